@@ -1,0 +1,2 @@
+// Shared test set-up: every test runs in China's time zone, as the users do.
+process.env.TZ = 'Asia/Shanghai';
