@@ -1,3 +1,61 @@
-import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import 'dayjs/locale/zh-cn';
+import { setupGlobalErrorHandler } from './core/injector/setupGlobalErrorHandler';
+import { setupInjector } from './core/injector/setupInjector';
+import { DependencyScope } from './core/injector/DependencyScope';
+import { DatabaseService } from './data/database/DatabaseService';
+import { AppConfig } from './data/configs/AppConfig';
+import { PrivacyManager } from './core/utils/PrivacyManager';
+import { AnalyticsService } from './core/services/AnalyticsService';
+import { Logger } from './core/utils/Logger';
+import { MyApp } from './core/routes/MyApp';
+import { StartupErrorScreen, failureMessage } from './presentation/screens/root_screen/StartupErrorScreen';
+import { reloadApp } from './platform/lifecycle/globalErrors';
+import { NavigationService } from './core/routes/navigation';
+import { exposeTestHandle } from './platform/testHooks';
+import './core/theme/app.css';
 
-createRoot(document.getElementById('root')!).render(<div>Tessadry</div>);
+let root: Root | undefined;
+
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!);
+  return root;
+}
+
+/** Start-up, strictly in this order; each step is awaited before the next. */
+export async function main(): Promise<void> {
+  setupGlobalErrorHandler();
+  setupInjector();
+  exposeTestHandle('navigation', NavigationService.instance);
+
+  try {
+    await DatabaseService.instance.database;
+  } catch (error) {
+    // Without its database the app cannot work: say so instead of leaving a blank page.
+    Logger.error('❌ [main] 数据库打开失败', error, error instanceof Error ? error.stack : undefined);
+    appRoot().render(<StartupErrorScreen message={failureMessage(error)} onReload={reloadApp} />);
+    return;
+  }
+
+  // Never fails outward: a failure inside is logged and start-up goes on.
+  await AppConfig.instance.loadAllConfigs();
+
+  try {
+    if (await PrivacyManager.isPrivacyAccepted()) await AnalyticsService.instance.initialize();
+  } catch (error) {
+    console.log('检查隐私状态失败: ' + String(error));
+  }
+
+  // The zh-cn date-formatting data is registered by the import above.
+
+  appRoot().render(
+    <StrictMode>
+      <DependencyScope>
+        <MyApp />
+      </DependencyScope>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,108 @@
+/**
+ * Downloading 20,000 rows (20 pages of 1000) from the reference server into the tables, against
+ * writing the same rows with `DatabaseHelper.saveServerData` without the network. Node, in-memory
+ * engine. Target: the download takes at most twice as long.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/server';
+import { UserConfig } from '../src/data/configs/UserConfig';
+import { PreferenceManager } from '../src/data/configs/PreferenceManager';
+import { HttpClient } from '../src/data/datasources/remote/base/HttpClient';
+import { TokenManager } from '../src/data/datasources/remote/managers/TokenManager';
+import { ApiServices } from '../src/data/datasources/remote/services/ApiServices';
+import { SyncStateManager } from '../src/data/managers/SyncStateManager';
+import { SyncRepositoryImpl } from '../src/data/repositories/SyncRepositoryImpl';
+import { SyncService } from '../src/data/services/SyncService';
+import { DatabaseHelper } from '../src/data/utils/DatabaseHelper';
+import { Logger } from '../src/core/utils/Logger';
+import { useMemorySettings as memorySettings } from '../src/test/memorySettings';
+import { makeServerTables, uploadBackup } from '../src/test/serverRows';
+import { createTestDatabase } from '../src/test/testDatabase';
+import type { BenchFigure } from './run';
+
+const ROWS = 20_000;
+const RUNS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tessadry-bench-'));
+  const server = await startServer({
+    port: 0,
+    dataFile: path.join(dir, 'data.json'),
+    secret: randomBytes(24).toString('base64url'),
+  });
+  const restoreLog = Logger.setSink(() => undefined);
+  try {
+    const post = (route: string, body: unknown) =>
+      fetch(server.url + route, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const captcha = (await (await fetch(server.url + '/api/captcha')).json()) as { captchaId: string };
+    await post('/api/auth/register', {
+      phone: '13800000001',
+      password: '123456',
+      name: '基准',
+      captchaCode: server.captchaCode(captcha.captchaId),
+      captchaId: captcha.captchaId,
+    });
+    const login = (await (
+      await post('/api/auth/login', { phone: '13800000001', password: '123456' })
+    ).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    const tables = makeServerTables({ daily_work_records: ROWS });
+    await uploadBackup(server.url, login.accessToken, tables);
+
+    const settings = memorySettings();
+    const userConfig = new UserConfig(settings.secrets);
+    await userConfig.saveTokens(login.accessToken, login.refreshToken);
+    const http = HttpClient.create(server.url);
+    const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
+    const state = new SyncStateManager(() => PreferenceManager.instance);
+    await state.initialize();
+    await state.saveDataStats({ total_count: ROWS });
+
+    const baseline: number[] = [];
+    const download: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const plain = await createTestDatabase();
+      const helper = new DatabaseHelper(() => plain);
+      let start = performance.now();
+      if (!(await helper.saveServerData('daily_work_records', tables.daily_work_records)))
+        throw new Error('baseline write failed');
+      baseline.push(performance.now() - start);
+
+      const db = await createTestDatabase();
+      const service = new SyncService({
+        syncRepository: new SyncRepositoryImpl(api),
+        syncStateManager: state,
+        databaseHelper: new DatabaseHelper(() => db),
+        database: db,
+      });
+      start = performance.now();
+      const result = await service.syncData();
+      download.push(performance.now() - start);
+      if (!result.success || result.recordCount !== ROWS) throw new Error('download failed: ' + result.error);
+    }
+    const ratio = median(download) / median(baseline);
+    return [
+      { name: 'saveServerData of 20,000 rows (no network)', value: median(baseline), unit: 'ms' },
+      { name: 'download of 20,000 rows in 20 pages', value: median(download), unit: 'ms' },
+      { name: 'download / saveServerData', value: ratio, unit: 'x', target: '<= 2', met: ratio <= 2 },
+    ];
+  } finally {
+    Logger.setSink(restoreLog);
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

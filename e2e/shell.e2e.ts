@@ -1,0 +1,90 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPhone, screenshot } from './harness';
+
+const appUrl = inject('appUrl');
+
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+});
+
+/** A returning local user who accepted the policy: the first screen is the home screen. */
+async function startAsLocalUser(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.evaluate(async () => {
+    const db = (window as any).__tessadry.db;
+    await db.database;
+    await db.insert('users', { name: '默认用户', role: '个人', created_at: 'a', updated_at: 'a' });
+    const prefs: Record<string, string> = {
+      userId: '1',
+      userName: '默认用户',
+      userRole: '0',
+      privacy_accepted: 'true',
+      is_first_launch: 'false',
+    };
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + key, value);
+  });
+  await page.reload();
+  await page.locator('[data-testid="home-screen"] .adm-tab-bar').waitFor({ state: 'visible' });
+}
+
+const topRoute = (page: Page) => page.evaluate(() => (window as any).__tessadry.navigation.currentRouteName);
+const hasOverlay = (page: Page) => page.evaluate(() => (window as any).__tessadry.navigation.hasOverlay);
+
+describe('app shell', () => {
+  it('the browser back closes the top dialog, then the top screen, and never leaves the app', async () => {
+    const phone = await launchPhone();
+    contexts.push(phone.context);
+    const page = phone.page;
+    await startAsLocalUser(page);
+    await screenshot(page, 'shell-home');
+
+    await page.getByText('我的', { exact: true }).click();
+    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('我的');
+
+    await page.evaluate(() => void (window as any).__tessadry.navigation.push('/about'));
+    await expect.poll(() => page.getByText('该功能即将上线').isVisible()).toBe(true);
+    await screenshot(page, 'shell-placeholder');
+    await page.evaluate(() => void (window as any).__tessadry.navigation.showSyncErrorDialog('测试'));
+    await expect.poll(() => page.getByText('同步失败').isVisible()).toBe(true);
+    await screenshot(page, 'shell-sync-error-dialog');
+
+    await page.goBack();
+    await expect.poll(() => hasOverlay(page)).toBe(false);
+    expect(await topRoute(page)).toBe('/about');
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/');
+    // The home screen below kept its state: the "我的" tab is still the selected one.
+    await expect.poll(() => page.locator('.adm-tab-bar-item-active').textContent()).toBe('我的');
+
+    // At the root the page stays where it is.
+    await page.goBack();
+    await expect.poll(() => page.locator('.adm-tab-bar-item-active').textContent()).toBe('我的');
+    expect(page.url().startsWith(appUrl.replace(/\/$/, ''))).toBe(true);
+
+    // The back arrow of a pushed screen closes it.
+    await page.evaluate(() => void (window as any).__tessadry.navigation.push('/feedback'));
+    await page.getByText('意见反馈').first().waitFor();
+    await page.locator('.adm-nav-bar-back:visible').click();
+    await expect.poll(() => topRoute(page)).toBe('/');
+  });
+
+  it('a second window on the same database shows "应用启动失败" with the reason instead of a blank page', async () => {
+    const phone = await launchPhone();
+    contexts.push(phone.context);
+    await phone.page.goto(appUrl);
+    await phone.page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+    await phone.page.evaluate(() => (window as any).__tessadry.db.database);
+
+    const second = await phone.context.newPage();
+    await second.goto(appUrl);
+    await second.getByText('应用启动失败').waitFor({ timeout: 30_000 });
+    await expect.poll(() => second.getByTestId('startup-error-message').textContent()).toContain('数据库正被另一个窗口使用');
+    expect(await second.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+    await screenshot(second, 'shell-startup-failure');
+  });
+});

@@ -1,0 +1,214 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './password';
+import { startServer, type RunningServer } from './server';
+
+let dir: string;
+let dataFile: string;
+let secret: string;
+let server: RunningServer;
+
+async function call(
+  method: string,
+  route: string,
+  options: { token?: string; body?: unknown; origin?: string } = {},
+) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token) headers.Authorization = 'Bearer ' + options.token;
+  if (options.origin) headers.Origin = options.origin;
+  const response = await fetch(server.url + route, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: text ? (JSON.parse(text) as Record<string, any>) : {},
+  };
+}
+
+async function register(phone: string, password: string, name: string) {
+  const captcha = await call('GET', '/api/captcha');
+  const captchaId = captcha.json.captchaId as string;
+  return call('POST', '/api/auth/register', {
+    body: { phone, password, name, captchaCode: server.captchaCode(captchaId), captchaId },
+  });
+}
+
+async function signIn(phone: string, password: string) {
+  const answer = await call('POST', '/api/auth/login', { body: { phone, password } });
+  expect(answer.status).toBe(200);
+  return answer.json as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+}
+
+function backup(name: string, userId: number) {
+  const row = { id: 1, name, type: 'team', create_id: 1, created_at: 'x', updated_at: 'x' };
+  return {
+    data: {
+      user_id: userId,
+      data: { projects: [row], _metadata: { backup_time: '2025-03-01T08:00:00.000' } },
+      sync_mode: 'full',
+    },
+    sync_mode: 'full',
+  };
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tessadry-server-test-'));
+  dataFile = path.join(dir, 'data.json');
+  secret = randomBytes(24).toString('base64url');
+  server = await startServer({ port: 0, dataFile, secret });
+  expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
+  expect((await register('13800000002', 'pass-two', '乙')).status).toBe(200);
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('accounts', () => {
+  it('the token alone decides the account, whatever user_id the body names', async () => {
+    const a = await signIn('13800000001', 'pass-one');
+    const b = await signIn('13800000002', 'pass-two');
+    expect(
+      (await call('POST', '/api/sync/upload', { token: b.accessToken, body: backup('乙的项目', 2) })).status,
+    ).toBe(200);
+    // A names B's id in the body: it still writes A's own copy.
+    expect(
+      (await call('POST', '/api/sync/upload', { token: a.accessToken, body: backup('甲的项目', 2) })).status,
+    ).toBe(200);
+
+    const ofA = await call('GET', '/api/sync/download', { token: a.accessToken });
+    const ofB = await call('GET', '/api/sync/download', { token: b.accessToken });
+    expect(ofA.json.data.projects[0].name).toBe('甲的项目');
+    expect(ofB.json.data.projects[0].name).toBe('乙的项目');
+    expect(ofB.json.data._metadata.backup_time).toBe('2025-03-01T08:00:00.000');
+  });
+
+  it.each<[string, (t: string) => string | undefined]>([
+    ['no token', () => undefined],
+    [
+      'a token with another account in its payload',
+      (t) => {
+        const [h, p, s] = t.split('.');
+        const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
+        return [h, Buffer.from(JSON.stringify({ ...claims, sub: 2 })).toString('base64url'), s].join('.');
+      },
+    ],
+    ['a refresh token used as access token', () => 'refresh'],
+  ])('%s is refused with 401', async (_label, make) => {
+    const a = await signIn('13800000001', 'pass-one');
+    const token = make(a.accessToken);
+    const answer = await call('GET', '/api/auth/data-stats', {
+      token: token === 'refresh' ? a.refreshToken : token,
+    });
+    expect(answer.status).toBe(401);
+    expect(typeof answer.json.error).toBe('string');
+  });
+
+  it('a replaced refresh token is refused with 403; the current one buys a new pair', async () => {
+    const first = await signIn('13800000001', 'pass-one');
+    const refreshed = await call('POST', '/api/auth/refresh', { token: first.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect(Object.keys(refreshed.json).sort()).toEqual(['accessToken', 'refreshToken']);
+    expect((await call('POST', '/api/auth/refresh', { token: first.refreshToken })).status).toBe(403);
+    expect((await call('POST', '/api/auth/refresh', { token: refreshed.json.refreshToken })).status).toBe(
+      200,
+    );
+  });
+
+  it('tokens carry a real expiry', async () => {
+    const { accessToken } = await signIn('13800000001', 'pass-one');
+    const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());
+    expect(Number.isInteger(claims.exp)).toBe(true);
+    expect(claims.exp).toBeGreaterThan(Date.now() / 1000 + 300);
+  });
+
+  it('a phone registers once, and a used captcha does not work twice', async () => {
+    expect((await register('13800000001', 'x-123456', '丙')).json.error).toBe('该手机号已注册');
+    const captcha = await call('GET', '/api/captcha');
+    const body = {
+      phone: '13800000003',
+      password: '123456',
+      name: '丁',
+      captchaCode: server.captchaCode(captcha.json.captchaId),
+      captchaId: captcha.json.captchaId,
+    };
+    expect((await call('POST', '/api/auth/register', { body })).status).toBe(200);
+    expect(
+      (await call('POST', '/api/auth/register', { body: { ...body, phone: '13800000004' } })).json.error,
+    ).toBe('验证码错误或已过期');
+  });
+});
+
+describe('passwords and storage', () => {
+  it('keeps scrypt hashes, never the passwords', async () => {
+    const text = readFileSync(dataFile, 'utf8');
+    expect(text).not.toContain('pass-one');
+    expect(text).not.toContain('pass-two');
+    const [a, b] = server.store.data.accounts;
+    expect(a.passwordHash).toMatch(/^scrypt\$/);
+    expect(await verifyPassword('pass-one', a.passwordHash)).toBe(true);
+    expect(await verifyPassword('pass-two', a.passwordHash)).toBe(false);
+    expect(b.passwordHash).not.toBe(await hashPassword('pass-two'));
+  });
+
+  it('a restart loses nothing and leaves no temporary files', async () => {
+    const a = await signIn('13800000001', 'pass-one');
+    await call('POST', '/api/sync/upload', { token: a.accessToken, body: backup('留存', 1) });
+    await server.close();
+    server = await startServer({ port: 0, dataFile, secret });
+
+    const again = await signIn('13800000001', 'pass-one');
+    expect(again.user.name).toBe('甲');
+    expect(
+      (await call('GET', '/api/sync/download', { token: a.accessToken })).json.data.projects[0].name,
+    ).toBe('留存');
+    expect(readdirSync(dir)).toEqual(['data.json']);
+  });
+
+  it('pages of the download say whether more follow', async () => {
+    const a = await signIn('13800000001', 'pass-one');
+    const rows = Array.from({ length: 2500 }, (_, i) => ({ id: i + 1 }));
+    const body = {
+      data: { user_id: 1, data: { daily_work_records: rows }, sync_mode: 'full' },
+      sync_mode: 'full',
+    };
+    await call('POST', '/api/sync/upload', { token: a.accessToken, body });
+    const page = async (n: number) =>
+      (
+        await call('GET', `/api/sync/download?table=daily_work_records&page=${n}&page_size=1000`, {
+          token: a.accessToken,
+        })
+      ).json;
+    expect(
+      [await page(1), await page(2), await page(3)].map((p) => [
+        p.data.daily_work_records.length,
+        p.has_more,
+      ]),
+    ).toEqual([
+      [1000, true],
+      [1000, true],
+      [500, false],
+    ]);
+    expect((await call('GET', '/api/auth/data-stats', { token: a.accessToken })).json.total_count).toBe(2500);
+  });
+});
+
+describe('browser access', () => {
+  it.each<[string, string | null]>([
+    ['http://127.0.0.1:4321', 'http://127.0.0.1:4321'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example.com', null],
+  ])('a preflight from %s', async (origin, allowed) => {
+    const answer = await call('OPTIONS', '/api/auth/login', { origin });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});

@@ -1,0 +1,27 @@
+import { getIt } from '../injector/injector';
+import { SyncRepositoryKey } from '../injector/serviceKeys';
+import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { SyncService } from '../../data/services/SyncService';
+import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
+
+/** What the flow and the sync-check screen need of a download run's result. */
+export interface FlowSyncResult {
+  readonly success: boolean;
+  readonly error?: string | null;
+  readonly successDescription: string;
+}
+
+/** What the flow and the sync-check screen use of a `SyncService`. */
+export interface FlowSyncService {
+  syncData(options?: { onProgress?: (fraction: number) => void }): Promise<FlowSyncResult>;
+  isLargeDataSync(): Promise<boolean>;
+}
+
+/** A new `SyncService` over the registry's sync repository, the sync state and the row writer. */
+export function createSyncService(): FlowSyncService {
+  return new SyncService({
+    syncRepository: getIt.isRegistered(SyncRepositoryKey) ? getIt.get(SyncRepositoryKey) : undefined,
+    syncStateManager: getIt.isRegistered(SyncStateManager) ? getIt.get(SyncStateManager) : SyncStateManager.instance,
+    databaseHelper: getIt.isRegistered(DatabaseHelper) ? getIt.get(DatabaseHelper) : undefined,
+  });
+}

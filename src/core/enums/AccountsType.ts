@@ -1,0 +1,54 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/**
+ * The kind of wage: daily work or contract work by the day. Wage standards hold the number; the
+ * daily-records table holds the text "daily" / "contract_day"; record snapshots the member name.
+ */
+export class AccountsType extends EnumMember {
+  static readonly daily = new AccountsType(0, 'daily', 1, 'daily');
+  static readonly contractDay = new AccountsType(1, 'contractDay', 2, 'contract_day');
+
+  static readonly values: readonly AccountsType[] = [AccountsType.daily, AccountsType.contractDay];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** Stored number (wage standards). */
+    readonly value: number,
+    /** Text of the daily-records table. */
+    readonly text: string,
+  ) {
+    super(index, name);
+  }
+
+  /** The stored number. */
+  get id(): number {
+    return this.value;
+  }
+
+  protected get enumName(): string {
+    return 'AccountsType';
+  }
+
+  /** The member with that stored number; `daily` for any other value. */
+  static fromId(id: unknown): AccountsType {
+    return AccountsType.values.find((m) => m.value === id) ?? AccountsType.daily;
+  }
+
+  /** "daily" gives `daily`, "contract_day" gives `contractDay`; anything else (the member names too) null. */
+  static fromLabel(text: unknown): AccountsType | null {
+    if (text === 'daily') return AccountsType.daily;
+    if (text === 'contract_day') return AccountsType.contractDay;
+    return null;
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): AccountsType | null {
+    return byName(AccountsType.values, name);
+  }
+
+  /** By position, or null. */
+  static byIndex(index: unknown): AccountsType | null {
+    return byIndex(AccountsType.values, index);
+  }
+}

@@ -1,0 +1,67 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/** What an advance is for; stored as its number. */
+export class BudgetType extends EnumMember {
+  static readonly wage = new BudgetType(0, 'wage', 1, '工资');
+  static readonly livingExpense = new BudgetType(1, 'livingExpense', 2, '生活费');
+  static readonly accommodation = new BudgetType(2, 'accommodation', 3, '住宿费');
+  static readonly accommodationAllowance = new BudgetType(3, 'accommodationAllowance', 4, '住宿补贴');
+  static readonly mealExpense = new BudgetType(4, 'mealExpense', 5, '伙食费');
+  static readonly mealAllowance = new BudgetType(5, 'mealAllowance', 6, '伙食补贴');
+  static readonly reward = new BudgetType(6, 'reward', 7, '奖励');
+  static readonly materials = new BudgetType(7, 'materials', 8, '买材料');
+  static readonly transportation = new BudgetType(8, 'transportation', 9, '车费');
+  static readonly projectPayment = new BudgetType(9, 'projectPayment', 10, '工程款');
+  static readonly pocketMoney = new BudgetType(10, 'pocketMoney', 11, '零花钱');
+  static readonly other = new BudgetType(11, 'other', 12, '其他');
+
+  static readonly values: readonly BudgetType[] = [
+    BudgetType.wage,
+    BudgetType.livingExpense,
+    BudgetType.accommodation,
+    BudgetType.accommodationAllowance,
+    BudgetType.mealExpense,
+    BudgetType.mealAllowance,
+    BudgetType.reward,
+    BudgetType.materials,
+    BudgetType.transportation,
+    BudgetType.projectPayment,
+    BudgetType.pocketMoney,
+    BudgetType.other,
+  ];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** Stored value. */
+    readonly value: number,
+    /** Label shown to the user. */
+    readonly label: string,
+  ) {
+    super(index, name);
+  }
+
+  /** The stored value (the lookups' key). */
+  get id(): number {
+    return this.value;
+  }
+
+  protected get enumName(): string {
+    return 'BudgetType';
+  }
+
+  /** The first member whose stored value equals `id` exactly; `other` when none does. */
+  static fromId(id: unknown): BudgetType {
+    return BudgetType.values.find((m) => m.value === id) ?? BudgetType.other;
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): BudgetType | null {
+    return byName(BudgetType.values, name);
+  }
+
+  /** By position, or null. */
+  static byIndex(index: unknown): BudgetType | null {
+    return byIndex(BudgetType.values, index);
+  }
+}

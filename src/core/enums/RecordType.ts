@@ -1,0 +1,67 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/** Thrown for a change-history record type text that names no record type. */
+export class InvalidArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+
+  override toString(): string {
+    return `Invalid argument(s): ${this.message}`;
+  }
+}
+
+/** Kind of a record in the change history; the table stores its text. */
+export class RecordType extends EnumMember {
+  static readonly dailyWork = new RecordType(0, 'dailyWork', 1, 'daily_work');
+  static readonly dailyContractWork = new RecordType(1, 'dailyContractWork', 2, 'daily_contract_work');
+  static readonly unitWork = new RecordType(2, 'unitWork', 3, 'unit_work');
+  static readonly advance = new RecordType(3, 'advance', 4, 'advance');
+  static readonly settlement = new RecordType(4, 'settlement', 5, 'settlement');
+
+  static readonly values: readonly RecordType[] = [
+    RecordType.dailyWork,
+    RecordType.dailyContractWork,
+    RecordType.unitWork,
+    RecordType.advance,
+    RecordType.settlement,
+  ];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** Number 1..5. */
+    readonly id: number,
+    /** Stored text of the change-history table. */
+    readonly label: string,
+  ) {
+    super(index, name);
+  }
+
+  /** The stored text. */
+  get value(): string {
+    return this.label;
+  }
+
+  protected get enumName(): string {
+    return 'RecordType';
+  }
+
+  /** The member whose stored text it is; throws "不支持的记录类型：" + text for any other. */
+  static fromLabel(text: unknown): RecordType {
+    const found = RecordType.values.find((m) => m.label === text);
+    if (found === undefined) throw new InvalidArgumentError('不支持的记录类型：' + String(text));
+    return found;
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): RecordType | null {
+    return byName(RecordType.values, name);
+  }
+
+  /** By position, or null. */
+  static byIndex(index: unknown): RecordType | null {
+    return byIndex(RecordType.values, index);
+  }
+}

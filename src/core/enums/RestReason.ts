@@ -1,0 +1,59 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/** Reason of a rest day or half day; stored as its number. */
+export class RestReason extends EnumMember {
+  static readonly normal = new RestReason(0, 'normal', 1, '正常休息');
+  static readonly weather = new RestReason(1, 'weather', 2, '天气原因');
+  static readonly lackOfMaterials = new RestReason(2, 'lackOfMaterials', 3, '材料不全');
+  static readonly sickness = new RestReason(3, 'sickness', 4, '生病');
+  static readonly holiday = new RestReason(4, 'holiday', 5, '放假');
+  static readonly shiftAdjustment = new RestReason(5, 'shiftAdjustment', 6, '调班');
+  static readonly personalLeave = new RestReason(6, 'personalLeave', 7, '个人请假');
+  static readonly other = new RestReason(7, 'other', 8, '其他');
+
+  static readonly values: readonly RestReason[] = [
+    RestReason.normal,
+    RestReason.weather,
+    RestReason.lackOfMaterials,
+    RestReason.sickness,
+    RestReason.holiday,
+    RestReason.shiftAdjustment,
+    RestReason.personalLeave,
+    RestReason.other,
+  ];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** Stored value. */
+    readonly value: number,
+    /** Label shown to the user. */
+    readonly label: string,
+  ) {
+    super(index, name);
+  }
+
+  /** The stored value (the lookups' key). */
+  get id(): number {
+    return this.value;
+  }
+
+  protected get enumName(): string {
+    return 'RestReason';
+  }
+
+  /** The first member whose stored value equals `id` exactly (case-sensitive, untrimmed), or null. */
+  static fromId(id: unknown): RestReason | null {
+    return RestReason.values.find((m) => m.value === id) ?? null;
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): RestReason | null {
+    return byName(RestReason.values, name);
+  }
+
+  /** By position, or null. */
+  static byIndex(index: unknown): RestReason | null {
+    return byIndex(RestReason.values, index);
+  }
+}

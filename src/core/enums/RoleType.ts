@@ -1,0 +1,39 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/**
+ * The user's role: a worker or a team leader (`boss`). The users table and the server write it as
+ * "个人" / "班组"; the user settings keep its position.
+ */
+export class RoleType extends EnumMember {
+  static readonly worker = new RoleType(0, 'worker', '个人');
+  static readonly boss = new RoleType(1, 'boss', '班组');
+
+  static readonly values: readonly RoleType[] = [RoleType.worker, RoleType.boss];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** The text of the users table and the server. */
+    readonly text: string,
+  ) {
+    super(index, name);
+  }
+
+  protected get enumName(): string {
+    return 'RoleType';
+  }
+
+  /** By the users-table text; unknown texts give `worker`. */
+  static fromText(text: unknown): RoleType {
+    return RoleType.values.find((m) => m.text === text) ?? RoleType.worker;
+  }
+
+  static byName(name: unknown): RoleType | null {
+    return byName(RoleType.values, name);
+  }
+
+  /** By position (the settings' form); null when out of range. */
+  static byIndex(index: unknown): RoleType | null {
+    return byIndex(RoleType.values, index);
+  }
+}

@@ -1,0 +1,34 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/** State of the last cloud sync; kept by position in the sync state. */
+export class SyncStatus extends EnumMember {
+  static readonly notStarted = new SyncStatus(0, 'notStarted');
+  static readonly completed = new SyncStatus(1, 'completed');
+  static readonly failed = new SyncStatus(2, 'failed');
+  static readonly cancelled = new SyncStatus(3, 'cancelled');
+
+  static readonly values: readonly SyncStatus[] = [
+    SyncStatus.notStarted,
+    SyncStatus.completed,
+    SyncStatus.failed,
+    SyncStatus.cancelled,
+  ];
+
+  private constructor(index: number, name: string) {
+    super(index, name);
+  }
+
+  protected get enumName(): string {
+    return 'SyncStatus';
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): SyncStatus | null {
+    return byName(SyncStatus.values, name);
+  }
+
+  /** By position (the stored form), or null. */
+  static byIndex(index: unknown): SyncStatus | null {
+    return byIndex(SyncStatus.values, index);
+  }
+}

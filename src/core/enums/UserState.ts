@@ -1,0 +1,32 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+
+/** Who uses the phone: a new user, a local user or a signed-in user. Never stored. */
+export class UserState extends EnumMember {
+  static readonly newUser = new UserState(0, 'newUser');
+  static readonly localUser = new UserState(1, 'localUser');
+  static readonly cloudUser = new UserState(2, 'cloudUser');
+
+  static readonly values: readonly UserState[] = [
+    UserState.newUser,
+    UserState.localUser,
+    UserState.cloudUser,
+  ];
+
+  private constructor(index: number, name: string) {
+    super(index, name);
+  }
+
+  protected get enumName(): string {
+    return 'UserState';
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): UserState | null {
+    return byName(UserState.values, name);
+  }
+
+  /** By position (the stored form), or null. */
+  static byIndex(index: unknown): UserState | null {
+    return byIndex(UserState.values, index);
+  }
+}

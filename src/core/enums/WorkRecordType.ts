@@ -1,0 +1,64 @@
+import { EnumMember, byIndex, byName } from './EnumMember';
+import { WorkOriginalType } from './WorkOriginalType';
+
+/** The five kinds of entry of the record form (its tabs). Never stored. */
+export class WorkRecordType extends EnumMember {
+  static readonly daily = new WorkRecordType(0, 'daily', 'daily', '点工');
+  static readonly contractDay = new WorkRecordType(1, 'contractDay', 'contract_day', '包工按天');
+  static readonly contractUnit = new WorkRecordType(2, 'contractUnit', 'contract_unit', '包工按量');
+  static readonly advance = new WorkRecordType(3, 'advance', 'advance', '借支');
+  static readonly settlement = new WorkRecordType(4, 'settlement', 'settlement', '结算');
+
+  static readonly values: readonly WorkRecordType[] = [
+    WorkRecordType.daily,
+    WorkRecordType.contractDay,
+    WorkRecordType.contractUnit,
+    WorkRecordType.advance,
+    WorkRecordType.settlement,
+  ];
+
+  private constructor(
+    index: number,
+    name: string,
+    /** Text identifier. */
+    readonly value: string,
+    readonly label: string,
+  ) {
+    super(index, name);
+  }
+
+  get id(): string {
+    return this.value;
+  }
+
+  protected get enumName(): string {
+    return 'WorkRecordType';
+  }
+
+  /** A fresh list: the work kinds `daily`, `contractDay`, `contractUnit`. */
+  static workRecordTypes(): WorkRecordType[] {
+    return [WorkRecordType.daily, WorkRecordType.contractDay, WorkRecordType.contractUnit];
+  }
+
+  /** A fresh list: the money kinds `advance`, `settlement`. */
+  static workFinanceTypes(): WorkRecordType[] {
+    return [WorkRecordType.advance, WorkRecordType.settlement];
+  }
+
+  /** A fresh list of the kinds the form offers for an origin. */
+  static workTypesFrom(origin: WorkOriginalType): WorkRecordType[] {
+    return origin === WorkOriginalType.advance
+      ? WorkRecordType.workFinanceTypes()
+      : WorkRecordType.workRecordTypes();
+  }
+
+  /** By exact member name, or null. */
+  static byName(name: unknown): WorkRecordType | null {
+    return byName(WorkRecordType.values, name);
+  }
+
+  /** By position, or null. */
+  static byIndex(index: unknown): WorkRecordType | null {
+    return byIndex(WorkRecordType.values, index);
+  }
+}

@@ -1,0 +1,199 @@
+/**
+ * The dependency scope: what every screen reaches through React context. Each entry is looked
+ * up on first use (from the service registry or the class's static instance) and is the same
+ * object the registry hands out. Component tests pass `overrides` to put fakes in its place.
+ *
+ * The two change-notifying entries (`AppConfig`, `SyncStateManager`) re-render their readers:
+ * `useAppConfig()` on every notification, `useAppConfig(select)` only when the selected value
+ * changes. The repositories never notify.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { getIt } from './injector';
+import { AppConfig } from '../../data/configs/AppConfig';
+import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import {
+  AuthRepositoryKey,
+  CalendarDayWorkStaticsRepositoryKey,
+  ProjectMemberRepositoryKey,
+  ProjectRepositoryKey,
+  UserRepositoryKey,
+  WageStandardRepositoryKey,
+  type ICalendarDayWorkStaticsRepository,
+} from './serviceKeys';
+import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import type { UserRepository } from '../../domain/repositories/UserRepository';
+import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
+import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
+import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
+
+export interface DependencyScopeValues {
+  readonly appConfig: AppConfig;
+  readonly syncStateManager: SyncStateManager;
+  readonly authRepository: AuthRepository;
+  readonly userRepository: UserRepository;
+  readonly projectRepository: ProjectRepository;
+  readonly projectMemberRepository: ProjectMemberRepository;
+  readonly wageStandardRepository: WageStandardRepository;
+  /** Undefined while the calendar statistics repository is not part of the app. */
+  readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository | undefined;
+}
+
+type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
+
+const defaultFactories: Factories = {
+  appConfig: () => AppConfig.instance,
+  syncStateManager: () => SyncStateManager.instance,
+  authRepository: () => getIt.get(AuthRepositoryKey),
+  userRepository: () => getIt.get(UserRepositoryKey),
+  projectRepository: () => getIt.get(ProjectRepositoryKey),
+  projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
+  wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
+  calendarStatsRepository: () =>
+    getIt.isRegistered(CalendarDayWorkStaticsRepositoryKey)
+      ? getIt.get(CalendarDayWorkStaticsRepositoryKey)
+      : undefined,
+};
+
+/** A scope whose entries are made on first lookup and kept. */
+export function createScopeValues(overrides: Partial<DependencyScopeValues> = {}): DependencyScopeValues {
+  const cache = new Map<keyof DependencyScopeValues, unknown>();
+  const values = {} as DependencyScopeValues;
+  for (const name of Object.keys(defaultFactories) as (keyof DependencyScopeValues)[]) {
+    Object.defineProperty(values, name, {
+      enumerable: true,
+      get: () => {
+        if (Object.prototype.hasOwnProperty.call(overrides, name)) return overrides[name];
+        if (!cache.has(name)) cache.set(name, defaultFactories[name]());
+        return cache.get(name);
+      },
+    });
+  }
+  return values;
+}
+
+const ScopeContext = createContext<DependencyScopeValues | null>(null);
+let appScope: DependencyScopeValues | undefined;
+
+function defaultScope(): DependencyScopeValues {
+  if (!appScope) appScope = createScopeValues();
+  return appScope;
+}
+
+export function DependencyScope({
+  children,
+  overrides,
+}: {
+  children: ReactNode;
+  overrides?: Partial<DependencyScopeValues>;
+}) {
+  // Overrides are read once: a scope keeps its objects for its whole life.
+  const initial = useRef(overrides);
+  const values = useMemo(() => (initial.current ? createScopeValues(initial.current) : defaultScope()), []);
+  return <ScopeContext.Provider value={values}>{children}</ScopeContext.Provider>;
+}
+
+/** The scope's entries without listening to anything. Outside a scope: the app's own. */
+export function useDependencyScope(): DependencyScopeValues {
+  return useContext(ScopeContext) ?? defaultScope();
+}
+
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Re-renders on every notification of `notifier` while `enabled`. */
+function useRebuildOn(notifier: Listenable, enabled: boolean): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const listener = () => rebuild();
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier, enabled]);
+}
+
+const NO_SELECTION = Symbol('none');
+
+/** Reads `select(notifier)` and re-renders only when it changes (Object.is). */
+function useSelected<N extends Listenable, T>(
+  notifier: N,
+  select: ((n: N) => T) | undefined,
+): T | typeof NO_SELECTION {
+  const cache = useRef<{ value: T } | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const snapshot = (): T | typeof NO_SELECTION => {
+    const current = selectRef.current;
+    if (!current) return NO_SELECTION;
+    const next = current(notifier);
+    if (cache.current && Object.is(cache.current.value, next)) return cache.current.value;
+    cache.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(select ? subscribe : noSubscribe, snapshot, snapshot);
+}
+
+const noSubscribe = () => () => {};
+
+function useWatched<N extends Listenable, T>(notifier: N, select: ((n: N) => T) | undefined): N | T {
+  useRebuildOn(notifier, select === undefined);
+  const selected = useSelected(notifier, select);
+  return selected === NO_SELECTION ? notifier : selected;
+}
+
+/** The app settings; re-renders on each of their changes (or, with `select`, when the selection changes). */
+export function useAppConfig(): AppConfig;
+export function useAppConfig<T>(select: (config: AppConfig) => T): T;
+export function useAppConfig<T>(select?: (config: AppConfig) => T): AppConfig | T {
+  const config = useDependencyScope().appConfig;
+  return useWatched(config, select);
+}
+
+/** The sync state; re-renders on each notification (or, with `select`, when the selection changes). */
+export function useSyncStateManager(): SyncStateManager;
+export function useSyncStateManager<T>(select: (manager: SyncStateManager) => T): T;
+export function useSyncStateManager<T>(select?: (manager: SyncStateManager) => T): SyncStateManager | T {
+  const manager = useDependencyScope().syncStateManager;
+  return useWatched(manager, select);
+}
+
+export function useAuthRepository(): AuthRepository {
+  return useDependencyScope().authRepository;
+}
+
+export function useUserRepository(): UserRepository {
+  return useDependencyScope().userRepository;
+}
+
+export function useProjectRepository(): ProjectRepository {
+  return useDependencyScope().projectRepository;
+}
+
+export function useProjectMemberRepository(): ProjectMemberRepository {
+  return useDependencyScope().projectMemberRepository;
+}
+
+export function useWageStandardRepository(): WageStandardRepository {
+  return useDependencyScope().wageStandardRepository;
+}
+
+export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository | undefined {
+  return useDependencyScope().calendarStatsRepository;
+}

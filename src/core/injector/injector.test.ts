@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getIt, InjectionToken, ServiceRegistry } from './injector';
+import { setupInjector } from './setupInjector';
+import { AuthRepositoryKey, SyncRepositoryKey } from './serviceKeys';
+import { NavigationService } from '../routes/navigation';
+import { DatabaseService } from '../../data/database/DatabaseService';
+import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
+import { ApiServices } from '../../data/datasources/remote/services/ApiServices';
+import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
+import { UserConfig } from '../../data/configs/UserConfig';
+import { ProjectConfig } from '../../data/configs/ProjectConfig';
+import { DisplayConfig } from '../../data/configs/DisplayConfig';
+import { AppConfig } from '../../data/configs/AppConfig';
+import { PreferenceStore } from '../../data/configs/PreferenceStore';
+import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { UserStateManager } from '../managers/UserStateManager';
+import { AppResetService } from '../services/AppResetService';
+import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
+import { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
+import { UserRepository } from '../../domain/repositories/UserRepository';
+import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
+import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
+import { createMemoryPreferenceStore } from '../../platform/preferences';
+
+describe('ServiceRegistry', () => {
+  it('runs a factory once, on the first request, and hands out that object ever after', () => {
+    const registry = new ServiceRegistry();
+    let made = 0;
+    class Thing {}
+    registry.registerLazySingleton(Thing, () => {
+      made++;
+      return new Thing();
+    });
+    expect(made).toBe(0);
+    const first = registry.get(Thing);
+    expect(registry.get(Thing)).toBe(first);
+    expect(made).toBe(1);
+  });
+
+  it('reaches a token entry by the token and by its name as text', () => {
+    const registry = new ServiceRegistry();
+    const key = new InjectionToken<{ n: number }>('Counter');
+    registry.registerLazySingleton(key, () => ({ n: 1 }));
+    expect(registry.get<{ n: number }>('Counter')).toBe(registry.get(key));
+  });
+
+  it('an async entry is ready only after its factory completed; a failed start may be retried', async () => {
+    const registry = new ServiceRegistry();
+    class Store {}
+    let attempts = 0;
+    registry.registerLazySingletonAsync(Store, async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('not yet');
+      return new Store();
+    });
+    expect(() => registry.get(Store)).toThrow();
+    await expect(registry.getAsync(Store)).rejects.toThrow('not yet');
+    const store = await registry.getAsync(Store);
+    expect(registry.get(Store)).toBe(store);
+  });
+
+  it('fails clearly for an unknown key and for a factory that needs itself', () => {
+    const registry = new ServiceRegistry();
+    class Missing {}
+    expect(() => registry.get(Missing)).toThrow('服务未注册: Missing');
+    class Loop {}
+    registry.registerLazySingleton(Loop, () => registry.get(Loop));
+    expect(() => registry.get(Loop)).toThrow('服务循环依赖');
+  });
+});
+
+describe('setupInjector', () => {
+  beforeEach(() => {
+    getIt.reset();
+    setupInjector();
+  });
+
+  it('creates nothing by itself', () => {
+    for (const key of getIt.keys) expect(getIt.isCreated(key)).toBe(false);
+  });
+
+  it.each([
+    ['NavigationService', NavigationService, () => NavigationService.instance],
+    ['DatabaseService', DatabaseService, () => DatabaseService.instance],
+    ['DatabaseHelper', DatabaseHelper, () => DatabaseHelper.instance],
+    ['ApiServices', ApiServices, () => ApiServices.instance],
+    ['HttpClient', HttpClient, () => HttpClient.instance],
+    ['AppConfig', AppConfig, () => AppConfig.instance],
+    ['SyncStateManager', SyncStateManager, () => SyncStateManager.instance],
+    ['UserStateManager', UserStateManager, () => UserStateManager.instance],
+    ['AppResetService', AppResetService, () => AppResetService.instance],
+    ['UserConfig', UserConfig, () => UserConfig.instance],
+  ] as const)('hands out the one %s that the class keeps', (name, key, staticInstance) => {
+    const fromRegistry = getIt.get(key as never);
+    expect(fromRegistry).toBe(staticInstance());
+    expect(getIt.get(name)).toBe(fromRegistry);
+  });
+
+  it('shares the settings groups and the sync state with AppConfig', () => {
+    const config = AppConfig.instance;
+    expect(getIt.get(UserConfig)).toBe(config.userConfig);
+    expect(getIt.get(ProjectConfig)).toBe(config.projectConfig);
+    expect(getIt.get(DisplayConfig)).toBe(config.displayConfig);
+    expect(getIt.get(SyncStateManager)).toBe(config.syncConfig);
+  });
+
+  it('makes each repository once, under its interface, on first request', () => {
+    expect(getIt.isCreated(WageStandardRepository)).toBe(false);
+    const members = getIt.get(ProjectMemberRepository);
+    // The member repository needs the wage-standard one, so that one exists now too.
+    expect(getIt.isCreated(WageStandardRepository)).toBe(true);
+    expect(getIt.get(ProjectMemberRepository)).toBe(members);
+    for (const key of [UserRepository, ProjectRepository, DailyWorkRecordRepository] as const) {
+      expect(getIt.get(key as never)).toBe(getIt.get(key as never));
+    }
+    expect(getIt.get(SyncRepositoryKey)).toBe(getIt.get('SyncRepository'));
+  });
+
+  it('hands out the preference store that PreferenceManager reaches', async () => {
+    PreferenceManager.useStore(createMemoryPreferenceStore());
+    expect(await getIt.getAsync(PreferenceStore)).toBe(await PreferenceManager.instance);
+  });
+
+  it("makes the account repository over the registry's user settings", () => {
+    const auth = getIt.get(AuthRepositoryKey);
+    expect(getIt.get<typeof auth>('AuthRepository')).toBe(auth);
+    expect(getIt.isCreated(UserConfig)).toBe(true);
+  });
+});

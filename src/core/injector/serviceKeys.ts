@@ -1,0 +1,41 @@
+/**
+ * Registry keys. Classes (abstract ones too) are their own keys: `getIt.get(UserRepository)`.
+ * Types that exist only as interfaces have a token: `getIt.get(AuthRepositoryKey)`. The keys below
+ * name every repository the same way; each is also reachable by its name as text
+ * (`getIt.get<AuthRepository>('AuthRepository')`), see `setupInjector`.
+ */
+import { InjectionToken, type ServiceKey } from './injector';
+import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import type { SyncRepository } from '../../domain/repositories/SyncRepository';
+import { UserRepository } from '../../domain/repositories/UserRepository';
+import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
+import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
+import { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
+import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
+import { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
+import { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
+import { RecordModificationRepository } from '../../domain/repositories/RecordModificationRepository';
+
+/**
+ * The calendar statistics repository comes with the calendar tab; until then the registry has
+ * no entry for it and the scope hands out undefined.
+ */
+export interface ICalendarDayWorkStaticsRepository {
+  readonly __calendarStatistics?: never;
+}
+
+export const AuthRepositoryKey = new InjectionToken<AuthRepository>('AuthRepository');
+export const SyncRepositoryKey = new InjectionToken<SyncRepository>('SyncRepository');
+export const CalendarDayWorkStaticsRepositoryKey = new InjectionToken<ICalendarDayWorkStaticsRepository>(
+  'ICalendarDayWorkStaticsRepository',
+);
+
+export const UserRepositoryKey: ServiceKey<UserRepository> = UserRepository;
+export const ProjectRepositoryKey: ServiceKey<ProjectRepository> = ProjectRepository;
+export const ProjectMemberRepositoryKey: ServiceKey<ProjectMemberRepository> = ProjectMemberRepository;
+export const WageStandardRepositoryKey: ServiceKey<WageStandardRepository> = WageStandardRepository;
+export const DailyWorkRecordRepositoryKey: ServiceKey<DailyWorkRecordRepository> = DailyWorkRecordRepository;
+export const UnitWorkRecordRepositoryKey: ServiceKey<UnitWorkRecordRepository> = UnitWorkRecordRepository;
+export const FinanceRecordRepositoryKey: ServiceKey<FinanceRecordRepository> = FinanceRecordRepository;
+export const RecordModificationRepositoryKey: ServiceKey<RecordModificationRepository> =
+  RecordModificationRepository;

@@ -1,0 +1,34 @@
+import { AnalyticsService } from '../services/AnalyticsService';
+import { installGlobalErrorHooks } from '../../platform/lifecycle/globalErrors';
+
+/** The "context" tag of errors caught by React while rendering (the error boundary). */
+export const REACT_ERROR_CONTEXT = 'react_error_boundary';
+/** The "context" tag of every other uncaught error (the page's error hooks). */
+export const UNCAUGHT_ERROR_CONTEXT = 'window_uncaught_error';
+
+let uninstall: (() => void) | undefined;
+
+/**
+ * Installs the hook for uncaught errors. Both hooks report through the analytics service, which
+ * drops them silently until the user has accepted the privacy policy. The React hook is the
+ * app's error boundary (`reportRenderError`).
+ */
+export function setupGlobalErrorHandler(): void {
+  if (uninstall || typeof window === 'undefined') return;
+  uninstall = installGlobalErrorHooks((error, stack) => {
+    // Started, not awaited: the report never holds up the page.
+    void AnalyticsService.instance.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
+  });
+}
+
+/** Called by the error boundary for an error thrown while rendering. */
+export function reportRenderError(error: unknown, componentStack: string | undefined): void {
+  const stack = (error instanceof Error ? error.stack : undefined) ?? componentStack ?? undefined;
+  void AnalyticsService.instance.recordError(error, stack, REACT_ERROR_CONTEXT);
+}
+
+/** Removes the hooks again (tests). */
+export function teardownGlobalErrorHandler(): void {
+  uninstall?.();
+  uninstall = undefined;
+}

@@ -1,0 +1,109 @@
+/**
+ * Fills the service registry. Nothing is made here: each entry's factory runs on the first
+ * request. Where a class keeps a static instance, its entry hands out that same object, so the
+ * registry, the dependency scope and the static instances agree on one object each.
+ *
+ * Order of the app's long-lived services; the ones whose screens and services come with later
+ * work (export and share services, the version manager and service, the calendar statistics
+ * repository) join here together with their classes.
+ */
+import { getIt, type ServiceKey, type ServiceRegistry } from './injector';
+import { AuthRepositoryKey, SyncRepositoryKey } from './serviceKeys';
+import { NavigationService } from '../routes/navigation';
+import { DatabaseService } from '../../data/database/DatabaseService';
+import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
+import { ApiServices } from '../../data/datasources/remote/services/ApiServices';
+import { SyncRepositoryImpl } from '../../data/repositories/SyncRepositoryImpl';
+import { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
+import { UserConfig } from '../../data/configs/UserConfig';
+import { ProjectConfig } from '../../data/configs/ProjectConfig';
+import { DisplayConfig } from '../../data/configs/DisplayConfig';
+import { AppConfig } from '../../data/configs/AppConfig';
+import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { UserStateManager } from '../managers/UserStateManager';
+import { AppResetService } from '../services/AppResetService';
+import { PreferenceStore } from '../../data/configs/PreferenceStore';
+import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
+import { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
+import { UserRepository } from '../../domain/repositories/UserRepository';
+import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
+import { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
+import { RecordModificationRepository } from '../../domain/repositories/RecordModificationRepository';
+import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
+import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
+import { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
+import { WageStandardRepositoryImpl } from '../../data/repositories/WageStandardRepositoryImpl';
+import { UserRepositoryImpl } from '../../data/repositories/UserRepositoryImpl';
+import { ProjectRepositoryImpl } from '../../data/repositories/ProjectRepositoryImpl';
+import { FinanceRecordRepositoryImpl } from '../../data/repositories/FinanceRecordRepositoryImpl';
+import { RecordModificationRepositoryImpl } from '../../data/repositories/RecordModificationRepositoryImpl';
+import { ProjectMemberRepositoryImpl } from '../../data/repositories/ProjectMemberRepositoryImpl';
+import { DailyWorkRecordRepositoryImpl } from '../../data/repositories/DailyWorkRecordRepositoryImpl';
+import { UnitWorkRecordRepositoryImpl } from '../../data/repositories/UnitWorkRecordRepositoryImpl';
+
+export function setupInjector(registry: ServiceRegistry = getIt): void {
+  const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
+    registry.registerLazySingleton(key, factory);
+    // Class names do not survive minifying: each entry is also reachable by its fixed name.
+    if (typeof key !== 'string') registry.registerAlias(name, key);
+  };
+
+  lazy(NavigationService, 'NavigationService', () => NavigationService.instance);
+  lazy(DatabaseService, 'DatabaseService', () => DatabaseService.instance);
+  lazy(DatabaseHelper, 'DatabaseHelper', () => DatabaseHelper.instance);
+  lazy(ApiServices, 'ApiServices', () => ApiServices.instance);
+  lazy(
+    AuthRepositoryKey,
+    'AuthRepository',
+    () => new AuthRepositoryImpl({ userConfig: registry.get(UserConfig) }),
+  );
+  lazy(SyncRepositoryKey, 'SyncRepository', () => new SyncRepositoryImpl(registry.get(ApiServices)));
+  lazy(UserConfig, 'UserConfig', () => UserConfig.instance);
+  lazy(ProjectConfig, 'ProjectConfig', () => ProjectConfig.instance);
+  lazy(DisplayConfig, 'DisplayConfig', () => DisplayConfig.instance);
+  lazy(AppConfig, 'AppConfig', () => AppConfig.instance);
+  lazy(SyncStateManager, 'SyncStateManager', () => SyncStateManager.instance);
+  lazy(UserStateManager, 'UserStateManager', () => UserStateManager.instance);
+  lazy(AppResetService, 'AppResetService', () => AppResetService.instance);
+  registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.instance);
+  registry.registerAlias('PreferenceStore', PreferenceStore);
+  lazy(HttpClient, 'HttpClient', () => HttpClient.instance);
+  lazy(
+    WageStandardRepository,
+    'WageStandardRepository',
+    () => new WageStandardRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(UserRepository, 'UserRepository', () => new UserRepositoryImpl(registry.get(DatabaseService)));
+  lazy(
+    ProjectRepository,
+    'ProjectRepository',
+    () => new ProjectRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(
+    FinanceRecordRepository,
+    'FinanceRecordRepository',
+    () => new FinanceRecordRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(
+    RecordModificationRepository,
+    'RecordModificationRepository',
+    () => new RecordModificationRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(
+    ProjectMemberRepository,
+    'ProjectMemberRepository',
+    () =>
+      new ProjectMemberRepositoryImpl(registry.get(DatabaseService), registry.get(WageStandardRepository)),
+  );
+  lazy(
+    DailyWorkRecordRepository,
+    'DailyWorkRecordRepository',
+    () => new DailyWorkRecordRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(
+    UnitWorkRecordRepository,
+    'UnitWorkRecordRepository',
+    () => new UnitWorkRecordRepositoryImpl(registry.get(DatabaseService)),
+  );
+}

@@ -1,0 +1,82 @@
+import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { AppNavigator, NavigationService } from './navigation';
+import { AppRoutes } from './AppRoutes';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { reportRenderError } from '../injector/setupGlobalErrorHandler';
+import { backAtRoot, platformLifecycle } from '../../platform/lifecycle';
+import { reloadApp } from '../../platform/lifecycle/globalErrors';
+import {
+  StartupErrorScreen,
+  failureMessage,
+} from '../../presentation/screens/root_screen/StartupErrorScreen';
+import '../theme/app.css';
+
+interface BoundaryState {
+  error: unknown;
+  failed: boolean;
+}
+
+/** A render error anywhere shows "应用启动失败" with "重新加载" instead of a blank page. */
+export class AppErrorBoundary extends Component<
+  { children: ReactNode; onReload?: () => void },
+  BoundaryState
+> {
+  override state: BoundaryState = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportRenderError(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <StartupErrorScreen
+          message={failureMessage(this.state.error)}
+          onReload={this.props.onReload ?? reloadApp}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/**
+ * The app component: the navigation stack over the route table, the back key, and the app's
+ * lifecycle events ("app_launch" once, then "app_foreground" / "app_background").
+ */
+export function MyApp({ navigation = NavigationService.instance }: { navigation?: NavigationService }) {
+  const launched = useRef(false);
+
+  useEffect(() => {
+    const analytics = AnalyticsService.instance;
+    if (!launched.current) {
+      launched.current = true;
+      void analytics.trackAppLaunch();
+    }
+    const platform = platformLifecycle();
+    const stopLifecycle = platform.addLifecycleListener((state) => {
+      if (state === 'resumed') void analytics.trackAppForeground();
+      else void analytics.trackAppBackground();
+    });
+    navigation.onBackAtRoot = backAtRoot;
+    const stopBack = platform.installBackHandler(() => navigation.handleBack(), backAtRoot);
+    return () => {
+      stopLifecycle();
+      stopBack();
+    };
+  }, [navigation]);
+
+  return (
+    <AppErrorBoundary>
+      <div className="tsd-app" style={{ height: '100%', width: '100%' }}>
+        <AppNavigator routes={AppRoutes.getRoutes()} initialRoute="/" service={navigation} />
+      </div>
+    </AppErrorBoundary>
+  );
+}
+
+export default MyApp;

@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AppNavigator,
+  NavigationService,
+  useMounted,
+  useNavigator,
+  useRouteArgs,
+  type RouteTable,
+} from './navigation';
+import { webLifecycle } from '../../platform/lifecycle/web';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArgs<{ id: number }>();
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop(`done-${args?.id}`)}>
+      detail {args?.id}
+    </button>
+  );
+}
+
+const routes: RouteTable = {
+  '/': () => <Counter label="root" />,
+  '/home': () => <Counter label="home" />,
+  '/detail': () => <ArgsPage />,
+  '/a': () => <p>page a</p>,
+  '/b': () => <p>page b</p>,
+};
+
+function setup() {
+  const service = new NavigationService();
+  render(<AppNavigator routes={routes} service={service} />);
+  return service;
+}
+
+afterEach(() => cleanup());
+
+describe('NavigationService stack', () => {
+  it('settles a push with the result the page is popped with, and keeps the page below mounted', async () => {
+    const service = setup();
+    fireEvent.click(screen.getByText('root:0'));
+    expect(screen.getByText('root:1')).toBeTruthy();
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = service.push('/detail', { id: 7 });
+    });
+    const rootPage = screen.getByText('root:1').closest('.tsd-page') as HTMLElement;
+    expect(rootPage.style.visibility).toBe('hidden');
+    expect(rootPage.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => {
+      fireEvent.click(screen.getByText('detail 7'));
+    });
+    await expect(pushed).resolves.toBe('done-7');
+    expect(screen.queryByText('detail 7')).toBeNull();
+    // The page below kept its state and is shown again.
+    expect(screen.getByText('root:1')).toBeTruthy();
+    expect((screen.getByText('root:1').closest('.tsd-page') as HTMLElement).style.visibility).toBe('visible');
+  });
+
+  it('never pops the first page', () => {
+    const service = setup();
+    expect(service.canPop()).toBe(false);
+    expect(service.pop('x')).toBe(false);
+    expect(service.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('the back key closes the top dialog first (yielding undefined), then the page', async () => {
+    const service = setup();
+    let page!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      page = service.push('/a');
+    });
+    act(() => {
+      dialog = service.showDialog<string>((close) => <button onClick={() => close('ok')}>dialog</button>);
+    });
+    expect(screen.getByText('dialog')).toBeTruthy();
+
+    act(() => {
+      expect(service.handleBack()).toBe(true);
+    });
+    await expect(dialog).resolves.toBeUndefined();
+    expect(service.hasOverlay).toBe(false);
+    expect(service.currentRouteName).toBe('/a');
+
+    act(() => {
+      expect(service.handleBack()).toBe(true);
+    });
+    await expect(page).resolves.toBeUndefined();
+    expect(service.currentRouteName).toBe('/');
+    // At the root there is nothing left to close.
+    expect(service.handleBack()).toBe(false);
+  });
+
+  it('a dialog that refuses the back key stays open; its own action closes it with a result', async () => {
+    const service = setup();
+    let dialog!: Promise<string | undefined>;
+    act(() => {
+      dialog = service.showDialog<string>((close) => <button onClick={() => close('chosen')}>keep</button>, {
+        dismissible: false,
+        backDismissible: false,
+      });
+    });
+    act(() => {
+      expect(service.handleBack()).toBe(true);
+    });
+    expect(service.hasOverlay).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByText('keep'));
+    });
+    await expect(dialog).resolves.toBe('chosen');
+  });
+
+  it('a bottom sheet settles with its result and a page pushed from it lies above it', async () => {
+    const service = setup();
+    let sheet!: Promise<number | undefined>;
+    act(() => {
+      sheet = service.showBottomSheet<number>((close) => <button onClick={() => close(3)}>pick 3</button>);
+    });
+    act(() => {
+      void service.push('/b');
+    });
+    // The back key closes the page above the sheet first.
+    act(() => {
+      service.handleBack();
+    });
+    expect(service.currentRouteName).toBe('/');
+    expect(service.hasOverlay).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByText('pick 3'));
+    });
+    await expect(sheet).resolves.toBe(3);
+  });
+
+  it('popUntil closes pages and dialogs down to the first match', async () => {
+    const service = setup();
+    const settled: unknown[] = [];
+    act(() => {
+      void service.push('/home');
+      void service.push('/a').then((r) => settled.push(['a', r]));
+      void service.showDialog(() => <p>d</p>).then((r) => settled.push(['dialog', r]));
+      void service.push('/b').then((r) => settled.push(['b', r]));
+    });
+    act(() => service.popUntil((route) => route.name === '/home'));
+    await Promise.resolve();
+    expect(service.routes.map((r) => r.name)).toEqual(['/', '/home']);
+    expect(settled).toEqual([
+      ['b', undefined],
+      ['dialog', undefined],
+      ['a', undefined],
+    ]);
+  });
+
+  it('replace and clear-stack settle the removed pages with undefined', async () => {
+    const service = setup();
+    let a!: Promise<unknown>;
+    act(() => {
+      a = service.push('/a');
+    });
+    act(() => {
+      void service.replace('/b');
+    });
+    await expect(a).resolves.toBeUndefined();
+    expect(service.routes.map((r) => r.name)).toEqual(['/', '/b']);
+    act(() => {
+      void service.navigateToAndClearStack('/home');
+    });
+    expect(service.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.getByText('home:0')).toBeTruthy();
+  });
+
+  it('without a navigator, clear-stack does nothing and yields undefined', () => {
+    const service = new NavigationService();
+    expect(service.navigateToAndClearStack('/home')).toBeUndefined();
+    expect(service.routes).toEqual([]);
+  });
+
+  it('the sync-failure dialog needs a navigator', async () => {
+    const service = new NavigationService();
+    await expect(service.showSyncErrorDialog('boom')).rejects.toThrow(
+      'NavigationService: No context available',
+    );
+  });
+});
+
+describe('browser back', () => {
+  it('each history back closes one entry and the page is never left', () => {
+    const service = setup();
+    const stop = webLifecycle.installBackHandler(
+      () => service.handleBack(),
+      () => undefined,
+    );
+    act(() => {
+      void service.push('/a');
+      void service.showDialog(() => <p>sheet</p>);
+    });
+    const pop = () =>
+      act(
+        () =>
+          void window.dispatchEvent(new PopStateEvent('popstate', { state: { tessadry: 'tessadry-base' } })),
+      );
+    pop();
+    expect(service.hasOverlay).toBe(false);
+    expect(service.currentRouteName).toBe('/a');
+    pop();
+    expect(service.currentRouteName).toBe('/');
+    pop();
+    expect(service.currentRouteName).toBe('/');
+    stop();
+  });
+});
+
+describe('useMounted', () => {
+  it('turns false once the screen is gone, so a late result is dropped', async () => {
+    const service = setup();
+    let check!: () => boolean;
+    function Probe() {
+      check = useMounted();
+      return <p>probe</p>;
+    }
+    act(() => {
+      void service.pushPage(<Probe />);
+    });
+    expect(check()).toBe(true);
+    act(() => {
+      service.pop();
+    });
+    expect(check()).toBe(false);
+  });
+});

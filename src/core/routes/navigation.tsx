@@ -1,0 +1,680 @@
+/**
+ * The app's navigation stack.
+ *
+ * One stack holds pages (named routes or ad-hoc elements) and the dialogs and bottom sheets shown
+ * above them, in the order they were opened. Every entry's opener gets a promise that settles with
+ * the entry's result when it closes (undefined when it was dismissed or removed). Pages below the
+ * top stay mounted but hidden, so they keep their state.
+ *
+ * The back key (Android's hardware key, the browser's back) closes the top entry: a dialog or
+ * sheet first, then the top page. At the root the platform decides (see platform/lifecycle).
+ *
+ * Screens read the stack through `useNavigator()` and their own arguments through
+ * `useRouteArgs()`; code without a screen uses `NavigationService.instance`.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { CenterPopup, Popup } from 'antd-mobile';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteTable = Record<string, RouteBuilder>;
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/** What a `popUntil` predicate sees of an entry. */
+export interface RouteInfo {
+  readonly name: string | undefined;
+  readonly kind: EntryKind;
+  readonly args: unknown;
+  readonly isFirst: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes it (yielding undefined). Default true. */
+  dismissible?: boolean;
+  /** The back key closes it (yielding undefined). Default true. */
+  backDismissible?: boolean;
+}
+
+export interface BottomSheetOptions extends DialogOptions {
+  /** Style of the sheet's body (height, background...). */
+  bodyStyle?: CSSProperties;
+}
+
+export type CloseFn<T> = (result?: T) => void;
+export type OverlayRender<T> = (close: CloseFn<T>) => ReactNode;
+
+interface EntryBase {
+  readonly key: number;
+  readonly kind: EntryKind;
+  readonly name: string | undefined;
+  readonly args: unknown;
+  readonly settle: (result: unknown) => void;
+}
+
+interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly element: ReactNode;
+}
+
+interface OverlayEntry extends EntryBase {
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: OverlayRender<unknown>;
+  readonly dismissible: boolean;
+  readonly backDismissible: boolean;
+  readonly bodyStyle?: CSSProperties;
+  /** Closed already; kept in the list only while its closing animation runs. */
+  readonly closing: boolean;
+}
+
+type Entry = PageEntry | OverlayEntry;
+
+/** A page may claim the back key (e.g. to confirm leaving); return true when it handled it. */
+export type BackInterceptor = () => boolean;
+
+/** How long a closed dialog stays in the tree for its closing animation, at most. */
+const OVERLAY_REMOVE_DELAY_MS = 400;
+
+function unknownRoutePage(name: string): ReactNode {
+  return (
+    <div style={{ padding: 24, textAlign: 'center', color: '#457B9D' }}>
+      <p>页面不存在: {name}</p>
+    </div>
+  );
+}
+
+export class NavigationService extends ChangeNotifier {
+  private static _instance: NavigationService | undefined;
+
+  /** The one navigation service of the app, made on first use. */
+  static get instance(): NavigationService {
+    if (!NavigationService._instance) NavigationService._instance = new NavigationService();
+    return NavigationService._instance;
+  }
+
+  private _entries: readonly Entry[] = [];
+  private _nextKey = 1;
+  private _routes: RouteTable = {};
+  private _attached = 0;
+  private readonly _interceptors = new Map<number, BackInterceptor[]>();
+
+  /** Called when the back key finds nothing to close (the app is at its root screen). */
+  onBackAtRoot: (() => void) | undefined;
+
+  // ---- stack state -------------------------------------------------------------------------
+
+  /** A snapshot of the stack, bottom first (also the closing overlays). */
+  get entries(): readonly Entry[] {
+    return this._entries;
+  }
+
+  /** The open entries, bottom first. */
+  get routes(): RouteInfo[] {
+    const open = this._open();
+    return open.map((e, i) => ({ name: e.name, kind: e.kind, args: e.args, isFirst: i === 0 }));
+  }
+
+  /** The navigator's state: this service once a navigator shows the stack, otherwise null. */
+  get currentState(): NavigationService | null {
+    return this._attached > 0 ? this : null;
+  }
+
+  /** Same as `currentState`: the handle code without a screen uses to reach the navigator. */
+  get currentContext(): NavigationService | null {
+    return this.currentState;
+  }
+
+  get hasNavigator(): boolean {
+    return this._attached > 0;
+  }
+
+  /** Name of the top page (overlays aside). */
+  get currentRouteName(): string | undefined {
+    const pages = this._open().filter((e) => e.kind === 'page');
+    return pages[pages.length - 1]?.name;
+  }
+
+  /** Whether something above the first page is open (a page or an overlay). */
+  canPop(): boolean {
+    return this._open().length > 1;
+  }
+
+  /** Whether a dialog or sheet is open. */
+  get hasOverlay(): boolean {
+    return this._open().some((e) => e.kind !== 'page');
+  }
+
+  setRoutes(routes: RouteTable): void {
+    this._routes = routes;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this._routes, name);
+  }
+
+  // ---- pages -------------------------------------------------------------------------------
+
+  /** Pushes the named route; settles with the result it is popped with. */
+  push<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
+    return this._pushPage<T>(routeName, args, this._build(routeName, args));
+  }
+
+  /** Pushes a page that has no route name. */
+  pushPage<T = unknown>(
+    element: ReactNode,
+    options: { name?: string; args?: unknown } = {},
+  ): Promise<T | undefined> {
+    return this._pushPage<T>(options.name, options.args, element);
+  }
+
+  /** Replaces the top page with the named route; the replaced page yields undefined. */
+  replace<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
+    return this.replacePage<T>(this._build(routeName, args), { name: routeName, args });
+  }
+
+  /** Replaces the top page with an ad-hoc page. */
+  replacePage<T = unknown>(
+    element: ReactNode,
+    options: { name?: string; args?: unknown } = {},
+  ): Promise<T | undefined> {
+    const open = this._open();
+    let topPageIndex = -1;
+    for (let i = open.length - 1; i >= 0; i--) {
+      if (open[i].kind === 'page') {
+        topPageIndex = i;
+        break;
+      }
+    }
+    // Anything shown above the replaced page goes with it.
+    const removed = topPageIndex >= 0 ? open.slice(topPageIndex) : [];
+    const { entry, promise } = this._makePage<T>(options.name, options.args, element);
+    this._entries = [...this._entries.filter((e) => !removed.includes(e)), entry];
+    this._settleAll(removed);
+    this.notifyListeners();
+    return promise;
+  }
+
+  /** Pushes the named route and removes every entry below it. */
+  pushNamedAndRemoveUntil<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
+    return this.pushPageAndClearStack<T>(this._build(routeName, args), { name: routeName, args });
+  }
+
+  /** Pushes the named route as the only entry; without a navigator it does nothing. */
+  navigateToAndClearStack<T = unknown>(
+    routeName: string,
+    args?: unknown,
+  ): Promise<T | undefined> | undefined {
+    if (!this.hasNavigator) return undefined;
+    return this.pushNamedAndRemoveUntil<T>(routeName, args);
+  }
+
+  /** Makes an ad-hoc page the only entry. */
+  pushPageAndClearStack<T = unknown>(
+    element: ReactNode,
+    options: { name?: string; args?: unknown } = {},
+  ): Promise<T | undefined> {
+    const removed = this._open();
+    const { entry, promise } = this._makePage<T>(options.name, options.args, element);
+    this._entries = [entry];
+    this._settleAll(removed);
+    this.notifyListeners();
+    return promise;
+  }
+
+  /** Closes the top entry (page, dialog or sheet) with the result; never the first page. */
+  pop<T = unknown>(result?: T): boolean {
+    const open = this._open();
+    if (open.length <= 1) return false;
+    this._close(open[open.length - 1], result);
+    return true;
+  }
+
+  /** Pops until the predicate holds for the top entry (the first page always stays). */
+  popUntil(predicate: (route: RouteInfo) => boolean): void {
+    let changed = false;
+    for (;;) {
+      const open = this._open();
+      if (open.length <= 1) break;
+      const top = open[open.length - 1];
+      if (predicate({ name: top.name, kind: top.kind, args: top.args, isFirst: false })) break;
+      this._close(top, undefined, false);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  // ---- dialogs and sheets ------------------------------------------------------------------
+
+  showDialog<T = unknown>(render: OverlayRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return this._pushOverlay<T>('dialog', render, options);
+  }
+
+  showBottomSheet<T = unknown>(
+    render: OverlayRender<T>,
+    options: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    return this._pushOverlay<T>('sheet', render, options);
+  }
+
+  // ---- messages and the sync-failure dialog -----------------------------------------------
+
+  /**
+   * A toast without a screen: the error toast when `isError`, otherwise the success toast (the
+   * colour never changes what is shown). Without a navigator it shows nothing.
+   */
+  showSnackBar(message: string, options: { backgroundColor?: string; isError?: boolean } = {}): void {
+    if (!this.hasNavigator) return;
+    void import('../utils/SnackBarUtils').then(({ SnackBarUtils }) => {
+      if (options.isError) SnackBarUtils.toastShowError(message);
+      else SnackBarUtils.toastShowSuccess(message);
+    });
+  }
+
+  /**
+   * The blocking "同步失败" dialog. Settles when it closes; fails with
+   * "NavigationService: No context available" before the navigator exists.
+   */
+  async showSyncErrorDialog(error: string): Promise<void> {
+    if (!this.hasNavigator) throw new Error('NavigationService: No context available');
+    const { showSyncErrorDialog } = await import('./SyncErrorDialog');
+    await showSyncErrorDialog(this, error);
+  }
+
+  // ---- back key ----------------------------------------------------------------------------
+
+  /**
+   * The back key: closes the top dialog or sheet (if it allows it), else lets the top page
+   * claim it, else pops the top page. Returns false only when there was nothing to close.
+   */
+  handleBack(): boolean {
+    const open = this._open();
+    const top = open[open.length - 1];
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (top.backDismissible) this._close(top, undefined);
+      return true;
+    }
+    const interceptors = this._interceptors.get(top.key) ?? [];
+    for (let i = interceptors.length - 1; i >= 0; i--) {
+      if (interceptors[i]()) return true;
+    }
+    if (open.length > 1) {
+      this._close(top, undefined);
+      return true;
+    }
+    return false;
+  }
+
+  /** The back key as the platform layer sends it: at the root, `onBackAtRoot` runs. */
+  back(): void {
+    if (!this.handleBack()) this.onBackAtRoot?.();
+  }
+
+  /** Registers a back interceptor for a page; returns the function that removes it. */
+  addBackInterceptor(pageKey: number, interceptor: BackInterceptor): () => void {
+    const list = this._interceptors.get(pageKey) ?? [];
+    list.push(interceptor);
+    this._interceptors.set(pageKey, list);
+    return () => {
+      const current = this._interceptors.get(pageKey);
+      if (!current) return;
+      const index = current.indexOf(interceptor);
+      if (index >= 0) current.splice(index, 1);
+      if (current.length === 0) this._interceptors.delete(pageKey);
+    };
+  }
+
+  // ---- used by the navigator component -----------------------------------------------------
+
+  /** @internal The navigator component shows this stack; the first one starts `initialRoute`. */
+  attach(initialRoute: string): () => void {
+    this._attached++;
+    if (this._entries.length === 0) {
+      const { entry } = this._makePage(initialRoute, undefined, this._build(initialRoute, undefined));
+      this._entries = [entry];
+      this.notifyListeners();
+    }
+    return () => {
+      this._attached--;
+    };
+  }
+
+  /** @internal Drops a closed overlay once its closing animation ended. */
+  removeClosed(key: number): void {
+    const next = this._entries.filter((e) => !(e.key === key && e.kind !== 'page' && e.closing));
+    if (next.length !== this._entries.length) {
+      this._entries = next;
+      this.notifyListeners();
+    }
+  }
+
+  /** @internal Closes the given entry (its own close function). */
+  closeEntry(key: number, result: unknown): void {
+    const entry = this._entries.find((e) => e.key === key);
+    if (entry && !(entry.kind !== 'page' && entry.closing)) this._close(entry, result);
+  }
+
+  /** Empties the stack without settling anything. Only for tests. */
+  resetForTest(): void {
+    this._entries = [];
+    this._interceptors.clear();
+    this.notifyListeners();
+  }
+
+  // ---- private -----------------------------------------------------------------------------
+
+  private _open(): Entry[] {
+    return this._entries.filter((e) => e.kind === 'page' || !e.closing);
+  }
+
+  private _build(routeName: string, args: unknown): ReactNode {
+    const builder = this._routes[routeName];
+    return builder ? builder(args) : unknownRoutePage(routeName);
+  }
+
+  private _makePage<T>(name: string | undefined, args: unknown, element: ReactNode) {
+    let settle!: (result: unknown) => void;
+    const promise = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    const entry: PageEntry = { key: this._nextKey++, kind: 'page', name, args, element, settle };
+    return { entry, promise };
+  }
+
+  private _pushPage<T>(name: string | undefined, args: unknown, element: ReactNode): Promise<T | undefined> {
+    const { entry, promise } = this._makePage<T>(name, args, element);
+    this._entries = [...this._entries, entry];
+    this.notifyListeners();
+    return promise;
+  }
+
+  private _pushOverlay<T>(
+    kind: 'dialog' | 'sheet',
+    render: OverlayRender<T>,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    let settle!: (result: unknown) => void;
+    const promise = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    const entry: OverlayEntry = {
+      key: this._nextKey++,
+      kind,
+      name: undefined,
+      args: undefined,
+      render: render as OverlayRender<unknown>,
+      dismissible: options.dismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
+      bodyStyle: options.bodyStyle,
+      closing: false,
+      settle,
+    };
+    this._entries = [...this._entries, entry];
+    this.notifyListeners();
+    return promise;
+  }
+
+  private _close(entry: Entry, result: unknown, notify = true): void {
+    if (entry.kind === 'page') {
+      this._entries = this._entries.filter((e) => e !== entry);
+      this._interceptors.delete(entry.key);
+    } else {
+      const closed: OverlayEntry = { ...entry, closing: true };
+      this._entries = this._entries.map((e) => (e === entry ? closed : e));
+      // Without a navigator on screen there is no closing animation to wait for.
+      if (!this.hasNavigator) this._entries = this._entries.filter((e) => e !== closed);
+    }
+    entry.settle(result);
+    if (notify) this.notifyListeners();
+  }
+
+  private _settleAll(entries: Entry[]): void {
+    for (const e of entries) {
+      this._interceptors.delete(e.key);
+      e.settle(undefined);
+    }
+  }
+}
+
+// ---- React side --------------------------------------------------------------------------
+
+const NavigatorContext = createContext<NavigationService | null>(null);
+
+interface RouteScope {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly args: unknown;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigation service of the nearest navigator (the app's one outside any navigator). */
+export function useNavigator(): NavigationService {
+  return useContext(NavigatorContext) ?? NavigationService.instance;
+}
+
+/** The arguments the current route was pushed with. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}
+
+/** Name of the route the component is shown in. */
+export function useRouteName(): string | undefined {
+  return useContext(RouteContext)?.name;
+}
+
+/**
+ * The "still shown" check for async work: the returned function is true while the component is
+ * mounted. After every wait, check it before touching navigation, dialogs or state.
+ */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Lets the page claim the back key while it is the top entry: return true to keep the page
+ * (e.g. after asking whether to discard changes), false to let it close.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const service = useNavigator();
+  const route = useContext(RouteContext);
+  const latest = useRef(interceptor);
+  useEffect(() => {
+    latest.current = interceptor;
+  });
+  useEffect(() => {
+    if (!route) return undefined;
+    return service.addBackInterceptor(route.key, () => latest.current());
+  }, [service, route]);
+}
+
+/** Shows a dialog on the app's stack; settles with its result (undefined when dismissed). */
+export function showAppDialog<T = unknown>(
+  render: OverlayRender<T>,
+  options: DialogOptions = {},
+  service: NavigationService = NavigationService.instance,
+): Promise<T | undefined> {
+  return service.showDialog(render, options);
+}
+
+/** Shows a bottom sheet on the app's stack; settles with its result (undefined when dismissed). */
+export function showAppBottomSheet<T = unknown>(
+  render: OverlayRender<T>,
+  options: BottomSheetOptions = {},
+  service: NavigationService = NavigationService.instance,
+): Promise<T | undefined> {
+  return service.showBottomSheet(render, options);
+}
+
+function useStack(service: NavigationService): readonly Entry[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      service.addListener(onChange);
+      return () => service.removeListener(onChange);
+    },
+    [service],
+  );
+  const snapshot = () => service.entries;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const layerBase: CSSProperties = { position: 'absolute', inset: 0 };
+
+const pageStyle: CSSProperties = {
+  ...layerBase,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+  background: 'var(--tsd-page-background, #F1F5F8)',
+};
+
+const overlayLayerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 0, height: 0 };
+
+function OverlayView({
+  entry,
+  service,
+  zIndex,
+}: {
+  entry: OverlayEntry;
+  service: NavigationService;
+  zIndex: number;
+}) {
+  const close = useCallback<CloseFn<unknown>>(
+    (result) => service.closeEntry(entry.key, result),
+    [service, entry.key],
+  );
+  const visible = !entry.closing;
+  useEffect(() => {
+    if (visible) return undefined;
+    // The closing animation normally ends first; this only makes sure the entry goes away.
+    const timer = setTimeout(() => service.removeClosed(entry.key), OVERLAY_REMOVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible, service, entry.key]);
+  const onMaskClick = () => {
+    if (entry.dismissible) close(undefined);
+  };
+  const afterClose = () => service.removeClosed(entry.key);
+  const content = entry.render(close);
+  const zStyle = { '--z-index': String(zIndex) } as CSSProperties;
+  if (entry.kind === 'sheet') {
+    return (
+      <Popup
+        visible={visible}
+        onMaskClick={onMaskClick}
+        afterClose={afterClose}
+        getContainer={null}
+        style={zStyle}
+        bodyStyle={{
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          maxHeight: '85vh',
+          overflowY: 'auto',
+          ...entry.bodyStyle,
+        }}
+      >
+        {content}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      afterClose={afterClose}
+      getContainer={null}
+      role="dialog"
+      style={
+        {
+          ...zStyle,
+          '--border-radius': '12px',
+          '--min-width': 'min(311px, calc(100vw - 40px))',
+          '--max-width': 'calc(100vw - 40px)',
+        } as CSSProperties
+      }
+    >
+      {content}
+    </CenterPopup>
+  );
+}
+
+export interface AppNavigatorProps {
+  routes: RouteTable;
+  initialRoute?: string;
+  service?: NavigationService;
+}
+
+/** Shows the navigation stack: pages one above the other, the top one visible. */
+export function AppNavigator({
+  routes,
+  initialRoute = '/',
+  service = NavigationService.instance,
+}: AppNavigatorProps) {
+  service.setRoutes(routes);
+  useLayoutEffect(() => service.attach(initialRoute), [service, initialRoute]);
+  const entries = useStack(service);
+
+  let topPageIndex = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPageIndex = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={service}>
+      <div
+        className="tsd-navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {entries.map((entry, index) => {
+          const hidden = index < topPageIndex;
+          const scope: RouteScope = { key: entry.key, name: entry.name, args: entry.args };
+          if (entry.kind === 'page') {
+            const hiddenProps = hidden ? { 'aria-hidden': true, inert: '' } : {};
+            return (
+              <div
+                key={entry.key}
+                className={index > 0 ? 'tsd-page tsd-page-enter' : 'tsd-page'}
+                data-route={entry.name ?? ''}
+                style={{ ...pageStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+                {...hiddenProps}
+              >
+                <RouteContextKeeper scope={scope}>{entry.element}</RouteContextKeeper>
+              </div>
+            );
+          }
+          return (
+            <div
+              key={entry.key}
+              style={{ ...overlayLayerStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+            >
+              <OverlayView entry={entry} service={service} zIndex={index + 1} />
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Keeps one stable scope object per page so that consumers do not re-render on every stack change.
+function RouteContextKeeper({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  const stable = useRef(scope);
+  return <RouteContext.Provider value={stable.current}>{children}</RouteContext.Provider>;
+}

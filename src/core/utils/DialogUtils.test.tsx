@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigationService } from '../routes/navigation';
+
+type Answer = 'agree' | 'disagree' | 'retry' | undefined;
+
+const state = vi.hoisted(() => ({
+  pending: true,
+  answers: [] as Answer[],
+  shown: [] as string[],
+  completed: 0,
+}));
+
+vi.mock('./PrivacyManager', () => ({
+  PrivacyManager: {
+    shouldShowPrivacyDialog: async () => state.pending,
+    completePrivacyFlow: async () => {
+      state.completed++;
+    },
+  },
+}));
+
+vi.mock('../../presentation/widgets/privacy/PrivacyAlertDialog', () => ({
+  PrivacyAlertType: { normal: 'normal', decline: 'decline' },
+  PrivacyAlertDialog: {
+    show: async (type: string) => {
+      state.shown.push(type);
+      return state.answers.shift();
+    },
+  },
+}));
+
+const { DialogUtils } = await import('./DialogUtils');
+
+beforeEach(() => {
+  state.pending = true;
+  state.answers = [];
+  state.shown = [];
+  state.completed = 0;
+});
+
+afterEach(() => cleanup());
+
+describe('DialogUtils.showFirstUsePrivacyAlert', () => {
+  it.each<[string, Answer[], boolean, string[], number]>([
+    ['agree at once', ['agree'], true, ['normal'], 1],
+    ['refuse, reconsider, agree', ['disagree', 'retry', 'agree'], true, ['normal', 'decline', 'normal'], 1],
+    ['refuse twice', ['disagree', 'disagree'], false, ['normal', 'decline'], 0],
+    ['back key on the first dialog', [undefined], false, ['normal'], 0],
+    ['back key on the second dialog', ['disagree', undefined], false, ['normal', 'decline'], 0],
+    [
+      'reconsider twice, then agree',
+      ['disagree', 'retry', 'disagree', 'retry', 'agree'],
+      true,
+      ['normal', 'decline', 'normal', 'decline', 'normal'],
+      1,
+    ],
+  ])('%s', async (_name, answers, expected, shown, completed) => {
+    state.answers = answers;
+    await expect(DialogUtils.checkAndShowPrivacyDialog()).resolves.toBe(expected);
+    expect(state.shown).toEqual(shown);
+    expect(state.completed).toBe(completed);
+  });
+
+  it('shows nothing when consent is not pending', async () => {
+    state.pending = false;
+    await expect(DialogUtils.showFirstUsePrivacyAlert()).resolves.toBe(true);
+    expect(state.shown).toEqual([]);
+  });
+
+  it('stops with false once the caller is no longer shown', async () => {
+    state.answers = ['disagree'];
+    let shown = true;
+    const result = DialogUtils.showFirstUsePrivacyAlert(() => {
+      const now = shown;
+      shown = false;
+      return now;
+    });
+    await expect(result).resolves.toBe(false);
+    expect(state.shown).toEqual(['normal']);
+  });
+});
+
+describe('DialogUtils.showNewProjectDialog', () => {
+  function openDialog(onCreate: (name: string) => void) {
+    const service = NavigationService.instance;
+    service.resetForTest();
+    render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
+    act(() => DialogUtils.showNewProjectDialog(onCreate));
+    return service;
+  }
+
+  it.each([
+    ['  新工地 ', ['新工地']],
+    ['   ', []],
+    ['', []],
+  ])('typing %j then "确定" creates %j and closes', async (typed, created) => {
+    const names: string[] = [];
+    const service = openDialog((name) => names.push(name));
+    fireEvent.change(screen.getByPlaceholderText('请输入项目名'), { target: { value: typed } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('确定'));
+    });
+    expect(names).toEqual(created);
+    expect(service.hasOverlay).toBe(false);
+  });
+
+  it('"取消" closes without creating', () => {
+    const names: string[] = [];
+    const service = openDialog((name) => names.push(name));
+    fireEvent.change(screen.getByPlaceholderText('请输入项目名'), { target: { value: '工地' } });
+    act(() => {
+      fireEvent.click(screen.getByText('取消'));
+    });
+    expect(names).toEqual([]);
+    expect(service.hasOverlay).toBe(false);
+  });
+});

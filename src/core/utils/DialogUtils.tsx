@@ -1,0 +1,111 @@
+/**
+ * Shared dialogs: the new-project dialog and the first-launch privacy consent loop.
+ *
+ * Where a caller passes a "context", it is the caller's still-shown check (`useMounted()`), or
+ * nothing: after every wait the loop stops quietly once the caller's screen is gone.
+ */
+import { Button, Input } from 'antd-mobile';
+import { useState } from 'react';
+import { showAppDialog } from '../routes/navigation';
+import { PrivacyManager } from './PrivacyManager';
+import { PrivacyAlertDialog, PrivacyAlertType } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
+import { Logger } from './Logger';
+
+/** The caller's still-shown check. */
+export type MountedCheck = () => boolean;
+export type DialogContext = MountedCheck | null | undefined | object;
+
+function isShown(context: DialogContext): boolean {
+  if (typeof context === 'function') return (context as MountedCheck)();
+  if (context && typeof context === 'object' && 'mounted' in context) {
+    return Boolean((context as { mounted: unknown }).mounted);
+  }
+  return true;
+}
+
+type OnCreate = (name: string) => unknown;
+
+function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: OnCreate }) {
+  const [name, setName] = useState('');
+  const confirm = () => {
+    const trimmed = name.trim();
+    if (trimmed.length > 0) {
+      // Started, not awaited: the caller creates the project and reports on its own.
+      void Promise.resolve()
+        .then(() => onCreate(trimmed))
+        .catch((error: unknown) => Logger.error('❌ [DialogUtils] 新建项目回调失败', error));
+    }
+    close();
+  };
+  return (
+    <div
+      style={{
+        background: '#F1F5F8',
+        borderRadius: 12,
+        padding: '20px 20px 12px',
+        width: 'min(311px, calc(100vw - 40px))',
+      }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', color: '#1D3557', marginBottom: 16 }}>
+        新建项目
+      </div>
+      <div
+        style={{ border: '1px solid #29A19C', borderRadius: 8, padding: '10px 12px', background: '#FFFFFF' }}
+      >
+        <Input
+          autoFocus
+          placeholder="请输入项目名"
+          value={name}
+          onChange={setName}
+          onEnterPress={confirm}
+          maxLength={50}
+          aria-label="项目名"
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <Button fill="none" onClick={close} style={{ color: '#457B9D' }}>
+          取消
+        </Button>
+        <Button fill="none" color="primary" onClick={confirm}>
+          确定
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export class DialogUtils {
+  /**
+   * Opens the new-project dialog and returns at once. `onCreate` gets the trimmed name; an empty
+   * or blank name just closes the dialog.
+   */
+  static showNewProjectDialog(onCreate: OnCreate): void;
+  static showNewProjectDialog(context: DialogContext, onCreate: OnCreate): void;
+  static showNewProjectDialog(first: DialogContext | OnCreate, second?: OnCreate): void {
+    const onCreate = (second ?? first) as OnCreate;
+    void showAppDialog<void>((close) => <NewProjectDialog close={() => close()} onCreate={onCreate} />, {
+      dismissible: true,
+    });
+  }
+
+  /** True when the app may go on, false when the user refused the privacy policy. */
+  static async checkAndShowPrivacyDialog(context?: DialogContext): Promise<boolean> {
+    return DialogUtils.showFirstUsePrivacyAlert(context);
+  }
+
+  /** The first-launch consent loop: asks as often as the user chooses "再看看". */
+  static async showFirstUsePrivacyAlert(context?: DialogContext): Promise<boolean> {
+    if (!(await PrivacyManager.shouldShowPrivacyDialog())) return true;
+    for (;;) {
+      if (!isShown(context)) return false;
+      const answer = await PrivacyAlertDialog.show(PrivacyAlertType.normal);
+      if (answer === 'agree') {
+        await PrivacyManager.completePrivacyFlow();
+        return true;
+      }
+      if (answer !== 'disagree' || !isShown(context)) return false;
+      const second = await PrivacyAlertDialog.show(PrivacyAlertType.decline);
+      if (second !== 'retry') return false;
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { Logger } from './Logger';
+
+let lines: string[] = [];
+const previous = Logger.setSink((line) => lines.push(line));
+afterEach(() => {
+  lines = [];
+});
+afterAll(() => {
+  Logger.setSink(previous);
+});
+
+describe('Logger', () => {
+  it.each<[string, () => void, string[]]>([
+    [
+      'info',
+      () => Logger.info('🚀 [RootScreen] 开始确定初始屏幕'),
+      ['[INFO] 🚀 [RootScreen] 开始确定初始屏幕'],
+    ],
+    ['warning', () => Logger.warning('w'), ['[WARN] w']],
+    ['an error with only a message', () => Logger.error('❌ [X] 失败'), ['[ERROR] ❌ [X] 失败']],
+    ['an error with an error', () => Logger.error('m', new Error('e')), ['[ERROR] m', 'Error: Error: e']],
+    [
+      'an error with an error and a stack',
+      () => Logger.error('m', 'e', 's'),
+      ['[ERROR] m', 'Error: e', 'StackTrace: s'],
+    ],
+  ])('writes %s', (_name, call, expected) => {
+    call();
+    expect(lines).toEqual(expected);
+  });
+
+  it('never throws when the console fails', () => {
+    const sink = Logger.setSink(() => {
+      throw new Error('console gone');
+    });
+    expect(() => Logger.info('x')).not.toThrow();
+    Logger.setSink(sink);
+  });
+});

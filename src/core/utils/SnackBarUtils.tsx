@@ -1,0 +1,84 @@
+/**
+ * Toasts and snack bars. Both are independent of the screen that raised them, so a message
+ * shown just before a screen closes stays visible on the next one. A new message replaces the
+ * one on screen.
+ */
+import { Toast } from 'antd-mobile';
+import { CheckCircleFill, ExclamationCircleOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+
+const TOAST_MS = 2000;
+const SNACK_BAR_MS = 2000;
+
+function text(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return String(message);
+  } catch {
+    return '';
+  }
+}
+
+function toast(message: unknown, kind: 'success' | 'error' | 'neutral'): void {
+  Toast.show({
+    content: text(message),
+    duration: TOAST_MS,
+    position: 'center',
+    maskClassName: `tsd-toast tsd-toast-${kind}`,
+  });
+}
+
+function snackBar(message: unknown, kind: 'success' | 'error', icon: ReactNode): void {
+  Toast.show({
+    content: (
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }} role="status">
+        {icon}
+        <span style={{ flex: 1, minWidth: 0 }}>{text(message)}</span>
+      </span>
+    ),
+    duration: SNACK_BAR_MS,
+    position: 'bottom',
+    maskClassName: `tsd-snack tsd-snack-${kind}`,
+  });
+}
+
+/** Accepts `(message)` or the screen-context form `(context, message)`. */
+function messageOf(first: unknown, second: unknown): unknown {
+  return second === undefined ? first : second;
+}
+
+export class SnackBarUtils {
+  /** Success toast: white text on dark green, centred, about two seconds. */
+  static toastShowSuccess(message: string): void {
+    toast(message, 'success');
+  }
+
+  /** Error toast: white text on dark red. */
+  static toastShowError(message: string): void {
+    toast(message, 'error');
+  }
+
+  /** Neutral notice: white text on black at 87 % opacity. */
+  static show(message: string): void {
+    toast(message, 'neutral');
+  }
+
+  /** Success snack bar (green, check mark) floating above the bottom for two seconds. */
+  static showSuccess(message: string): void;
+  static showSuccess(context: unknown, message: string): void;
+  static showSuccess(first: unknown, second?: string): void {
+    snackBar(messageOf(first, second), 'success', <CheckCircleFill fontSize={18} color="#ffffff" />);
+  }
+
+  /** Error snack bar (red, exclamation mark) floating above the bottom for two seconds. */
+  static showError(message: string): void;
+  static showError(context: unknown, message: string): void;
+  static showError(first: unknown, second?: string): void {
+    snackBar(messageOf(first, second), 'error', <ExclamationCircleOutline fontSize={18} color="#ffffff" />);
+  }
+
+  /** Removes any toast or snack bar on screen. */
+  static clear(): void {
+    Toast.clear();
+  }
+}

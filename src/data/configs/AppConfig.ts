@@ -1,0 +1,75 @@
+import { getIt } from '../../core/injector/injector';
+import type { ClassKey } from '../../core/injector/injector';
+import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { Logger } from '../../core/utils/Logger';
+import { SyncStateManager } from '../managers/SyncStateManager';
+import { settleAll } from './BaseConfig';
+import { DisplayConfig } from './DisplayConfig';
+import { ProjectConfig } from './ProjectConfig';
+import { UserConfig } from './UserConfig';
+
+function fromRegistry<T>(key: ClassKey<T>, fallback: () => T): T {
+  return getIt.isRegistered(key) ? getIt.get(key) : fallback();
+}
+
+/**
+ * The app's settings as one observed object: the user, project and display groups and the sync
+ * state. Every notification of any of the four is forwarded to this object's listeners.
+ */
+export class AppConfig extends ChangeNotifier {
+  private static _instance: AppConfig | null = null;
+
+  /** Made on first use over the registry's groups and the one sync state manager. */
+  static get instance(): AppConfig {
+    AppConfig._instance ??= new AppConfig(
+      fromRegistry(UserConfig, () => UserConfig.instance),
+      fromRegistry(ProjectConfig, () => ProjectConfig.instance),
+      fromRegistry(DisplayConfig, () => DisplayConfig.instance),
+      fromRegistry(SyncStateManager, () => SyncStateManager.instance),
+    );
+    return AppConfig._instance;
+  }
+
+  private readonly forward = (): void => this.notifyListeners();
+  private disposed = false;
+
+  constructor(
+    readonly userConfig: UserConfig,
+    readonly projectConfig: ProjectConfig,
+    readonly displayConfig: DisplayConfig,
+    readonly syncConfig: SyncStateManager,
+  ) {
+    super();
+    for (const part of this.parts()) part.addListener(this.forward);
+  }
+
+  /** Loads the three groups and the sync state together, then notifies. Never throws. */
+  async loadAllConfigs(): Promise<void> {
+    try {
+      // Every load runs to its end before a failure is reported.
+      await settleAll([
+        this.userConfig.load(),
+        this.projectConfig.load(),
+        this.displayConfig.load(),
+        this.syncConfig.initialize(),
+      ]);
+      this.notifyListeners();
+    } catch (error) {
+      Logger.error('加载配置失败', error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners();
+  }
+
+  dispose(): void {
+    for (const part of this.parts()) part.removeListener(this.forward);
+    this.disposed = true;
+    if (AppConfig._instance === this) AppConfig._instance = null;
+  }
+
+  private parts(): ChangeNotifier[] {
+    return [this.userConfig, this.projectConfig, this.displayConfig, this.syncConfig];
+  }
+}

@@ -1,0 +1,47 @@
+import { RecordShowType } from '../../core/enums/RecordShowType';
+import { Logger } from '../../core/utils/Logger';
+import { BaseConfig } from './BaseConfig';
+import { PreferenceManager } from './PreferenceManager';
+
+/** Stored by position. */
+const SHOW_TYPE_BY_POSITION: readonly RecordShowType[] = [
+  RecordShowType.workDayAndOvertimeHour,
+  RecordShowType.workDayAndOvertimeDay,
+  RecordShowType.workHourAndOvertimeHour,
+];
+
+/** How calendar cells, record cards and the monthly totals show work days and overtime. */
+export class DisplayConfig extends BaseConfig {
+  private static _instance: DisplayConfig | null = null;
+
+  static get instance(): DisplayConfig {
+    DisplayConfig._instance ??= new DisplayConfig();
+    return DisplayConfig._instance;
+  }
+
+  private _showType: RecordShowType = RecordShowType.workDayAndOvertimeHour;
+
+  get showType(): RecordShowType {
+    return this._showType;
+  }
+
+  override async loadConfig(): Promise<void> {
+    try {
+      const position = await PreferenceManager.getInt('showType');
+      const stored = position === null ? undefined : SHOW_TYPE_BY_POSITION[position];
+      if (stored !== undefined) this._showType = stored;
+    } catch (error) {
+      Logger.error('加载显示配置失败', error, (error as Error)?.stack);
+    }
+  }
+
+  /** Removes "showType" and goes back to the default, without a notification. */
+  override async clearConfig(): Promise<void> {
+    try {
+      await PreferenceManager.remove('showType');
+      this._showType = RecordShowType.workDayAndOvertimeHour;
+    } catch (error) {
+      Logger.error('清除显示配置失败', error, (error as Error)?.stack);
+    }
+  }
+}

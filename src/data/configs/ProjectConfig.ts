@@ -1,0 +1,33 @@
+import { Logger } from '../../core/utils/Logger';
+import { BaseConfig } from './BaseConfig';
+import { PreferenceManager } from './PreferenceManager';
+
+const KEYS = ['currentProjectMemberId', 'selectedProjectId', 'selectedProjectName'] as const;
+
+/** Three project keys of earlier versions: read at start-up and dropped, removed by a reset. */
+export class ProjectConfig extends BaseConfig {
+  private static _instance: ProjectConfig | null = null;
+
+  static get instance(): ProjectConfig {
+    ProjectConfig._instance ??= new ProjectConfig();
+    return ProjectConfig._instance;
+  }
+
+  override async loadConfig(): Promise<void> {
+    try {
+      await PreferenceManager.getInt('currentProjectMemberId');
+      await PreferenceManager.getInt('selectedProjectId');
+      await PreferenceManager.getString('selectedProjectName');
+    } catch (error) {
+      Logger.error('加载项目配置失败', error, (error as Error)?.stack);
+    }
+  }
+
+  override async clearConfig(): Promise<void> {
+    try {
+      for (const key of KEYS) await PreferenceManager.remove(key);
+    } catch (error) {
+      Logger.error('清除项目配置失败', error, (error as Error)?.stack);
+    }
+  }
+}

@@ -1,0 +1,263 @@
+import { RoleType } from '../../core/enums/RoleType';
+import { Logger } from '../../core/utils/Logger';
+import type { User } from '../../domain/entities/User';
+import { createPlatformSecretStore } from '../../platform/secrets';
+import type { SecretStore } from '../../platform/secrets/types';
+import { BaseConfig, settleAll } from './BaseConfig';
+import { PreferenceManager } from './PreferenceManager';
+
+/** Stored by position: worker 0, boss 1. */
+const ROLE_BY_POSITION: readonly RoleType[] = [RoleType.worker, RoleType.boss];
+
+function rolePosition(role: RoleType): number {
+  const position = ROLE_BY_POSITION.indexOf(role);
+  return position < 0 ? 0 : position;
+}
+
+const KEY_USER_ID = 'userId';
+const KEY_USER_NAME = 'userName';
+const KEY_USER_PHONE = 'userPhone';
+const KEY_USER_AVATAR = 'userAvatar';
+const KEY_SERVER_USER_ID = 'serverUserId';
+const KEY_USER_ROLE = 'userRole';
+const KEY_LAST_BACKUP_AT = 'lastBackupAt';
+const KEY_LAST_PULL_AT = 'lastPullAt';
+/** Kept in the protected secret store, never among the plain preferences. */
+const KEY_ACCESS_TOKEN = 'accessToken';
+const KEY_REFRESH_TOKEN = 'refreshToken';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * The phone's user as the app knows it: id, name, phone, avatar, role, the server tokens and the
+ * backup times. A held user id means a local user; a stored access token a signed-in one.
+ */
+export class UserConfig extends BaseConfig {
+  private static _instance: UserConfig | null = null;
+
+  static get instance(): UserConfig {
+    UserConfig._instance ??= new UserConfig();
+    return UserConfig._instance;
+  }
+
+  private _userId: number | null = null;
+  private _serverUserId: number | null = null;
+  private _userName: string | null = null;
+  private _userPhone: string | null = null;
+  private _avatar: string | null = null;
+  private _role: RoleType = RoleType.worker;
+
+  constructor(private readonly secrets: SecretStore = createPlatformSecretStore()) {
+    super();
+  }
+
+  get userId(): number | null {
+    return this._userId;
+  }
+  get serverUserId(): number | null {
+    return this._serverUserId;
+  }
+  get userName(): string | null {
+    return this._userName;
+  }
+  get userPhone(): string | null {
+    return this._userPhone;
+  }
+  get avatar(): string | null {
+    return this._avatar;
+  }
+  get role(): RoleType {
+    return this._role;
+  }
+
+  override async loadConfig(): Promise<void> {
+    try {
+      this._userId = await PreferenceManager.getInt(KEY_USER_ID);
+      this._userName = await PreferenceManager.getString(KEY_USER_NAME);
+      this._userPhone = await PreferenceManager.getString(KEY_USER_PHONE);
+      this._avatar = await PreferenceManager.getString(KEY_USER_AVATAR);
+      this._serverUserId = await PreferenceManager.getInt(KEY_SERVER_USER_ID);
+      const position = await PreferenceManager.getInt(KEY_USER_ROLE);
+      const role = position === null ? undefined : ROLE_BY_POSITION[position];
+      if (role !== undefined) this._role = role;
+    } catch (error) {
+      Logger.error('加载用户配置失败', error, stackOf(error));
+    }
+  }
+
+  /**
+   * Removes every user key, the tokens included, then forgets the held user. A failure to remove
+   * the tokens is raised: a reset must never leave the user signed in.
+   */
+  override async clearConfig(): Promise<void> {
+    const tokenRemovals = [this.secrets.remove(KEY_ACCESS_TOKEN), this.secrets.remove(KEY_REFRESH_TOKEN)];
+    const preferenceRemovals = [
+      KEY_USER_ID,
+      KEY_USER_NAME,
+      KEY_USER_PHONE,
+      KEY_USER_AVATAR,
+      KEY_USER_ROLE,
+      KEY_LAST_BACKUP_AT,
+      KEY_LAST_PULL_AT,
+      KEY_SERVER_USER_ID,
+    ].map((key) => PreferenceManager.remove(key));
+    const [tokens, preferences] = await Promise.allSettled([
+      settleAll(tokenRemovals),
+      settleAll(preferenceRemovals),
+    ]);
+    if (tokens.status === 'rejected' || preferences.status === 'rejected') {
+      const error =
+        tokens.status === 'rejected' ? tokens.reason : (preferences as PromiseRejectedResult).reason;
+      Logger.error('清除用户配置失败', error, stackOf(error));
+      if (tokens.status === 'rejected') throw tokens.reason;
+      return;
+    }
+    this._userId = null;
+    this._userName = null;
+    this._userPhone = null;
+    this._avatar = null;
+    this._serverUserId = null;
+    this._role = RoleType.worker;
+    this.notifyListeners();
+  }
+
+  /** Holds and stores the phone's user. A user without an id changes nothing. */
+  async updateUser(user: User): Promise<void> {
+    try {
+      if (user.id === undefined || user.id === null) throw new Error('用户ID为空');
+      const id = user.id;
+      const avatar = user.avatar ?? null;
+      this._userId = id;
+      this._userName = user.name;
+      this._userPhone = user.phone;
+      this._avatar = avatar;
+      this._role = user.role;
+      await settleAll([
+        PreferenceManager.setInt(KEY_USER_ID, id),
+        PreferenceManager.setString(KEY_USER_NAME, user.name),
+        PreferenceManager.setString(KEY_USER_PHONE, user.phone),
+        // A user without an avatar must not come back with the previous user's picture.
+        avatar
+          ? PreferenceManager.setString(KEY_USER_AVATAR, avatar)
+          : PreferenceManager.remove(KEY_USER_AVATAR),
+        PreferenceManager.setInt(KEY_USER_ROLE, rolePosition(user.role)),
+      ]);
+      this.notifyListeners();
+    } catch (error) {
+      Logger.error('更新用户信息失败', error, stackOf(error));
+    }
+  }
+
+  async updateServerUserId(id: number): Promise<void> {
+    try {
+      if (id === this._serverUserId) return;
+      this._serverUserId = id;
+      await PreferenceManager.setInt(KEY_SERVER_USER_ID, id);
+    } catch (error) {
+      Logger.error('更新服务端用户id失败', error, stackOf(error));
+    }
+  }
+
+  async updateUserRole(role: RoleType): Promise<void> {
+    try {
+      if (role === this._role) return;
+      this._role = role;
+      await PreferenceManager.setInt(KEY_USER_ROLE, rolePosition(role));
+      this.notifyListeners();
+    } catch (error) {
+      Logger.error('更新用户角色失败', error, stackOf(error));
+    }
+  }
+
+  async updateUserName(name: string): Promise<void> {
+    try {
+      this._userName = name;
+      await PreferenceManager.setString(KEY_USER_NAME, name);
+      this.notifyListeners();
+    } catch (error) {
+      Logger.error('更新用户名失败', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async updateAvatar(avatar: string): Promise<void> {
+    try {
+      this._avatar = avatar;
+      await PreferenceManager.setString(KEY_USER_AVATAR, avatar);
+      this.notifyListeners();
+    } catch (error) {
+      Logger.error('更新用户头像失败', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    try {
+      await settleAll([
+        this.secrets.set(KEY_ACCESS_TOKEN, accessToken),
+        this.secrets.set(KEY_REFRESH_TOKEN, refreshToken),
+      ]);
+    } catch (error) {
+      Logger.error('保存令牌失败', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return this.readSecret(KEY_ACCESS_TOKEN);
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.readSecret(KEY_REFRESH_TOKEN);
+  }
+
+  /** True exactly when a non-empty access token is stored. */
+  get isLoggedIn(): Promise<boolean> {
+    return this.getAccessToken().then((token) => token !== null && token !== '');
+  }
+
+  /**
+   * Takes "lastBackupAt" and "lastPullAt" from the sign-in answer's sync status: a text is stored,
+   * a missing value or null removes the key, any other value fails.
+   */
+  async saveSyncStatus(status: Record<string, unknown>): Promise<void> {
+    try {
+      await settleAll(
+        [KEY_LAST_BACKUP_AT, KEY_LAST_PULL_AT].map((key) => {
+          const value = status[key];
+          if (value === undefined || value === null) return PreferenceManager.remove(key);
+          if (typeof value === 'string') return PreferenceManager.setString(key, value);
+          return Promise.reject(new TypeError(`${key} 不是文本`));
+        }),
+      );
+    } catch (error) {
+      Logger.error('保存同步状态失败', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  getLastBackupAt(): Promise<string | null> {
+    return PreferenceManager.getString(KEY_LAST_BACKUP_AT);
+  }
+
+  async setLastBackupAt(text: string): Promise<void> {
+    try {
+      await PreferenceManager.setString(KEY_LAST_BACKUP_AT, text);
+    } catch (error) {
+      Logger.error('保存最后备份时间失败', error, stackOf(error));
+      throw error;
+    }
+  }
+
+  private async readSecret(key: string): Promise<string | null> {
+    try {
+      return await this.secrets.get(key);
+    } catch (error) {
+      // An unreadable secret counts as absent; the value itself is never logged.
+      Logger.warning(`⚠️ [UserConfig] 读取${key}失败: ${String(error)}`);
+      return null;
+    }
+  }
+}

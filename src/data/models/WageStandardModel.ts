@@ -1,0 +1,135 @@
+import { AccountsType } from '../../core/enums/AccountsType';
+import { OvertimeType } from '../../core/enums/OvertimeType';
+import { DateTime } from '../../core/utils/DateTime';
+import { stringifyWithReals } from '../../core/utils/numberText';
+import { WAGE_STANDARD_REAL_KEYS, WageStandard } from '../../domain/entities/WageStandard';
+import { type RowMap, RowReader, type RowValues, timeText } from './rowReaders';
+
+export interface WageStandardModelArgs {
+  id?: number | null;
+  projectMemberId: number;
+  /** 1 daily, 2 contract by the day. */
+  accountsType: number;
+  hoursPerUnit: number;
+  unitPrice: number;
+  /** "daily" or "hourly". */
+  overtimeType: string;
+  overtimeUnitPrice: number;
+  overtimeHoursToWorkday?: number | null;
+  createdAt?: DateTime | null;
+  updatedAt?: DateTime | null;
+}
+
+/** Row model of `wage_standards`, and the wage-standard JSON kept by daily records. */
+export class WageStandardModel {
+  readonly id: number | null;
+  readonly projectMemberId: number;
+  readonly accountsType: number;
+  readonly hoursPerUnit: number;
+  readonly unitPrice: number;
+  readonly overtimeType: string;
+  readonly overtimeUnitPrice: number;
+  readonly overtimeHoursToWorkday: number | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+
+  constructor(args: WageStandardModelArgs) {
+    this.id = args.id ?? null;
+    this.projectMemberId = args.projectMemberId;
+    this.accountsType = args.accountsType;
+    this.hoursPerUnit = args.hoursPerUnit;
+    this.unitPrice = args.unitPrice;
+    this.overtimeType = args.overtimeType;
+    this.overtimeUnitPrice = args.overtimeUnitPrice;
+    this.overtimeHoursToWorkday = args.overtimeHoursToWorkday ?? null;
+    this.createdAt = args.createdAt ?? null;
+    this.updatedAt = args.updatedAt ?? null;
+  }
+
+  /** Strict: every value of its column's kind (a real column also takes a whole number). */
+  static fromMap(map: RowMap, table = 'wage_standards'): WageStandardModel {
+    const r = new RowReader(map, table);
+    return new WageStandardModel({
+      id: r.optWhole('id'),
+      projectMemberId: r.whole('project_member_id'),
+      accountsType: r.whole('accounts_type'),
+      hoursPerUnit: r.real('hours_per_unit'),
+      unitPrice: r.amount('unit_price'),
+      overtimeType: r.text('overtime_type'),
+      overtimeUnitPrice: r.amount('overtime_unit_price'),
+      overtimeHoursToWorkday: r.optReal('overtime_hours_to_workday'),
+      createdAt: r.optTime('created_at'),
+      updatedAt: r.optTime('updated_at'),
+    });
+  }
+
+  /** Absent overtime work-day hours and times are left out, so an update keeps the stored ones. */
+  toMap(): RowValues {
+    const map: RowValues = {};
+    if (this.id !== null) map.id = this.id;
+    map.project_member_id = this.projectMemberId;
+    map.accounts_type = this.accountsType;
+    map.hours_per_unit = this.hoursPerUnit;
+    map.unit_price = this.unitPrice;
+    map.overtime_type = this.overtimeType;
+    map.overtime_unit_price = this.overtimeUnitPrice;
+    if (this.overtimeHoursToWorkday !== null) map.overtime_hours_to_workday = this.overtimeHoursToWorkday;
+    if (this.createdAt !== null) map.created_at = timeText(this.createdAt);
+    if (this.updatedAt !== null) map.updated_at = timeText(this.updatedAt);
+    return map;
+  }
+
+  /** The JSON text of `daily_work_records.wage_standard`: `toMap` compactly, reals with a fraction. */
+  toJsonText(): string {
+    return stringifyWithReals(this.toMap(), (key) => WAGE_STANDARD_REAL_KEYS.has(key));
+  }
+
+  /** Reads the JSON text of `daily_work_records.wage_standard`; fails unless it is a JSON object. */
+  static fromJsonText(text: string, table = 'daily_work_records.wage_standard'): WageStandardModel {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      return new RowReader({ wage_standard: text }, table).fail('wage_standard', 'JSON 对象');
+    }
+    return WageStandardModel.fromMap(decoded as RowMap, table);
+  }
+
+  static fromEntity(standard: WageStandard): WageStandardModel {
+    return new WageStandardModel({
+      id: standard.id,
+      projectMemberId: standard.projectMemberId,
+      accountsType: standard.accountsType.value,
+      hoursPerUnit: standard.hoursPerUnit,
+      unitPrice: standard.unitPrice,
+      overtimeType: standard.overtimeType.value,
+      overtimeUnitPrice: standard.overtimeUnitPrice,
+      overtimeHoursToWorkday: standard.overtimeHoursToWorkday,
+      createdAt: standard.createdAt,
+      updatedAt: standard.updatedAt,
+    });
+  }
+
+  /** `daily` for an overtime text that names no overtime type. */
+  private static _mapToOvertimeType(text: string): OvertimeType {
+    return OvertimeType.fromValue(text) ?? OvertimeType.daily;
+  }
+
+  toEntity(): WageStandard {
+    return new WageStandard({
+      id: this.id,
+      projectMemberId: this.projectMemberId,
+      accountsType: AccountsType.fromId(this.accountsType),
+      hoursPerUnit: this.hoursPerUnit,
+      unitPrice: this.unitPrice,
+      overtimeType: WageStandardModel._mapToOvertimeType(this.overtimeType),
+      overtimeUnitPrice: this.overtimeUnitPrice,
+      overtimeHoursToWorkday: this.overtimeHoursToWorkday,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import type { DateTime } from '../../core/utils/DateTime';
+import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
+import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
+import { DatabaseService } from '../database/DatabaseService';
+import { DailyWorkRecordModel } from '../models/DailyWorkRecordModel';
+import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+export class DailyWorkRecordRepositoryImpl implements DailyWorkRecordRepository {
+  private readonly store: SoftDeletedRecordStore<DailyWorkRecord>;
+
+  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+    this.store = new SoftDeletedRecordStore(
+      db,
+      {
+        table: 'daily_work_records',
+        toRow: (record) => DailyWorkRecordModel.fromEntity(record).toMap(),
+        fromRow: (row) => DailyWorkRecordModel.fromMap(row).toEntity(),
+        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+      },
+      clock,
+    );
+  }
+
+  createDailyWorkRecord(record: DailyWorkRecord): Promise<void> {
+    return this.store.create(record);
+  }
+
+  updateDailyWorkRecord(record: DailyWorkRecord): Promise<void> {
+    return this.store.update(record);
+  }
+
+  getDailyWorkRecordById(id: number): Promise<DailyWorkRecord | null> {
+    return this.store.getById(id);
+  }
+
+  deleteDailyWorkRecord(id: number): Promise<void> {
+    return this.store.delete(id);
+  }
+}

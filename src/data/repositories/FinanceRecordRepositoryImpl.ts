@@ -1,0 +1,39 @@
+import type { DateTime } from '../../core/utils/DateTime';
+import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
+import { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
+import { DatabaseService } from '../database/DatabaseService';
+import { FinanceRecordModel } from '../models/FinanceRecordModel';
+import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+export class FinanceRecordRepositoryImpl implements FinanceRecordRepository {
+  private readonly store: SoftDeletedRecordStore<FinanceRecord>;
+
+  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+    this.store = new SoftDeletedRecordStore(
+      db,
+      {
+        table: 'finance_records',
+        toRow: (record) => FinanceRecordModel.fromEntity(record).toMap(),
+        fromRow: (row) => FinanceRecordModel.fromMap(row).toEntity(),
+        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+      },
+      clock,
+    );
+  }
+
+  createFinanceRecord(record: FinanceRecord): Promise<void> {
+    return this.store.create(record);
+  }
+
+  updateFinanceRecord(record: FinanceRecord): Promise<void> {
+    return this.store.update(record);
+  }
+
+  getFinanceRecordById(id: number): Promise<FinanceRecord | null> {
+    return this.store.getById(id);
+  }
+
+  deleteFinanceRecord(id: number): Promise<void> {
+    return this.store.delete(id);
+  }
+}

@@ -1,0 +1,39 @@
+import type { DateTime } from '../../core/utils/DateTime';
+import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
+import { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
+import { DatabaseService } from '../database/DatabaseService';
+import { UnitWorkRecordModel } from '../models/UnitWorkRecordModel';
+import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+export class UnitWorkRecordRepositoryImpl implements UnitWorkRecordRepository {
+  private readonly store: SoftDeletedRecordStore<UnitWorkRecord>;
+
+  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+    this.store = new SoftDeletedRecordStore(
+      db,
+      {
+        table: 'unit_work_records',
+        toRow: (record) => UnitWorkRecordModel.fromEntity(record).toMap(),
+        fromRow: (row) => UnitWorkRecordModel.fromMap(row).toEntity(),
+        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+      },
+      clock,
+    );
+  }
+
+  createUnitWorkRecord(record: UnitWorkRecord): Promise<void> {
+    return this.store.create(record);
+  }
+
+  updateUnitWorkRecord(record: UnitWorkRecord): Promise<void> {
+    return this.store.update(record);
+  }
+
+  getUnitWorkRecordById(id: number): Promise<UnitWorkRecord | null> {
+    return this.store.getById(id);
+  }
+
+  deleteUnitWorkRecord(id: number): Promise<void> {
+    return this.store.delete(id);
+  }
+}

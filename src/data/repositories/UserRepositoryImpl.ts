@@ -1,0 +1,38 @@
+import { DateTime } from '../../core/utils/DateTime';
+import type { User } from '../../domain/entities/User';
+import { UserRepository } from '../../domain/repositories/UserRepository';
+import { DatabaseService } from '../database/DatabaseService';
+import { UserModel } from '../models/UserModel';
+
+export class UserRepositoryImpl implements UserRepository {
+  constructor(
+    private readonly db: DatabaseService = DatabaseService.instance,
+    private readonly clock: () => DateTime = () => DateTime.now(),
+  ) {}
+
+  async getAllUsers(): Promise<User[]> {
+    const rows = await this.db.queryAll('users', { where: 'is_deleted = 0', orderBy: 'updated_at DESC' });
+    return rows.map((row) => UserModel.fromMap(row).toEntity());
+  }
+
+  async getUserById(id: number): Promise<User | null> {
+    const row = await this.db.queryOne('users', 'id = ? AND is_deleted = 0', [id]);
+    return row ? UserModel.fromMap(row).toEntity() : null;
+  }
+
+  async getUserByPhone(phone: string): Promise<User | null> {
+    const row = await this.db.queryOne('users', 'phone = ? AND is_deleted = 0', [phone]);
+    return row ? UserModel.fromMap(row).toEntity() : null;
+  }
+
+  async createWorker(user: User): Promise<void> {
+    await this.db.insert('users', UserModel.fromEntity(user).toMap());
+  }
+
+  /** Rewrites the row: the password is cleared and the user is active and not deleted. */
+  async updateWorker(user: User): Promise<void> {
+    if (user.id === null) return;
+    const copy = user.copyWith({ updatedAt: this.clock() });
+    await this.db.update('users', UserModel.fromEntity(copy).toMap(), [user.id]);
+  }
+}

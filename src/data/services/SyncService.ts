@@ -1,0 +1,203 @@
+import { getIt } from '../../core/injector/injector';
+import { SyncRepositoryKey } from '../../core/injector/serviceKeys';
+import { AppResetService } from '../../core/services/AppResetService';
+import { Logger } from '../../core/utils/Logger';
+import type { SyncRepository } from '../../domain/repositories/SyncRepository';
+import { DatabaseService } from '../database/DatabaseService';
+import { SyncStateManager } from '../managers/SyncStateManager';
+import { SyncException } from '../models/sync/SyncException';
+import { TableSyncResult } from '../models/sync/TableSyncResult';
+import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
+import { DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
+
+/** From this many server records on, the download goes table by table in pages. */
+export const LARGE_DATA_THRESHOLD = 1000;
+export const PAGE_SIZE = 1000;
+
+export type SyncMode = 'large_batch' | 'small_batch';
+type Rows = Record<string, unknown>[];
+type Fetched =
+  { ok: true; tables: Map<SyncTable, Rows>; total: number } | { ok: false; result: TableSyncResult };
+
+export interface SyncServiceDeps {
+  syncRepository: SyncRepository;
+  syncStateManager: Pick<
+    SyncStateManager,
+    'startSync' | 'completeSyncSuccess' | 'handleSyncFailure' | 'getEstimatedDataCount'
+  >;
+  databaseHelper: DatabaseHelper;
+  database: DatabaseService;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The rows of one table in an answer's "data" map: a list of objects, or none. */
+function rowsOf(container: unknown, table: string): Rows {
+  if (container === undefined || container === null) return [];
+  if (!isObject(container)) throw new TypeError('下载数据格式错误: data 不是对象');
+  const list = container[table];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError('下载数据格式错误: 表 ' + table + ' 不是列表');
+  if (!list.every(isObject)) throw new TypeError('下载数据格式错误: 表 ' + table + ' 含有不是对象的行');
+  return list;
+}
+
+function failedCallText(fallback: string, message: string | undefined, error: Error | undefined): string {
+  if (error !== undefined) return String(error);
+  return message ? fallback + ': ' + message : fallback;
+}
+
+/**
+ * Replaces the local data of a signed-in user with the server's copy. Everything is fetched
+ * first; only then are the nine tables emptied and filled, in one transaction, so a failure at
+ * any point (network, a cut-off or malformed answer, a row that cannot be written) leaves every
+ * local row as it was.
+ */
+export class SyncService {
+  private onProgress: ((progress: number) => void) | undefined;
+  private readonly deps: SyncServiceDeps;
+
+  constructor(deps: Partial<SyncServiceDeps> = {}) {
+    this.deps = {
+      syncRepository:
+        deps.syncRepository ??
+        (getIt.isRegistered(SyncRepositoryKey) ? getIt.get(SyncRepositoryKey) : new SyncRepositoryImpl()),
+      syncStateManager: deps.syncStateManager ?? SyncStateManager.instance,
+      databaseHelper: deps.databaseHelper ?? DatabaseHelper.instance,
+      database: deps.database ?? DatabaseService.instance,
+    };
+  }
+
+  async isLargeDataSync(): Promise<boolean> {
+    return this.deps.syncStateManager.getEstimatedDataCount() >= LARGE_DATA_THRESHOLD;
+  }
+
+  private modeNow(): SyncMode {
+    return this.deps.syncStateManager.getEstimatedDataCount() >= LARGE_DATA_THRESHOLD
+      ? 'large_batch'
+      : 'small_batch';
+  }
+
+  /** Raises only when recording a failure in the sync state fails. */
+  async syncData(options: { onProgress?: (progress: number) => void } = {}): Promise<TableSyncResult> {
+    this.onProgress = options.onProgress;
+    const state = this.deps.syncStateManager;
+    try {
+      await state.startSync();
+      const mode = this.modeNow();
+      Logger.info('🔄 [SyncService] 开始同步，模式: ' + mode);
+      const fetched = mode === 'large_batch' ? await this._fetchLarge() : await this._fetchSmall();
+      if (!fetched.ok) {
+        await state.handleSyncFailure(fetched.result.error ?? '同步失败', mode);
+        return fetched.result;
+      }
+      await this._replaceLocalData(fetched.tables);
+      this._report(1);
+      await state.completeSyncSuccess();
+      Logger.info('✅ [SyncService] 同步完成，共 ' + fetched.total + ' 条记录');
+      return TableSyncResult.success(fetched.total);
+    } catch (error) {
+      const text = String(error);
+      Logger.error('❌ [SyncService] 同步失败: ' + text);
+      await state.handleSyncFailure(text, this.modeNow());
+      return TableSyncResult.failure(text);
+    }
+  }
+
+  private _report(progress: number): void {
+    try {
+      this.onProgress?.(progress);
+    } catch (error) {
+      Logger.warning('⚠️ [SyncService] 进度回调出错: ' + String(error));
+    }
+  }
+
+  /** One answer with every table. */
+  private async _fetchSmall(): Promise<Fetched> {
+    try {
+      const result = await this.deps.syncRepository.downloadData();
+      if (!result.success)
+        throw new SyncException(failedCallText('全表下载失败', result.message, result.error));
+      const inner = (result.data ?? {}).data;
+      const tables = new Map<SyncTable, Rows>();
+      let total = 0;
+      SYNC_TABLES.forEach((table, i) => {
+        const rows = rowsOf(inner, table);
+        tables.set(table, rows);
+        total += rows.length;
+        if (i < SYNC_TABLES.length - 1) this._report((i + 1) / SYNC_TABLES.length);
+      });
+      return { ok: true, tables, total };
+    } catch (error) {
+      return { ok: false, result: TableSyncResult.failure('小数据量同步失败: ' + String(error)) };
+    }
+  }
+
+  /** Table by table, page by page; the first failing table ends the run. */
+  private async _fetchLarge(): Promise<Fetched> {
+    try {
+      const tables = new Map<SyncTable, Rows>();
+      let total = 0;
+      for (let i = 0; i < SYNC_TABLES.length; i++) {
+        const table = SYNC_TABLES[i];
+        this._report(i / SYNC_TABLES.length);
+        const fetched = await this._fetchTablePaged(table);
+        if (!fetched.ok) return { ok: false, result: fetched.result };
+        tables.set(table, fetched.rows);
+        total += fetched.rows.length;
+        if (i < SYNC_TABLES.length - 1) this._report((i + 1) / SYNC_TABLES.length);
+      }
+      return { ok: true, tables, total };
+    } catch (error) {
+      return { ok: false, result: TableSyncResult.failure('大数据量同步失败: ' + String(error)) };
+    }
+  }
+
+  private async _fetchTablePaged(
+    table: SyncTable,
+  ): Promise<{ ok: true; rows: Rows } | { ok: false; result: TableSyncResult }> {
+    try {
+      const rows: Rows = [];
+      let page = 1;
+      let hasMore = true;
+      while (hasMore) {
+        const result = await this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table);
+        if (!result.success)
+          throw new SyncException(failedCallText('下载表数据失败', result.message, result.error));
+        const data = result.data ?? {};
+        const pageRows = rowsOf(data.data, table);
+        const more = data.has_more;
+        if (more !== undefined && more !== null && typeof more !== 'boolean') {
+          throw new TypeError('下载数据格式错误: has_more 不是布尔值');
+        }
+        hasMore = more === true;
+        if (hasMore && pageRows.length === 0)
+          throw new SyncException('服务器分页数据异常: 第 ' + page + ' 页为空');
+        for (const row of pageRows) rows.push(row);
+        page++;
+      }
+      Logger.info('表 ' + table + ' 分页同步完成，共 ' + rows.length + ' 条记录');
+      return { ok: true, rows };
+    } catch (error) {
+      return {
+        ok: false,
+        result: TableSyncResult.failure('分页同步表 ' + table + ' 失败: ' + String(error), table),
+      };
+    }
+  }
+
+  /** Empties the nine tables and writes the downloaded rows: one transaction, all or nothing. */
+  private async _replaceLocalData(tables: Map<SyncTable, Rows>): Promise<void> {
+    const helper = this.deps.databaseHelper;
+    await this.deps.database.transaction(async (txn) => {
+      await AppResetService.clearTablesIn(txn);
+      for (const table of SYNC_TABLES) {
+        const rows = tables.get(table) ?? [];
+        if (rows.length === 0) continue;
+        await txn.batch(await helper.serverDataStatements(txn, table, rows));
+      }
+    });
+  }
+}

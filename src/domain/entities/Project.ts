@@ -1,0 +1,92 @@
+import { ProjectType } from '../../core/enums/ProjectType';
+import { DateTime } from '../../core/utils/DateTime';
+import { BaseModel, type BaseModelArgs } from './BaseModel';
+import { hashValues, keep, opt, sameValue } from './values';
+
+export interface ProjectArgs extends BaseModelArgs {
+  name: string;
+  type: ProjectType;
+  /** The user who leads a team project (none for a personal project). */
+  leaderId: number | null | undefined;
+  /** A copy of the leader's name. */
+  leaderName: string | null | undefined;
+  /** The user who created the project. */
+  createId: number;
+  description?: string | null;
+  /** 1 once the project is deleted. */
+  isClose?: number;
+}
+
+export class Project extends BaseModel {
+  readonly name: string;
+  readonly type: ProjectType;
+  readonly leaderId: number | null;
+  readonly leaderName: string | null;
+  readonly createId: number;
+  readonly description: string | null;
+  readonly isClose: number;
+
+  constructor(args: ProjectArgs) {
+    super(args);
+    this.name = args.name;
+    this.type = args.type;
+    this.leaderId = opt(args.leaderId);
+    this.leaderName = opt(args.leaderName);
+    this.createId = args.createId;
+    this.description = opt(args.description);
+    this.isClose = args.isClose ?? 0;
+  }
+
+  /** Arguments left out or none keep their values: a description is never cleared this way. */
+  copyWith(
+    args: {
+      description?: string | null;
+      leaderId?: number | null;
+      leaderName?: string | null;
+      name?: string | null;
+      updatedAt?: DateTime | null;
+    } = {},
+  ): Project {
+    return new Project({
+      id: this.id,
+      name: keep(args.name, this.name),
+      type: this.type,
+      leaderId: keep(args.leaderId, this.leaderId),
+      leaderName: keep(args.leaderName, this.leaderName),
+      createId: this.createId,
+      description: keep(args.description, this.description),
+      isClose: this.isClose,
+      createdAt: this.createdAt,
+      updatedAt: keep(args.updatedAt, this.updatedAt),
+    });
+  }
+
+  /** Compares every field but the times. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Project &&
+      other.constructor === this.constructor &&
+      sameValue(this.id, other.id) &&
+      this.name === other.name &&
+      this.type === other.type &&
+      sameValue(this.leaderId, other.leaderId) &&
+      sameValue(this.leaderName, other.leaderName) &&
+      this.createId === other.createId &&
+      sameValue(this.description, other.description) &&
+      this.isClose === other.isClose
+    );
+  }
+
+  /** The compared fields but the leader's name. */
+  get hashCode(): number {
+    return hashValues(
+      this.id,
+      this.name,
+      this.type,
+      this.leaderId,
+      this.createId,
+      this.description,
+      this.isClose,
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import { RoleType } from '../../core/enums/RoleType';
+import { DateTime } from '../../core/utils/DateTime';
+import { BaseModel, type BaseModelArgs } from './BaseModel';
+import { hashValues, keep, opt, sameValue } from './values';
+
+export interface UserArgs extends BaseModelArgs {
+  name: string;
+  /** May be empty. */
+  phone: string;
+  role: RoleType;
+  /** The avatar image as base64 text. */
+  avatar?: string | null;
+}
+
+/** A person known to the phone: its own user and the workers recorded for. */
+export class User extends BaseModel {
+  readonly name: string;
+  readonly phone: string;
+  readonly role: RoleType;
+  readonly avatar: string | null;
+
+  constructor(args: UserArgs) {
+    super(args);
+    this.name = args.name;
+    this.phone = args.phone;
+    this.role = args.role;
+    this.avatar = opt(args.avatar);
+  }
+
+  /** Arguments left out or none keep their values. */
+  copyWith(
+    args: {
+      id?: number | null;
+      name?: string | null;
+      phone?: string | null;
+      updatedAt?: DateTime | null;
+    } = {},
+  ): User {
+    return new User({
+      id: keep(args.id, this.id),
+      name: keep(args.name, this.name),
+      phone: keep(args.phone, this.phone),
+      role: this.role,
+      avatar: this.avatar,
+      createdAt: this.createdAt,
+      updatedAt: keep(args.updatedAt, this.updatedAt),
+    });
+  }
+
+  /** Compares id, name, phone and role (not the avatar or the times). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof User &&
+      other.constructor === this.constructor &&
+      sameValue(this.id, other.id) &&
+      this.name === other.name &&
+      this.phone === other.phone &&
+      this.role === other.role
+    );
+  }
+
+  get hashCode(): number {
+    return hashValues(this.id, this.name, this.phone, this.role);
+  }
+}

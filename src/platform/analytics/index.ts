@@ -1,0 +1,2 @@
+export type { AnalyticsCall, AnalyticsClient } from './types';
+export { createRecordingAnalyticsClient, type RecordingAnalyticsClient } from './RecordingAnalyticsClient';

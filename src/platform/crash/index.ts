@@ -1,0 +1,2 @@
+export type { CrashCall, CrashClient } from './types';
+export { createRecordingCrashClient, type RecordingCrashClient } from './RecordingCrashClient';

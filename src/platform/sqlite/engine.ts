@@ -1,0 +1,261 @@
+/**
+ * The SQLite engine behind every driver: runs the protocol's requests on one open database,
+ * synchronously. The browser worker and the in-memory Node driver both use it, so what the
+ * tests run is what users run.
+ */
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DbErrorInfo, DbRequestBody, DbResultOf } from './protocol';
+import { assertSingleStatement } from './sqlText';
+import type { BatchResult, Row, RunResult, SqlStatement, SqlValue, TransactionMode } from './types';
+import { SqliteError } from './types';
+
+type EngineRequest = Exclude<DbRequestBody, { type: 'open' }>;
+
+const BEGIN_SQL: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+export class SqliteEngine {
+  private closed = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  /** Runs one request and gives its result; throws what the engine throws. */
+  execute<T extends EngineRequest>(request: T): DbResultOf[T['type']];
+  execute(request: EngineRequest): unknown {
+    if (request.type === 'close') {
+      this.close();
+      return null;
+    }
+    if (this.closed) throw new SqliteError('The database is closed');
+    switch (request.type) {
+      case 'query':
+        return this.query(request.sql, request.args);
+      case 'run':
+        return this.run(request.sql, request.args);
+      case 'batch':
+        return this.batch(request.statements);
+      case 'begin':
+        this.db.exec(BEGIN_SQL[request.mode] ?? BEGIN_SQL.deferred);
+        return null;
+      case 'commit':
+        this.db.exec('COMMIT');
+        return null;
+      case 'rollback':
+        this.db.exec('ROLLBACK');
+        return null;
+      case 'benchDirect':
+        return this.benchDirect(request.statements);
+      default:
+        throw new SqliteError('Unknown request: ' + String((request as { type?: unknown }).type));
+    }
+  }
+
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Row[] {
+    const stmt = this.prepare(sql);
+    try {
+      return this.collect(stmt, args);
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): RunResult {
+    const stmt = this.prepare(sql);
+    try {
+      this.bindAndStep(stmt, args);
+      return this.runResult();
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  /**
+   * All statements or none: in a transaction of their own, or in a savepoint inside the one that
+   * is open. Statements with the same text share one prepared statement.
+   */
+  batch(statements: readonly SqlStatement[]): BatchResult[] {
+    const nested = this.inTransaction;
+    this.db.exec(nested ? 'SAVEPOINT batch_unit' : 'BEGIN IMMEDIATE');
+    const prepared = new Map<string, PreparedStatement>();
+    try {
+      const results: BatchResult[] = [];
+      for (const statement of statements) {
+        let stmt = prepared.get(statement.sql);
+        if (!stmt) {
+          stmt = this.prepare(statement.sql);
+          prepared.set(statement.sql, stmt);
+        }
+        if (stmt.columnCount > 0) {
+          const rows = this.collect(stmt, statement.args ?? []);
+          results.push({ ...this.runResult(), rows });
+        } else {
+          this.bindAndStep(stmt, statement.args ?? []);
+          results.push(this.runResult());
+        }
+      }
+      this.finalizeAll(prepared);
+      this.db.exec(nested ? 'RELEASE batch_unit' : 'COMMIT');
+      return results;
+    } catch (error) {
+      this.finalizeAll(prepared);
+      this.undo(nested ? 'ROLLBACK TO batch_unit; RELEASE batch_unit' : 'ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.inTransaction) this.undo('ROLLBACK');
+    this.db.close();
+  }
+
+  /** The baseline of the database benchmark: the engine alone, no messages, no checks. */
+  private benchDirect(statements: readonly SqlStatement[]): { elapsedMs: number } {
+    const started = performance.now();
+    const prepared = new Map<string, PreparedStatement>();
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const statement of statements) {
+        let stmt = prepared.get(statement.sql);
+        if (!stmt) {
+          stmt = this.db.prepare(statement.sql);
+          prepared.set(statement.sql, stmt);
+        }
+        if (statement.args && statement.args.length > 0) stmt.bind(statement.args as SqlValue[]);
+        stmt.stepReset();
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.undo('ROLLBACK');
+      throw error;
+    } finally {
+      this.finalizeAll(prepared);
+    }
+    return { elapsedMs: performance.now() - started };
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    if (typeof sql !== 'string') throw new TypeError('SQL text must be a string');
+    assertSingleStatement(sql);
+    return this.db.prepare(sql);
+  }
+
+  private bind(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    if (!Array.isArray(args)) throw new TypeError('Statement arguments must be an array');
+    if (args.length !== stmt.parameterCount) {
+      throw new TypeError(`The statement takes ${stmt.parameterCount} arguments, ${args.length} given`);
+    }
+    for (const value of args) checkValue(value);
+    // Every parameter is bound anew (the count matches), so earlier bindings never leak through.
+    if (args.length > 0) stmt.bind(args as SqlValue[]);
+  }
+
+  private bindAndStep(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    this.bind(stmt, args);
+    try {
+      while (stmt.step()) {
+        // a statement run for its effect: rows it yields are not wanted
+      }
+    } finally {
+      stmt.resetNoThrow();
+    }
+  }
+
+  private collect(stmt: PreparedStatement, args: readonly SqlValue[]): Row[] {
+    this.bind(stmt, args);
+    const rows: Row[] = [];
+    try {
+      while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, unknown>));
+    } finally {
+      stmt.resetNoThrow();
+    }
+    return rows;
+  }
+
+  private runResult(): RunResult {
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  private finalizeAll(prepared: Map<string, PreparedStatement>): void {
+    for (const stmt of prepared.values()) {
+      try {
+        stmt.finalize();
+      } catch {
+        // already finalized
+      }
+    }
+    prepared.clear();
+  }
+
+  /** Rolls back after a failure; the engine may already have rolled back on its own. */
+  private undo(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch {
+      // nothing left to roll back
+    }
+  }
+}
+
+function checkValue(value: unknown): void {
+  if (value === null || typeof value === 'string' || typeof value === 'bigint') return;
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) throw new TypeError('NaN cannot be stored');
+    return;
+  }
+  throw new TypeError(`Unsupported value of type ${typeof value}: only numbers, texts and null are stored`);
+}
+
+function toRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const key of Object.keys(raw)) {
+    const value = raw[key];
+    row[key] =
+      typeof value === 'bigint' &&
+      value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+      value <= BigInt(Number.MAX_SAFE_INTEGER)
+        ? Number(value)
+        : (value as SqlValue);
+  }
+  return row;
+}
+
+/** The error as it crosses the worker boundary. */
+export function toErrorInfo(error: unknown): DbErrorInfo {
+  if (error instanceof Error) {
+    const resultCode = (error as { resultCode?: unknown }).resultCode;
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof resultCode === 'number' ? { resultCode } : {}),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+let engineModule: Promise<Sqlite3Static> | null = null;
+
+/** The engine module, loaded once per JS context. */
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  if (!engineModule) {
+    engineModule = import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+    engineModule.catch(() => {
+      engineModule = null;
+    });
+  }
+  return engineModule;
+}

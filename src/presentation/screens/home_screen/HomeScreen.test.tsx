@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const mounts: string[] = [];
+
+function Page({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <p>page {name}</p>;
+}
+
+vi.mock('./homeTabPages', () => ({
+  homeTabPages: ['calendar', 'projects', 'records', 'my'].map((name) => () => <Page name={name} />),
+}));
+
+const { HomeScreen } = await import('./HomeScreen');
+
+afterEach(() => {
+  cleanup();
+  mounts.length = 0;
+});
+
+const tab = (label: string) => screen.getByText(label, { exact: true });
+
+describe('HomeScreen', () => {
+  it('shows only the selected page and builds it anew on every switch', () => {
+    render(<HomeScreen />);
+    expect(screen.getByText('page calendar')).toBeTruthy();
+    expect(screen.queryByText('page projects')).toBeNull();
+
+    fireEvent.click(tab('项目'));
+    expect(screen.getByText('page projects')).toBeTruthy();
+    expect(screen.queryByText('page calendar')).toBeNull();
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('项目'));
+    // Tapping the selected tab again changes nothing.
+    fireEvent.click(tab('项目'));
+    expect(mounts).toEqual(['calendar', 'projects', 'calendar', 'projects']);
+  });
+
+  it('labels the four tabs and marks idle tabs with the "_selected" images', () => {
+    const { container } = render(<HomeScreen />);
+    for (const label of ['首页', '项目', '统计', '我的']) expect(tab(label)).toBeTruthy();
+    fireEvent.click(tab('统计'));
+    const icons = [...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'));
+    expect(icons).toEqual([
+      'assets/images/icons/home_selected.png',
+      'assets/images/icons/work_record_selected.png',
+      'assets/images/icons/statistics.png',
+      'assets/images/icons/my_profile_selected.png',
+    ]);
+  });
+});

@@ -1,0 +1,97 @@
+import { Button } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { AppFlowController } from '../../../core/controllers/AppFlowController';
+import { UserStateManager } from '../../../core/managers/UserStateManager';
+import {
+  showAppDialog,
+  useMounted,
+  useNavigator,
+  type NavigationService,
+} from '../../../core/routes/navigation';
+import { Logger } from '../../../core/utils/Logger';
+import { DatabaseService } from '../../../data/database/DatabaseService';
+import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
+import { makeDefaultUser, saveDefaultUserRow, saveUserSession } from './localUserSession';
+import { WelcomePage } from './WelcomePage';
+
+function SaveFailedDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <div style={{ width: 270, textAlign: 'center' }}>
+      <div style={{ padding: '20px 16px 16px' }}>
+        <div style={{ fontSize: 17, fontWeight: 600, color: '#1a1a1a' }}>保存失败</div>
+        <div style={{ marginTop: 6, fontSize: 13, color: '#333' }}>用户信息保存失败，请重试</div>
+      </div>
+      <Button
+        block
+        fill="none"
+        style={{
+          borderTop: '0.5px solid #E7E7E7',
+          borderRadius: 0,
+          height: 44,
+          color: PRIVACY_BRAND_BLUE,
+          fontSize: 17,
+        }}
+        onClick={onClose}
+      >
+        确定
+      </Button>
+    </div>
+  );
+}
+
+/** Asks the flow for the first screen and shows it in place of the onboarding screen. */
+async function replaceWithFirstScreen(navigator: NavigationService): Promise<void> {
+  const screen = await AppFlowController.getInitialScreen();
+  // Settles only when the new first screen is closed; nobody waits for that.
+  void navigator.replacePage(screen);
+}
+
+/**
+ * The first screen of a new user (no stored user id): the welcome page, from which the user signs
+ * in or starts at once as the local "默认用户".
+ */
+export function OnboardingScreen() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  // Made once: the default user and its creation time are those of this screen's start.
+  const [user] = useState(() => makeDefaultUser());
+  const saving = useRef(false);
+
+  const saveNickname = async () => {
+    // A second tap while the first save runs would try to make the same user twice.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      Logger.info('开始保存新用户信息');
+      const id = await saveDefaultUserRow(DatabaseService.instance, user);
+      Logger.info('用户保存到数据库，ID: ' + id);
+      await saveUserSession(user.copyWith({ id }));
+      await UserStateManager.instance.refreshUserState();
+      Logger.info('用户状态已刷新');
+      if (isMounted()) {
+        try {
+          await replaceWithFirstScreen(navigator);
+        } catch (error) {
+          Logger.error('❌ [OnboardingScreen] AppFlowController 导航决策失败', error);
+          await replaceWithFirstScreen(navigator);
+        }
+      }
+    } catch (error) {
+      Logger.error('保存用户信息失败', error);
+      if (isMounted()) {
+        void showAppDialog<void>((close) => <SaveFailedDialog onClose={() => close()} />, {
+          dismissible: false,
+        });
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div style={{ height: '100%', background: '#fff' }}>
+      {/* One page; it changes only by navigation, never by swiping. */}
+      <WelcomePage onStart={() => void saveNickname()} />
+    </div>
+  );
+}

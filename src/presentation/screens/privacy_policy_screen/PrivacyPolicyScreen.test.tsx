@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PrivacyPolicyScreen, setPrivacyPolicyFetcherForTests } from './PrivacyPolicyScreen';
+
+afterEach(() => {
+  cleanup();
+  setPrivacyPolicyFetcherForTests(null);
+});
+
+const served = (status: number, body: string) => async () => ({ ok: status === 200, status, text: async () => body });
+
+describe('PrivacyPolicyScreen', () => {
+  it('shows the bundled policy under the title "隐私政策"', async () => {
+    const html = readFileSync(path.resolve(import.meta.dirname, '../../../../public/lib/privacy_policy.html'), 'utf8');
+    setPrivacyPolicyFetcherForTests(served(200, html));
+    render(<PrivacyPolicyScreen />);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+    expect(await screen.findByText('Tessadry 隐私政策')).toBeTruthy();
+    expect(screen.getByText(/在您同意本政策之前，本应用不会发送任何使用统计或崩溃信息/)).toBeTruthy();
+  });
+
+  // Sanitising is checked in the browser test: happy-dom's DOM lets DOMPurify keep scripts.
+
+  it.each<[string, () => Promise<never> | ReturnType<ReturnType<typeof served>>, string]>([
+    ['a missing file', served(404, 'not found'), '加载隐私政策失败: HTTP 404'],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      '加载隐私政策失败: Failed to fetch',
+    ],
+  ])('%s shows the failure instead of a spinner that never ends', async (_case, fetcher, text) => {
+    setPrivacyPolicyFetcherForTests(async () => fetcher());
+    render(<PrivacyPolicyScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+import DOMPurify from 'dompurify';
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { AppNavBar } from '../../widgets/common/AppNavBar';
+
+/** Where the policy document lies among the app's bundled files. */
+export const PRIVACY_POLICY_ASSET = 'lib/privacy_policy.html';
+
+type Fetcher = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+let cached: Promise<string> | null = null;
+let fetcher: Fetcher = (url) => fetch(url);
+
+/** The policy as sanitised HTML. Loaded once; a failed load is tried again next time. */
+function loadPrivacyPolicy(): Promise<string> {
+  if (!cached) {
+    const base = import.meta.env.BASE_URL ?? '/';
+    const pending = fetcher(base + PRIVACY_POLICY_ASSET).then(async (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return DOMPurify.sanitize(await response.text());
+    });
+    cached = pending;
+    pending.catch(() => {
+      if (cached === pending) cached = null;
+    });
+  }
+  return cached;
+}
+
+type LoadState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; html: string };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The privacy policy document (route "/privacy"). */
+export function PrivacyPolicyScreen() {
+  const [state, setState] = useState<LoadState>({ kind: 'loading' });
+
+  useEffect(() => {
+    let shown = true;
+    loadPrivacyPolicy().then(
+      (html) => shown && setState({ kind: 'loaded', html }),
+      (error: unknown) => shown && setState({ kind: 'failed', error: errorText(error) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <AppNavBar title="隐私政策" showBack />
+      <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {state.kind === 'loading' && (
+          <div style={centred}>
+            <SpinLoading color="primary" />
+          </div>
+        )}
+        {state.kind === 'failed' && <div style={centred}>{'加载隐私政策失败: ' + state.error}</div>}
+        {state.kind === 'loaded' && (
+          <div
+            className="privacy-policy-document"
+            style={{ padding: 16, lineHeight: 1.6, fontSize: 14, color: '#333', wordBreak: 'break-word' }}
+            // Sanitised above: the bundled document is trusted, but nothing reaches the page unchecked.
+            dangerouslySetInnerHTML={{ __html: state.html }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const centred = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+  padding: 16,
+  textAlign: 'center',
+  color: '#666',
+} as const;
+
+/** Tests replace the fetch and start from an empty cache. */
+export function setPrivacyPolicyFetcherForTests(next: Fetcher | null): void {
+  fetcher = next ?? ((url) => fetch(url));
+  cached = null;
+}

@@ -1,0 +1,131 @@
+import { memo } from 'react';
+import { Button } from 'antd-mobile';
+import { AppstoreOutline, EditSOutline, PayCircleOutline } from 'antd-mobile-icons';
+import { ProjectType } from '../../../core/enums/ProjectType';
+import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
+import { getIt } from '../../../core/injector/injector';
+import { useNavigator } from '../../../core/routes/navigation';
+import { Logger } from '../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import type { Project } from '../../../domain/entities/Project';
+import { ProjectDetailPage } from '../project_detail/ProjectDetailPage';
+import { RecordFormOpenerKey } from './recordFormOpener';
+
+export interface ProjectInfoCardProps {
+  project: Project;
+  leaderText: string;
+  refresh: () => void;
+}
+
+function ProjectTopSection({
+  name,
+  leaderText,
+  onDetail,
+}: {
+  name: string;
+  leaderText: string;
+  onDetail: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '14px 12px 10px 16px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="project-card-name"
+          style={{
+            fontSize: 17,
+            fontWeight: 600,
+            color: '#1D2939',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+          }}
+        >
+          {name}
+        </div>
+        <div style={{ color: '#888', fontSize: 13, marginTop: 6 }}>{`班组长: ${leaderText}`}</div>
+      </div>
+      <button
+        type="button"
+        aria-label="项目详情"
+        title="项目详情"
+        onClick={onDetail}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 6,
+          color: '#1677ff',
+          fontSize: 22,
+          lineHeight: 1,
+        }}
+      >
+        <EditSOutline />
+      </button>
+    </div>
+  );
+}
+
+function ProjectBottomButtons({ project, refresh }: { project: Project; refresh: () => void }) {
+  const open = async (origin: WorkOriginalType) => {
+    if (!getIt.isRegistered(RecordFormOpenerKey)) {
+      SnackBarUtils.show('记工功能暂未开放');
+      return;
+    }
+    try {
+      await getIt.get(RecordFormOpenerKey)({ origin, projectId: String(project.id ?? 0) });
+    } catch (error) {
+      Logger.error('打开记工页面失败', error);
+    }
+    refresh();
+  };
+  return (
+    <div style={{ display: 'flex', gap: 16, padding: '10px 16px 14px' }}>
+      <Button
+        block
+        fill="outline"
+        style={{ '--border-color': '#2E7D32', '--text-color': '#2E7D32', flex: 1 } as React.CSSProperties}
+        onClick={() => void open(WorkOriginalType.advance)}
+      >
+        <PayCircleOutline /> 记借支/结算
+      </Button>
+      <Button block color="primary" style={{ flex: 1 }} onClick={() => void open(WorkOriginalType.record)}>
+        <AppstoreOutline /> 记工
+      </Button>
+    </div>
+  );
+}
+
+/** One project of the list: name, leader, detail button and the two record buttons. */
+export const ProjectInfoCard = memo(function ProjectInfoCard({
+  project,
+  leaderText,
+  refresh,
+}: ProjectInfoCardProps) {
+  const navigator = useNavigator();
+  const openDetail = async () => {
+    await navigator.pushPage(
+      <ProjectDetailPage
+        projectId={project.id ?? 0}
+        isTeam={project.type === ProjectType.team}
+        onRefresh={refresh}
+      />,
+    );
+    refresh();
+  };
+  return (
+    <div
+      data-testid="project-card"
+      style={{
+        background: '#fff',
+        borderRadius: 12,
+        margin: '0 12px 12px',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+      }}
+    >
+      <ProjectTopSection name={project.name} leaderText={leaderText} onDetail={() => void openDetail()} />
+      <div style={{ height: 1, background: '#EEF1F5', margin: '0 16px' }} />
+      <ProjectBottomButtons project={project} refresh={refresh} />
+    </div>
+  );
+});

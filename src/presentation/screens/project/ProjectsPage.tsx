@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { AddOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { ProjectType } from '../../../core/enums/ProjectType';
+import { RoleType } from '../../../core/enums/RoleType';
+import { SyncStatus } from '../../../core/enums/SyncStatus';
+import {
+  useAppConfig,
+  useDependencyScope,
+  useProjectRepository,
+} from '../../../core/injector/DependencyScope';
+import { useMounted } from '../../../core/routes/navigation';
+import { DialogUtils } from '../../../core/utils/DialogUtils';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { Project } from '../../../domain/entities/Project';
+import { ProjectInfoCard } from './ProjectInfoCard';
+
+/** "个人" for a worker, "班组" for a team leader. */
+export function roleWord(role: RoleType): string {
+  return role === RoleType.boss ? '班组' : '个人';
+}
+
+/** "个人" for a worker, "班组长" for a team leader: the word of the role-switch message. */
+export function switchedRoleWord(role: RoleType): string {
+  return role === RoleType.boss ? '班组长' : '个人';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function SwitchIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ marginLeft: 3 }}>
+      <path
+        d="M3 5h9l-2.5-2.5M13 11H4l2.5 2.5"
+        fill="none"
+        stroke="#222"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+type Listing = { status: 'loading' } | { status: 'done'; projects: Project[] };
+
+/** The "项目" tab: the open projects of the current role. */
+export function ProjectsPage() {
+  const scope = useDependencyScope();
+  const appConfig = scope.appConfig;
+  const projectRepository = useProjectRepository();
+  const role = useAppConfig((c) => c.userConfig.role);
+  const userId = useAppConfig((c) => c.userConfig.userId);
+  const mounted = useMounted();
+  const [reloadKey, setReloadKey] = useState(0);
+  const [listing, setListing] = useState<Listing>({ status: 'loading' });
+  const [switching, setSwitching] = useState(false);
+  const switchingRef = useRef(false);
+  const latestLoad = useRef(0);
+
+  const refresh = useCallback(() => setReloadKey((k) => k + 1), []);
+
+  const loadProjects = useCallback(async (): Promise<Project[]> => {
+    try {
+      return await projectRepository.getAllProjects();
+    } catch (error) {
+      console.log(`系统错误: ${String(error)}`);
+      if (mounted()) SnackBarUtils.toastShowError('加载项目失败，请检查网络');
+      return [];
+    }
+  }, [projectRepository, mounted]);
+
+  useEffect(() => {
+    const load = ++latestLoad.current;
+    setListing({ status: 'loading' });
+    void loadProjects().then((projects) => {
+      // Loads may overlap: only the newest one is shown.
+      if (mounted() && load === latestLoad.current) setListing({ status: 'done', projects });
+    });
+  }, [reloadKey, role, userId, loadProjects, mounted]);
+
+  // A completed sync (download or backup) replaces the data: load the list from scratch.
+  useEffect(() => {
+    const manager = scope.syncStateManager;
+    const onSyncStatusChanged = () => {
+      if (manager.status === SyncStatus.completed && mounted()) refresh();
+    };
+    manager.addListener(onSyncStatusChanged);
+    return () => manager.removeListener(onSyncStatusChanged);
+  }, [scope, mounted, refresh]);
+
+  const createNewProject = async (name: string) => {
+    try {
+      const user = appConfig.userConfig;
+      const id = user.userId;
+      if (id === null || id === undefined) {
+        SnackBarUtils.toastShowError('用户ID 无效，无法创建项目');
+        return;
+      }
+      const isBoss = user.role === RoleType.boss;
+      const project = new Project({
+        name,
+        type: isBoss ? ProjectType.team : ProjectType.personal,
+        createId: id,
+        leaderId: isBoss ? id : null,
+        leaderName: isBoss ? user.userName : null,
+      });
+      if (!mounted()) return;
+      await projectRepository.createProject(project);
+      if (mounted()) SnackBarUtils.showSuccess('项目创建成功');
+    } catch (error) {
+      console.log(`未知错误: ${String(error)}`);
+      if (mounted()) SnackBarUtils.toastShowError('系统错误，请稍后重试');
+    } finally {
+      if (mounted()) refresh();
+    }
+  };
+
+  const showCreateProjectDialog = () =>
+    DialogUtils.showNewProjectDialog(mounted, (name) => createNewProject(name));
+
+  const toggleUserRole = async () => {
+    if (switchingRef.current) return;
+    switchingRef.current = true;
+    setSwitching(true);
+    try {
+      const current = appConfig.userConfig.role;
+      const next = current === RoleType.worker ? RoleType.boss : RoleType.worker;
+      const id = appConfig.userConfig.userId;
+      if (id === null || id === undefined) throw new Error('用户ID 无效');
+      // Looked up on use: the tab is drawn even before the account services are ready.
+      const result = await scope.authRepository.updateUserRole(next, id);
+      if (!mounted()) return;
+      if (!result.success) {
+        SnackBarUtils.showError(`身份切换失败: ${result.message ?? ''}`);
+        return;
+      }
+      refresh();
+      SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(next)} 身份`);
+    } catch (error) {
+      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${errorText(error)}`);
+    } finally {
+      switchingRef.current = false;
+      if (mounted()) setSwitching(false);
+    }
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#F1F5F8',
+        position: 'relative',
+      }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#fff',
+          position: 'relative',
+          flex: 'none',
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{`${roleWord(role)}项目`}</h1>
+        <button
+          type="button"
+          onClick={() => void toggleUserRole()}
+          disabled={switching}
+          style={{
+            position: 'absolute',
+            right: 8,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '8px 6px',
+            color: '#000',
+            fontSize: 15,
+            fontWeight: 700,
+            opacity: switching ? 0.5 : 1,
+          }}
+        >
+          切换身份
+          <SwitchIcon />
+        </button>
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', paddingTop: 12, paddingBottom: 96 }}>
+        {listing.status === 'loading' ? null : listing.projects.length === 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 96 }}>
+            <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
+            <div style={{ color: '#888', fontSize: 20, fontWeight: 700, marginTop: 16 }}>还没有任何项目</div>
+            <div style={{ color: '#999', fontSize: 14, marginTop: 8 }}>点击下方按钮创建你的第一个项目</div>
+            <Button color="primary" style={{ marginTop: 24 }} onClick={showCreateProjectDialog}>
+              <AddOutline /> 新建项目
+            </Button>
+          </div>
+        ) : (
+          listing.projects.map((project) => (
+            <ProjectInfoCard
+              key={project.id ?? project.name}
+              project={project}
+              leaderText={project.leaderName || '暂无'}
+              refresh={refresh}
+            />
+          ))
+        )}
+      </main>
+      <button
+        type="button"
+        aria-label="新建项目"
+        title="新建项目"
+        onClick={showCreateProjectDialog}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 24,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: '#1677ff',
+          color: '#fff',
+          fontSize: 28,
+          boxShadow: '0 4px 12px rgba(22,119,255,0.35)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AddOutline />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, SpinLoading } from 'antd-mobile';
+import { DeleteOutline, LeftOutline, UserAddOutline } from 'antd-mobile-icons';
+import { EventController, useControllerState } from '../../../core/controllers/EventController';
+import { AccountsType } from '../../../core/enums/AccountsType';
+import {
+  useProjectMemberRepository,
+  useProjectRepository,
+  useUserRepository,
+} from '../../../core/injector/DependencyScope';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
+import type { User } from '../../../domain/entities/User';
+import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
+import { UserSelectionPage } from '../user_selection_page/UserSelectionPage';
+import { ProjectDetailBloc } from './bloc/ProjectDetailBloc';
+import {
+  AddMember,
+  ClearError,
+  DeleteMember,
+  DeleteProject,
+  LoadProjectDetail,
+  UpdateDescription,
+  UpdateLeader,
+  UpdateProjectName,
+  UpdateWageStandards,
+} from './bloc/ProjectDetailEvent';
+import { ProjectDetailState } from './bloc/ProjectDetailState';
+import { ProjectDetailInfoCard } from './widgets/ProjectDetailInfoCard';
+import { ProjectDialogs } from './widgets/ProjectDialogs';
+import { ProjectMembersList } from './widgets/ProjectMembersList';
+
+export interface ProjectDetailPageProps {
+  projectId: number;
+  isTeam: boolean;
+  onRefresh?: () => void;
+}
+
+/** Draws the initial state until the screen's controller exists. */
+class IdleController extends EventController<object, ProjectDetailState> {
+  constructor() {
+    super(ProjectDetailState.initial());
+  }
+}
+const idle = new IdleController();
+
+const REFRESH_DELAY_MS = 500;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function AppBarButton(props: {
+  label: string;
+  color?: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onClick}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 8,
+        fontSize: 22,
+        lineHeight: 1,
+        color: props.color ?? '#333',
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** One project: name, leader, description, members with their wage standards. */
+export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetailPageProps) {
+  const memberRepository = useProjectMemberRepository();
+  const projectRepository = useProjectRepository();
+  const userRepository = useUserRepository();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [bloc, setBloc] = useState<ProjectDetailBloc | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+
+  useEffect(() => {
+    const controller = new ProjectDetailBloc(memberRepository, projectId, projectRepository, userRepository);
+    let wasLoading = false;
+    const unlisten = controller.listen((state) => {
+      console.debug(`[DEBUG] 项目详情页面状态变化: ${state.toString()}`);
+      if (state.isLoading) setLoadError(null);
+      else if (wasLoading && state.error) setLoadError(state.error);
+      wasLoading = state.isLoading;
+      if (state.deleteSuccess) {
+        navigator.popUntil((route) => route.isFirst);
+        onRefreshRef.current?.();
+      }
+      if (state.error) {
+        SnackBarUtils.showError(state.error);
+        controller.add(new ClearError());
+      }
+    });
+    setBloc(controller);
+    controller.add(new LoadProjectDetail());
+    return () => {
+      unlisten();
+      controller.close();
+    };
+  }, [memberRepository, projectId, projectRepository, userRepository, navigator]);
+
+  const active = bloc ?? idle;
+  const state = useControllerState(active, (s) => s);
+  const send = useCallback((event: object) => bloc?.add(event), [bloc]);
+
+  const onEditWage = useCallback(
+    async (member: ProjectMemberWithDetails, accountsType: AccountsType) => {
+      const saved = await showEditWageStandardDialog({
+        accountsType,
+        projectMemberId: member.member.id!,
+        wageStandard:
+          accountsType === AccountsType.contractDay
+            ? member.contractDayWageStandard
+            : member.dailyWageStandard,
+        isEditWageStandard: false,
+      });
+      if (saved && mounted()) send(new UpdateWageStandards(member, accountsType, saved));
+    },
+    [mounted, send],
+  );
+  const onDeleteMember = useCallback((id: number) => send(new DeleteMember(id)), [send]);
+  const onMemberEdited = useCallback(async () => {
+    await delay(REFRESH_DELAY_MS);
+    if (mounted()) send(new LoadProjectDetail());
+  }, [mounted, send]);
+
+  const editWage = useCallback(
+    (member: ProjectMemberWithDetails, type: AccountsType) => void onEditWage(member, type),
+    [onEditWage],
+  );
+  const memberEdited = useCallback(() => void onMemberEdited(), [onMemberEdited]);
+
+  const addMember = async () => {
+    const user = await navigator.pushPage<User>(<UserSelectionPage />);
+    if (!mounted()) return;
+    send(user ? new AddMember(user) : new LoadProjectDetail());
+  };
+  const deleteProject = async () => {
+    const confirmed = await ProjectDialogs.showDeleteProjectDialog();
+    if (confirmed === true && mounted()) send(new DeleteProject(projectId));
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F1F5F8' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          padding: '0 4px',
+          background: '#fff',
+          flex: 'none',
+          position: 'relative',
+        }}
+      >
+        <AppBarButton label="返回" onClick={() => navigator.pop()}>
+          <LeftOutline />
+        </AppBarButton>
+        <h1
+          style={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 600,
+          }}
+        >
+          项目详情
+        </h1>
+        <div style={{ marginLeft: 'auto', display: 'flex' }}>
+          <AppBarButton label="删除项目" color="#F44336" onClick={() => void deleteProject()}>
+            <DeleteOutline />
+          </AppBarButton>
+          {isTeam ? (
+            <AppBarButton label="添加成员" onClick={() => void addMember()}>
+              <UserAddOutline />
+            </AppBarButton>
+          ) : null}
+        </div>
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto' }}>
+        {state.isLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} aria-label="加载中">
+            <SpinLoading color="primary" />
+          </div>
+        ) : loadError ? (
+          <div style={{ textAlign: 'center', padding: '80px 24px', color: '#666' }}>
+            <div style={{ fontSize: 16, marginBottom: 8 }}>加载项目失败</div>
+            <div style={{ fontSize: 13, color: '#999', marginBottom: 16, wordBreak: 'break-all' }}>
+              {loadError}
+            </div>
+            <Button color="primary" size="small" onClick={() => send(new LoadProjectDetail())}>
+              重试
+            </Button>
+          </div>
+        ) : (
+          <>
+            <ProjectDetailInfoCard
+              projectName={state.projectName}
+              leader={state.leader}
+              description={state.description}
+              isTeam={isTeam}
+              onNameChanged={(name) => {
+                send(new UpdateProjectName(name));
+                onRefresh?.();
+              }}
+              onDescriptionChanged={(description) => send(new UpdateDescription(description))}
+              onLeaderChanged={(leader) => {
+                send(new UpdateLeader(leader));
+                void delay(REFRESH_DELAY_MS).then(() => onRefreshRef.current?.());
+              }}
+            />
+            <ProjectMembersList
+              members={state.members}
+              isTeam={isTeam}
+              onDeleteMember={onDeleteMember}
+              onEditWage={editWage}
+              onRefresh={memberEdited}
+            />
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { EditSOutline, FileOutline, FolderOutline, UserOutline } from 'antd-mobile-icons';
+import { useNavigator } from '../../../../core/routes/navigation';
+import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import type { User } from '../../../../domain/entities/User';
+import { UserSelectionPage } from '../../user_selection_page/UserSelectionPage';
+import { IconTile, ProjectDialogs } from './ProjectDialogs';
+
+export interface ProjectDetailInfoCardProps {
+  projectName: string;
+  leader: User | null;
+  description: string;
+  isTeam: boolean;
+  onDescriptionChanged: (description: string) => void;
+  onNameChanged: (name: string) => void;
+  onLeaderChanged: (leader: User) => void;
+}
+
+export function EditIconButton({
+  label,
+  onClick,
+  color = '#1677ff',
+}: {
+  label: string;
+  onClick: () => void;
+  color?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 6,
+        color,
+        fontSize: 20,
+        lineHeight: 1,
+        flex: 'none',
+      }}
+    >
+      <EditSOutline />
+    </button>
+  );
+}
+
+function Section({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', marginBottom: 12 }}>
+      <IconTile>{icon}</IconTile>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: '1px solid #E5E9F0',
+          borderRadius: 8,
+          padding: '8px 10px',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 6,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const muted = { color: '#999', fontStyle: 'italic' as const };
+
+/** Name, leader and description of the project, each with its edit button. */
+export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
+  const { projectName, leader, description, isTeam } = props;
+  const navigator = useNavigator();
+
+  const editName = async () => {
+    try {
+      const name = await ProjectDialogs.showEditProjectNameDialog(projectName);
+      if (name) props.onNameChanged(name);
+    } catch (error) {
+      SnackBarUtils.show(`编辑失败：${String(error)}`);
+    }
+  };
+  const editDescription = async () => {
+    const text = await ProjectDialogs.showProjectDescriptionDialog(description);
+    if (text) props.onDescriptionChanged(text);
+  };
+  const editLeader = async () => {
+    const user = await navigator.pushPage<User>(<UserSelectionPage />);
+    if (user) props.onLeaderChanged(user);
+  };
+
+  return (
+    <div style={{ background: '#fff', borderRadius: 12, padding: '14px 12px 2px', margin: '12px 12px 0' }}>
+      <Section icon={<FolderOutline />}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+          <span style={{ color: '#666' }}>项目名称：</span>
+          <span data-testid="project-detail-name" style={{ fontWeight: 600, wordBreak: 'break-all' }}>
+            {projectName}
+          </span>
+        </div>
+        <EditIconButton label="编辑项目名称" onClick={() => void editName()} />
+      </Section>
+      <Section icon={<UserOutline />}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+          {leader ? (
+            <>
+              <div>
+                <span style={{ color: '#666' }}>班组长：</span>
+                <span style={{ fontWeight: 600 }}>{leader.name}</span>
+              </div>
+              {leader.phone ? <div style={{ color: '#888', fontSize: 13 }}>{leader.phone}</div> : null}
+            </>
+          ) : (
+            <span style={muted}>班组长：未设置</span>
+          )}
+        </div>
+        {!isTeam ? <EditIconButton label="编辑班组长" onClick={() => void editLeader()} /> : null}
+      </Section>
+      <Section icon={<FileOutline />}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+          <div style={{ color: '#666' }}>项目描述：</div>
+          <div
+            data-testid="project-detail-description"
+            style={description ? { wordBreak: 'break-all' } : muted}
+          >
+            {description || '暂无项目描述'}
+          </div>
+        </div>
+        <EditIconButton label="编辑项目描述" onClick={() => void editDescription()} />
+      </Section>
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Button } from 'antd-mobile';
+import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
+import { showAppDialog } from '../../../../core/routes/navigation';
+import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+
+const boxStyle: CSSProperties = {
+  padding: '20px 20px 16px',
+  width: 'min(86vw, 330px)',
+  boxSizing: 'border-box',
+};
+const fieldStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  border: '1px solid #D9DEE5',
+  borderRadius: 6,
+  padding: '8px 10px',
+  fontSize: 15,
+  outline: 'none',
+  fontFamily: 'inherit',
+};
+
+export function IconTile({ children, color = '#1677ff' }: { children: ReactNode; color?: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 32,
+        height: 32,
+        borderRadius: 8,
+        background: `${color}1A`,
+        color,
+        fontSize: 18,
+        flex: 'none',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function DialogTitle({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        marginBottom: 16,
+        fontSize: 18,
+        fontWeight: 700,
+      }}
+    >
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function DialogButtons(props: {
+  cancel: () => void;
+  confirmText: string;
+  confirm: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+      <Button block onClick={props.cancel}>
+        取消
+      </Button>
+      <Button block color={props.danger ? 'danger' : 'primary'} onClick={props.confirm}>
+        {props.confirmText}
+      </Button>
+    </div>
+  );
+}
+
+export function DeleteProjectDialog({ close }: { close: (result?: boolean) => void }) {
+  return (
+    <div style={boxStyle}>
+      <DialogTitle
+        icon={<ExclamationTriangleOutline style={{ color: '#FA8C16', fontSize: 24 }} />}
+        text="删除项目确认"
+      />
+      <div style={{ fontSize: 15, color: '#333' }}>确定要永久删除该项目吗？</div>
+      <div style={{ fontSize: 12, color: '#F44336', marginTop: 6 }}>该操作将删除所有关联数据且不可恢复！</div>
+      <DialogButtons cancel={() => close(false)} confirmText="确认删除" confirm={() => close(true)} danger />
+    </div>
+  );
+}
+
+export function EditProjectNameDialog({ name, close }: { name: string; close: (result?: string) => void }) {
+  const [text, setText] = useState(name);
+  const save = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      SnackBarUtils.toastShowError('项目名称不能为空');
+      return;
+    }
+    close(trimmed);
+  };
+  return (
+    <div style={boxStyle}>
+      <DialogTitle
+        icon={
+          <IconTile>
+            <EditSOutline />
+          </IconTile>
+        }
+        text="编辑项目名称"
+      />
+      <label>
+        <div style={{ color: '#666', fontSize: 14, marginBottom: 4 }}>项目名称</div>
+        <input
+          aria-label="项目名称"
+          type="text"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={fieldStyle}
+        />
+      </label>
+      <DialogButtons cancel={() => close(undefined)} confirmText="保存" confirm={save} />
+    </div>
+  );
+}
+
+export function ProjectDescriptionDialog({
+  description,
+  close,
+}: {
+  description: string;
+  close: (result?: string) => void;
+}) {
+  const [text, setText] = useState(description);
+  const save = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      SnackBarUtils.toastShowError('请输入项目描述');
+      return;
+    }
+    close(trimmed);
+  };
+  return (
+    <div style={boxStyle}>
+      <DialogTitle
+        icon={
+          <IconTile>
+            <FileOutline />
+          </IconTile>
+        }
+        text="编辑项目描述"
+      />
+      <div style={{ color: '#888', fontSize: 13, marginBottom: 8 }}>请输入项目的详细描述信息</div>
+      <textarea
+        aria-label="项目描述"
+        rows={4}
+        placeholder="请输入项目描述"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        style={{ ...fieldStyle, resize: 'none' }}
+      />
+      <DialogButtons cancel={() => close(undefined)} confirmText="保存" confirm={save} />
+    </div>
+  );
+}
+
+export function DeleteMemberDialog({
+  memberName,
+  close,
+}: {
+  memberName: string;
+  close: (result?: boolean) => void;
+}) {
+  return (
+    <div style={boxStyle}>
+      <DialogTitle
+        icon={
+          <IconTile color="#F44336">
+            <DeleteOutline />
+          </IconTile>
+        }
+        text="删除成员"
+      />
+      <div style={{ fontSize: 15, color: '#333' }}>{`确定要删除成员 ${memberName} 吗？`}</div>
+      <div style={{ fontSize: 13, color: '#888', marginTop: 6 }}>删除后将无法恢复该成员的数据</div>
+      <DialogButtons cancel={() => close(false)} confirmText="确定删除" confirm={() => close(true)} danger />
+    </div>
+  );
+}
+
+/** The project detail screen's dialogs. */
+export const ProjectDialogs = {
+  showDeleteProjectDialog(): Promise<boolean | undefined> {
+    return showAppDialog<boolean>((close) => <DeleteProjectDialog close={close} />);
+  },
+  showEditProjectNameDialog(name: string): Promise<string | undefined> {
+    return showAppDialog<string>((close) => <EditProjectNameDialog name={name} close={close} />);
+  },
+  showProjectDescriptionDialog(description: string): Promise<string | undefined> {
+    return showAppDialog<string>((close) => (
+      <ProjectDescriptionDialog description={description} close={close} />
+    ));
+  },
+  showDeleteMemberDialog(memberName: string): Promise<boolean | undefined> {
+    return showAppDialog<boolean>((close) => <DeleteMemberDialog memberName={memberName} close={close} />);
+  },
+};

@@ -1,0 +1,177 @@
+import { memo } from 'react';
+import { DeleteOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
+import { AccountsType } from '../../../../core/enums/AccountsType';
+import {
+  useAppConfig,
+  useProjectMemberRepository,
+  useUserRepository,
+} from '../../../../core/injector/DependencyScope';
+import { useMounted } from '../../../../core/routes/navigation';
+import { DateTime } from '../../../../core/utils/DateTime';
+import { Logger } from '../../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';
+import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog';
+import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
+import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
+import { EditIconButton } from './ProjectDetailInfoCard';
+import { IconTile, ProjectDialogs } from './ProjectDialogs';
+
+export interface ProjectMembersListProps {
+  members: readonly ProjectMemberWithDetails[];
+  onDeleteMember: (memberId: number) => void;
+  onEditWage: (member: ProjectMemberWithDetails, accountsType: AccountsType) => void;
+  onRefresh: (value?: unknown) => void;
+  isTeam: boolean;
+}
+
+interface MemberCardProps extends Omit<ProjectMembersListProps, 'members'> {
+  member: ProjectMemberWithDetails;
+  currentUserId: number | null;
+}
+
+const MemberCard = memo(function MemberCard({
+  member,
+  onDeleteMember,
+  onEditWage,
+  onRefresh,
+  isTeam,
+  currentUserId,
+}: MemberCardProps) {
+  const userRepository = useUserRepository();
+  const memberRepository = useProjectMemberRepository();
+  const mounted = useMounted();
+  const m = member.member;
+  const editable = isTeam && m.userId !== currentUserId;
+
+  const deleteMember = async () => {
+    try {
+      const confirmed = await ProjectDialogs.showDeleteMemberDialog(m.memberName);
+      if (!mounted()) return;
+      if (confirmed && m.id !== null && m.id !== undefined) onDeleteMember(m.id);
+    } catch (error) {
+      Logger.error('删除成员时出现错误', error);
+      if (mounted()) SnackBarUtils.show('删除成员时出现错误');
+    }
+  };
+
+  const editMember = async () => {
+    try {
+      const user = await userRepository.getUserById(m.userId);
+      if (!mounted()) return;
+      if (!user) {
+        SnackBarUtils.showError('获取用户信息失败');
+        return;
+      }
+      const result = await showEditUserDialog(user.name, user.phone);
+      if (!mounted() || !result) return;
+      if (result.phone !== user.phone) {
+        const holder = await userRepository.getUserByPhone(result.phone);
+        if (holder && holder.id !== user.id) {
+          if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+          return;
+        }
+      }
+      await userRepository.updateWorker(
+        user.copyWith({ name: result.name, phone: result.phone, updatedAt: DateTime.now() }),
+      );
+      if (!mounted()) return;
+      // The member rows carry a copy of the name: rename them without holding up the screen.
+      void memberRepository
+        .getProjectMembersBy(user.id!)
+        .then((rows) => {
+          if (!mounted()) return;
+          for (const row of rows) {
+            void memberRepository
+              .updateProjectMember(
+                row.copyWith({ memberName: result.name || row.memberName, updatedAt: DateTime.now() }),
+              )
+              .catch((error: unknown) => Logger.error('更新成员名称失败', error));
+          }
+          SnackBarUtils.showSuccess('更新成功');
+          onRefresh();
+        })
+        .catch((error: unknown) => Logger.error('读取成员记录失败', error));
+    } catch (error) {
+      if (!mounted()) return;
+      if (isDuplicatePhoneError(error)) SnackBarUtils.showError(USER_EXISTS);
+      else
+        SnackBarUtils.showError(
+          `更新用户信息失败: ${error instanceof Error ? error.message : String(error)}`,
+        );
+    }
+  };
+
+  return (
+    <div
+      data-testid="member-card"
+      style={{ background: '#fff', borderRadius: 12, padding: 12, marginBottom: 10 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 10 }}>
+        <IconTile>
+          <UserOutline />
+        </IconTile>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 15 }}>{m.memberName}</div>
+          {member.phone ? <div style={{ color: '#888', fontSize: 13 }}>{member.phone}</div> : null}
+        </div>
+        {editable ? (
+          <>
+            <EditIconButton label="编辑成员信息" onClick={() => void editMember()} />
+            <button
+              type="button"
+              aria-label="删除成员"
+              title="删除成员"
+              onClick={() => void deleteMember()}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                padding: 6,
+                color: '#F44336',
+                fontSize: 20,
+                lineHeight: 1,
+              }}
+            >
+              <DeleteOutline />
+            </button>
+          </>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <WageStandardCard
+          title="点工工资"
+          wageStandard={member.dailyWageStandard}
+          onEdit={() => onEditWage(member, AccountsType.daily)}
+        />
+        <WageStandardCard
+          title="包工工资"
+          wageStandard={member.contractDayWageStandard}
+          onEdit={() => onEditWage(member, AccountsType.contractDay)}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The heading "项目成员：" and one card per member, in the state's order. */
+export function ProjectMembersList({ members, ...callbacks }: ProjectMembersListProps) {
+  const currentUserId = useAppConfig((c) => c.userConfig.userId);
+  return (
+    <section style={{ margin: '16px 12px 24px' }}>
+      <h2 aria-label="项目成员列表" style={{ fontSize: 18, fontWeight: 700, margin: '0 0 10px' }}>
+        项目成员：
+      </h2>
+      {members.length === 0 ? (
+        <div style={{ textAlign: 'center', color: '#999', padding: '24px 0' }}>
+          <TeamOutline style={{ fontSize: 48 }} />
+          <div style={{ marginTop: 8 }}>暂无项目成员</div>
+          <div style={{ fontSize: 13, marginTop: 4 }}>点击右上角按钮添加新成员</div>
+        </div>
+      ) : (
+        members.map((member) => (
+          <MemberCard key={member.member.id} member={member} currentUserId={currentUserId} {...callbacks} />
+        ))
+      )}
+    </section>
+  );
+}

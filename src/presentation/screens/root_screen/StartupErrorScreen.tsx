@@ -1,0 +1,67 @@
+import { Button } from 'antd-mobile';
+import { CloseCircleFill } from 'antd-mobile-icons';
+
+export interface StartupErrorScreenProps {
+  /** The failure's own text, shown small under the headline. */
+  message?: string;
+  onReload: () => void;
+  reloading?: boolean;
+}
+
+/** "应用启动失败": what the user sees instead of a blank page when the app cannot start. */
+export function StartupErrorScreen({ message, onReload, reloading = false }: StartupErrorScreenProps) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        minHeight: '100%',
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '24px 32px calc(24px + env(safe-area-inset-bottom))',
+        textAlign: 'center',
+      }}
+    >
+      <CloseCircleFill fontSize={64} color="#E53935" />
+      <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>应用启动失败</div>
+      <div style={{ marginTop: 8, fontSize: 15, color: '#457B9D' }}>请重新启动应用</div>
+      {message ? (
+        <div
+          data-testid="startup-error-message"
+          style={{
+            marginTop: 12,
+            fontSize: 13,
+            lineHeight: 1.5,
+            color: '#8A8A8A',
+            wordBreak: 'break-word',
+            maxWidth: 320,
+          }}
+        >
+          {message}
+        </div>
+      ) : null}
+      <Button
+        color="primary"
+        loading={reloading}
+        onClick={onReload}
+        style={{ marginTop: 28, minWidth: 160, borderRadius: 12 }}
+      >
+        重新加载
+      </Button>
+    </div>
+  );
+}
+
+/** The text of a failure as the user may read it. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,214 @@
+import { Button, ProgressBar } from 'antd-mobile';
+import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { createSyncService, type FlowSyncService } from '../../../core/controllers/createSyncService';
+import { NavigationService } from '../../../core/routes/navigation';
+import { Logger } from '../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+
+/** A progress snapshot as the screen shows it. */
+export interface SyncCheckProgress {
+  readonly currentStep: number;
+  readonly totalSteps: number;
+  readonly message: string;
+  readonly percentage: number;
+}
+
+export interface SyncCheckScreenProps {
+  /** Set false by every caller; nothing on the screen depends on it. */
+  fromLogin?: boolean;
+  /** Tests give their own service and waits; the app uses the registry's. */
+  createService?: () => FlowSyncService;
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+}
+
+const SUCCESS_NOTICE_MS = 2000;
+const BEFORE_HOME_MS = 500;
+const ACCENT_BLUE = '#0057D9';
+
+/** Waits, or rejects as soon as the screen is gone, so that nothing runs after it. */
+function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function goHome(): void {
+  void NavigationService.instance.navigateToAndClearStack('/home');
+}
+
+/**
+ * Runs the signed-in user's download in front of the user with a progress bar, then opens the
+ * home screen. After a failure it stays, under the blocking failure dialog, until the user
+ * resets the app or taps "进入应用".
+ */
+export function SyncCheckScreen({
+  createService = createSyncService,
+  wait = abortableWait,
+}: SyncCheckScreenProps) {
+  const [syncing, setSyncing] = useState(true);
+  const [statusText, setStatusText] = useState('正在检查同步状态...');
+  const [progress, setProgress] = useState<SyncCheckProgress | null>(null);
+  const started = useRef(false);
+  const alive = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    alive.current = controller;
+    // Read at each use: a remount (strict mode) gives the running check a new signal.
+    const currentSignal = () => alive.current?.signal ?? AbortSignal.abort();
+    const shown = () => !currentSignal().aborted;
+
+    const handleSuccess = async (description: string) => {
+      Logger.info('✅ [SyncCheckScreen] 同步成功');
+      Logger.info('✅ [SyncCheckScreen] ' + description);
+      if (!shown()) return;
+      setSyncing(false);
+      setStatusText(description);
+      try {
+        if (!shown()) return;
+        SnackBarUtils.showSuccess(description);
+        await wait(SUCCESS_NOTICE_MS, currentSignal());
+        if (!shown()) return;
+        await wait(BEFORE_HOME_MS, currentSignal());
+        if (shown()) goHome();
+      } catch {
+        // The screen went away during a wait: nothing more to do.
+      }
+    };
+
+    const handleFailure = (error: unknown) => {
+      const text = errorText(error);
+      Logger.warning('❌ [SyncCheckScreen] 同步失败');
+      Logger.warning('📝 [SyncCheckScreen] 失败原因: ' + text);
+      if (shown()) {
+        setSyncing(false);
+        setStatusText(text);
+      }
+      void NavigationService.instance.showSyncErrorDialog(text);
+    };
+
+    const performSyncCheck = async () => {
+      Logger.info('🔍 [SyncCheckScreen] 开始执行同步检查 - 智能双模式');
+      setStatusText('正在分析同步需求...');
+      try {
+        const service = createService();
+        const result = await service.syncData({
+          onProgress: (fraction) => {
+            if (!shown()) return;
+            const step = Math.trunc(fraction * 100);
+            setProgress({
+              currentStep: step,
+              totalSteps: 100,
+              message: '正在同步数据...',
+              percentage: fraction,
+            });
+            setStatusText('正在同步数据... ' + step + '%');
+          },
+        });
+        if (!shown()) return;
+        if (result.success) await handleSuccess(result.successDescription);
+        else handleFailure(result.error || '同步失败');
+      } catch (error) {
+        Logger.error('❌ [SyncCheckScreen] 同步检查过程发生异常', error);
+        if (shown()) handleFailure(error);
+      }
+    };
+
+    // The download runs once per screen, even when the effect runs twice (strict mode).
+    if (!started.current) {
+      started.current = true;
+      void performSyncCheck();
+    }
+    return () => controller.abort();
+  }, [createService, wait]);
+
+  return (
+    <div style={styles.page}>
+      <style>
+        {'@keyframes tsd-sync-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }'}
+      </style>
+      <div style={styles.circle}>
+        {syncing ? (
+          <LoopOutline
+            data-testid="sync-spinner"
+            fontSize={50}
+            color={ACCENT_BLUE}
+            style={{ animation: 'tsd-sync-spin 2s linear infinite' }}
+          />
+        ) : (
+          <CheckCircleFill data-testid="sync-done" fontSize={50} color="#4CAF50" />
+        )}
+      </div>
+      <div style={styles.title}>{syncing ? '正在同步数据' : '同步完成'}</div>
+      <div style={styles.status}>{statusText}</div>
+      {syncing && progress && (
+        <div style={styles.progress}>
+          <ProgressBar
+            percent={progress.percentage * 100}
+            style={
+              {
+                '--fill-color': ACCENT_BLUE,
+                '--track-color': '#E0E0E0',
+                '--track-width': '6px',
+              } as React.CSSProperties
+            }
+          />
+        </div>
+      )}
+      {!syncing && (
+        <Button block style={styles.enter} onClick={goHome}>
+          进入应用
+        </Button>
+      )}
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    height: '100%',
+    background: '#F5F5F5',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '0 32px',
+  },
+  circle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    background: '#fff',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 32, fontSize: 20, fontWeight: 600, color: '#1a1a1a' },
+  status: { marginTop: 12, fontSize: 14, color: '#888', textAlign: 'center', lineHeight: 1.5 },
+  progress: { alignSelf: 'stretch', marginTop: 24 },
+  enter: {
+    marginTop: 40,
+    height: 48,
+    borderRadius: 12,
+    background: ACCENT_BLUE,
+    color: '#fff',
+    border: 'none',
+    fontSize: 16,
+  },
+} as const satisfies Record<string, React.CSSProperties>;

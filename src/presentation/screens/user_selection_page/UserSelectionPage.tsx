@@ -1,0 +1,255 @@
+import { useCallback, useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { AddOutline, EditSOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
+import { RoleType } from '../../../core/enums/RoleType';
+import {
+  useAppConfig,
+  useProjectMemberRepository,
+  useUserRepository,
+} from '../../../core/injector/DependencyScope';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { DateTime } from '../../../core/utils/DateTime';
+import { Logger } from '../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { User } from '../../../domain/entities/User';
+import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
+import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
+import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
+
+type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; users: User[] };
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Picks one of the people known to the phone (not the phone's own user); adds and corrects them. */
+export function UserSelectionPage() {
+  const userRepository = useUserRepository();
+  const memberRepository = useProjectMemberRepository();
+  const ownUserId = useAppConfig((c) => c.userConfig.userId);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [listing, setListing] = useState<Listing>({ status: 'loading' });
+
+  const fetchMembers = useCallback(async () => {
+    try {
+      const users = await userRepository.getAllUsers();
+      if (mounted()) setListing({ status: 'done', users: users.filter((u) => u.id !== ownUserId) });
+    } catch (error) {
+      Logger.error('加载用户出错', error);
+      if (mounted()) setListing({ status: 'failed' });
+    }
+  }, [userRepository, ownUserId, mounted]);
+
+  useEffect(() => {
+    void fetchMembers();
+  }, [fetchMembers]);
+
+  const addUser = async () => {
+    const result = await showAddUserDialog();
+    if (!result || !mounted()) return;
+    try {
+      if (await userRepository.getUserByPhone(result.phone)) {
+        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        return;
+      }
+      await userRepository.createWorker(
+        new User({ name: result.name, phone: result.phone, role: RoleType.worker }),
+      );
+    } catch (error) {
+      // A removed user may still hold the phone: the table refuses it.
+      Logger.error('新增用户失败', error);
+      if (mounted())
+        SnackBarUtils.showError(
+          isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${errorMessage(error)}`,
+        );
+      return;
+    }
+    if (!mounted()) return;
+    SnackBarUtils.showSuccess('新增用户成功');
+    await fetchMembers();
+  };
+
+  const editUser = async (user: User) => {
+    const result = await showEditUserDialog(user.name, user.phone);
+    if (!result || !mounted()) return;
+    try {
+      if (result.phone !== user.phone) {
+        const holder = await userRepository.getUserByPhone(result.phone);
+        if (holder && holder.id !== user.id) {
+          if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+          return;
+        }
+      }
+      await userRepository.updateWorker(
+        user.copyWith({ name: result.name, phone: result.phone, updatedAt: DateTime.now() }),
+      );
+    } catch (error) {
+      Logger.error('更新用户信息失败', error);
+      if (mounted()) {
+        SnackBarUtils.showError(
+          isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${errorMessage(error)}`,
+        );
+      }
+      return;
+    }
+    // Member rows keep a copy of the name; renaming them need not hold up the screen.
+    void memberRepository
+      .getProjectMembersBy(user.id!)
+      .then((rows) => {
+        for (const row of rows) {
+          void memberRepository
+            .updateProjectMember(row.copyWith({ memberName: result.name, updatedAt: DateTime.now() }))
+            .catch((error: unknown) => Logger.error('更新成员名称失败', error));
+        }
+      })
+      .catch((error: unknown) => Logger.error('读取成员记录失败', error));
+    if (!mounted()) return;
+    SnackBarUtils.showSuccess('更新用户信息成功');
+    await fetchMembers();
+  };
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#F1F5F8',
+        position: 'relative',
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          background: '#fff',
+          position: 'relative',
+          flex: 'none',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+          style={{ border: 'none', background: 'transparent', padding: 12, fontSize: 22, lineHeight: 1 }}
+        >
+          <LeftOutline />
+        </button>
+        <h1
+          style={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 600,
+          }}
+        >
+          选择用户
+        </h1>
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 88px' }}>
+        {listing.status === 'loading' ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+            <SpinLoading color="primary" />
+          </div>
+        ) : listing.status === 'failed' ? (
+          <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>加载用户出错</div>
+        ) : listing.users.length === 0 ? (
+          <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>
+            <div style={{ fontSize: 16 }}>暂无用户</div>
+            <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
+          </div>
+        ) : (
+          listing.users.map((user) => (
+            <div
+              key={user.id}
+              role="button"
+              tabIndex={0}
+              data-testid="user-card"
+              onClick={() => navigator.pop(user)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') navigator.pop(user);
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                background: '#fff',
+                borderRadius: 12,
+                padding: '12px 8px 12px 12px',
+                marginBottom: 10,
+                cursor: 'pointer',
+              }}
+            >
+              <span
+                style={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: 20,
+                  background: '#E6F0FF',
+                  color: '#1677ff',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 22,
+                  flex: 'none',
+                }}
+              >
+                <UserOutline />
+              </span>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontWeight: 700, fontSize: 15 }}>{user.name}</div>
+                <div style={{ color: '#888', fontSize: 13 }}>{user.phone}</div>
+              </div>
+              <button
+                type="button"
+                aria-label="编辑用户信息"
+                title="编辑用户信息"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void editUser(user);
+                }}
+                style={{
+                  border: 'none',
+                  background: 'transparent',
+                  padding: 8,
+                  color: '#1677ff',
+                  fontSize: 20,
+                  lineHeight: 1,
+                }}
+              >
+                <EditSOutline />
+              </button>
+            </div>
+          ))
+        )}
+      </main>
+      <button
+        type="button"
+        aria-label="新增用户"
+        onClick={() => void addUser()}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 'calc(24px + env(safe-area-inset-bottom))',
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: '#1677ff',
+          color: '#fff',
+          fontSize: 28,
+          boxShadow: '0 4px 12px rgba(22,119,255,0.35)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AddOutline />
+      </button>
+    </div>
+  );
+}

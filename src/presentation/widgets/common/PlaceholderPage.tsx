@@ -1,0 +1,16 @@
+import { ErrorBlock } from 'antd-mobile';
+import { AppNavBar } from './AppNavBar';
+
+/** A titled page for a screen that comes with later work: a back button and a short note. */
+export function PlaceholderPage({ title, showBack }: { title: string; showBack?: boolean }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar title={title} showBack={showBack} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <ErrorBlock status="empty" title={title} description="该功能即将上线" />
+      </div>
+    </div>
+  );
+}
+
+export default PlaceholderPage;

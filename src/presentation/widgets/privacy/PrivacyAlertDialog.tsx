@@ -1,0 +1,105 @@
+import { Button } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import { NavigationService, showAppDialog } from '../../../core/routes/navigation';
+import { PrivacyPolicyScreen } from '../../screens/privacy_policy_screen/PrivacyPolicyScreen';
+import { PRIVACY_BRAND_BLUE, PRIVACY_LINK_COLOUR } from './privacyColours';
+
+/** The two variants of the first-launch consent dialog, in this order. */
+export enum PrivacyAlertType {
+  normal = 'normal',
+  decline = 'decline',
+}
+
+/** What the consent dialog answers; undefined when it was closed by the back key. */
+export type PrivacyAlertResult = 'agree' | 'disagree' | 'retry';
+
+export interface PrivacyAlertDialogProps {
+  type: PrivacyAlertType;
+  onConfirm: () => void;
+  onRefuse: () => void;
+}
+
+function openPrivacyPage(): void {
+  // The answer stays outstanding: coming back shows the dialog unchanged.
+  void NavigationService.instance.pushPage(<PrivacyPolicyScreen />);
+}
+
+/** The consent card: title, the variant's text, then confirm above refuse. */
+export function PrivacyAlertDialog({ type, onConfirm, onRefuse }: PrivacyAlertDialogProps) {
+  const normal = type === PrivacyAlertType.normal;
+  return (
+    <div role="dialog" aria-modal="true" aria-label="欢迎使用Tessadry" style={styles.card}>
+      <div style={styles.title}>欢迎使用Tessadry</div>
+      {normal ? (
+        <p style={styles.content}>
+          为了更好地为您提供记工记账服务，我们需要收集和使用您的一些信息。请您仔细阅读
+          <a
+            role="link"
+            tabIndex={0}
+            style={styles.link}
+            onClick={openPrivacyPage}
+            onKeyDown={(e) => e.key === 'Enter' && openPrivacyPage()}
+          >
+            《隐私政策》
+          </a>
+          ，了解我们如何收集、使用及保护您的个人信息。点击同意即表示您已阅读并同意该政策。
+        </p>
+      ) : (
+        <div style={styles.content}>
+          <p style={styles.paragraph}>
+            您的隐私对我们非常重要。Tessadry承诺严格按照隐私政策保护您的个人信息，绝不会将您的工作数据泄露给第三方。
+          </p>
+          <p style={{ ...styles.paragraph, marginTop: '1.67em' }}>
+            如果不同意隐私政策，我们将无法为您提供记工记账服务。您可以重新查看隐私政策或选择退出应用。
+          </p>
+        </div>
+      )}
+      <Button block shape="rounded" color="primary" style={styles.confirm} onClick={onConfirm}>
+        {normal ? '同意' : '再看看'}
+      </Button>
+      <Button block fill="none" style={styles.refuse} onClick={onRefuse}>
+        {normal ? '不同意' : '退出应用'}
+      </Button>
+    </div>
+  );
+}
+
+/**
+ * Shows the consent dialog; a tap beside it does not close it. Gives "agree" (normal confirm),
+ * "retry" (decline confirm), "disagree" (either refuse) or undefined (closed by the back key).
+ */
+PrivacyAlertDialog.show = function show(type: PrivacyAlertType): Promise<PrivacyAlertResult | undefined> {
+  return showAppDialog<PrivacyAlertResult>(
+    (close) => (
+      <PrivacyAlertDialog
+        type={type}
+        onConfirm={() => close(type === PrivacyAlertType.normal ? 'agree' : 'retry')}
+        onRefuse={() => close('disagree')}
+      />
+    ),
+    { dismissible: false },
+  );
+};
+
+const styles = {
+  card: {
+    width: 303,
+    maxWidth: 'calc(100vw - 48px)',
+    boxSizing: 'border-box',
+    background: '#fff',
+    borderRadius: 12,
+    padding: '20px 20px 12px',
+    margin: '0 auto',
+  },
+  title: { fontSize: 16, fontWeight: 600, textAlign: 'center', color: '#1a1a1a', marginBottom: 12 },
+  content: { fontSize: 12, lineHeight: 1.67, color: '#333', margin: '0 0 16px' },
+  paragraph: { margin: 0 },
+  link: { color: PRIVACY_LINK_COLOUR, textDecoration: 'underline', cursor: 'pointer' },
+  confirm: {
+    height: 40,
+    fontSize: 15,
+    '--background-color': PRIVACY_BRAND_BLUE,
+    '--border-color': PRIVACY_BRAND_BLUE,
+  } as CSSProperties,
+  refuse: { height: 36, marginTop: 8, fontSize: 14, color: '#999' },
+} satisfies Record<string, CSSProperties>;
