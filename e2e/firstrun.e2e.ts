@@ -22,7 +22,10 @@ async function startApp(profileDir = tempProfileDir()): Promise<Page> {
 async function expectConsentDialog(page: Page): Promise<void> {
   // A dialog that just closed may still be in the page for its closing animation: the newest is last.
   await page.getByText('欢迎使用Tessadry').last().waitFor();
-  await page.getByText(/为了更好地为您提供记工记账服务/).last().waitFor();
+  await page
+    .getByText(/为了更好地为您提供记工记账服务/)
+    .last()
+    .waitFor();
 }
 
 async function expectWelcomePage(page: Page): Promise<void> {
@@ -91,12 +94,16 @@ describe('first run', () => {
     const page = await startApp(profileDir);
     await expectConsentDialog(page);
     await page.getByRole('button', { name: '不同意' }).last().click();
-    await page.getByText(/您的隐私对我们非常重要/).last().waitFor();
+    await page
+      .getByText(/您的隐私对我们非常重要/)
+      .last()
+      .waitFor();
     await page.getByRole('button', { name: '再看看' }).last().click();
     await expectConsentDialog(page);
     await page.getByRole('button', { name: '不同意' }).last().click();
     await page.getByRole('button', { name: '退出应用' }).last().click();
     await page.getByText('应用已退出').waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'exited');
     expect(await page.getByRole('button', { name: '开启记工' }).count()).toBe(0);
 
@@ -154,5 +161,26 @@ describe('first run', () => {
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined();
     const html = await page.locator('.privacy-policy-document').innerHTML();
     expect(html).not.toMatch(/onclick|onerror|<script|javascript:/);
+  });
+
+  it('on a small phone the whole welcome page fits on the screen', async () => {
+    const page = await startApp();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expectConsentDialog(page);
+    await page.getByRole('button', { name: '同意', exact: true }).last().click();
+    await expectWelcomePage(page);
+    await settle(page);
+    for (const target of [
+      page.getByRole('button', { name: '登录/注册' }),
+      page.getByRole('button', { name: '开启记工' }),
+      page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }),
+      page.getByRole('link', { name: '隐私协议' }),
+    ]) {
+      const box = (await target.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      expect(box.y + box.height).toBeLessThanOrEqual(640);
+    }
+    await screenshot(page, 'welcome-small');
   });
 });

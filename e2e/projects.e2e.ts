@@ -81,6 +81,8 @@ describe('projects and members', () => {
     await dialog(page).getByLabel('联系电话').fill('13800138000');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByText('新增用户成功').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('新增用户成功').count(), { timeout: 6000 }).toBe(0);
+    await screenshot(page, 'user-selection');
     await page.getByTestId('user-card').filter({ hasText: '张三' }).click();
     await expect.poll(() => memberCard(page, '张三').count()).toBe(1);
     await expect.poll(() => memberCard(page, '张三').getByText('13800138000').count()).toBe(1);

@@ -46,7 +46,7 @@ describe('app shell', () => {
     await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('我的');
 
     await page.evaluate(() => void (window as any).__tessadry.navigation.push('/about'));
-    await expect.poll(() => page.getByText('该功能即将上线').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于我们');
     await screenshot(page, 'shell-placeholder');
     await page.evaluate(() => void (window as any).__tessadry.navigation.showSyncErrorDialog('测试'));
     await expect.poll(() => page.getByText('同步失败').isVisible()).toBe(true);
@@ -68,7 +68,7 @@ describe('app shell', () => {
 
     // The back arrow of a pushed screen closes it.
     await page.evaluate(() => void (window as any).__tessadry.navigation.push('/feedback'));
-    await page.getByText('意见反馈').first().waitFor();
+    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('意见反馈');
     await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => topRoute(page)).toBe('/');
   });
@@ -83,7 +83,9 @@ describe('app shell', () => {
     const second = await phone.context.newPage();
     await second.goto(appUrl);
     await second.getByText('应用启动失败').waitFor({ timeout: 30_000 });
-    await expect.poll(() => second.getByTestId('startup-error-message').textContent()).toContain('数据库正被另一个窗口使用');
+    await expect
+      .poll(() => second.getByTestId('startup-error-message').textContent())
+      .toContain('数据库正被另一个窗口使用');
     expect(await second.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
     await screenshot(second, 'shell-startup-failure');
   });

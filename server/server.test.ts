@@ -122,6 +122,22 @@ describe('accounts', () => {
     );
   });
 
+  it('ten wrong passwords lock the phone out for a while', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect(
+        (await call('POST', '/api/auth/login', { body: { phone: '13800000001', password: 'bad' } })).status,
+      ).toBe(401);
+    }
+    const locked = await call('POST', '/api/auth/login', {
+      body: { phone: '13800000001', password: 'pass-one' },
+    });
+    expect(locked.status).toBe(429);
+    expect(
+      (await call('POST', '/api/auth/login', { body: { phone: '13800000002', password: 'pass-two' } }))
+        .status,
+    ).toBe(200);
+  });
+
   it('tokens carry a real expiry', async () => {
     const { accessToken } = await signIn('13800000001', 'pass-one');
     const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString());

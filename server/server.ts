@@ -53,6 +53,9 @@ export interface RunningServer {
 }
 
 export const PAGE_SIZE_LIMIT = 5000;
+/** Wrong passwords in a row before a phone is locked out for a while. */
+const MAX_FAILED_LOGINS = 10;
+const LOCKOUT_MS = 15 * 60 * 1000;
 
 class HttpError extends Error {
   constructor(
@@ -108,6 +111,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await store.load();
 
   const isoNow = () => new Date(now()).toISOString();
+  const failedLogins = new Map<string, { count: number; since: number }>();
+  const dummyHash = hashPassword(randomUUID());
   const accountById = (id: number) => store.data.accounts.find((a) => a.id === id);
 
   function issueTokens(account: Account): { accessToken: string; refreshToken: string } {
@@ -229,10 +234,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const phone = text(body.phone, 'phone', 20).trim();
       const password = text(body.password, 'password', 128);
       const account = store.data.accounts.find((a) => a.phone === phone);
-      // Same answer for an unknown phone and a wrong password.
-      if (!account || !(await verifyPassword(password, account.passwordHash))) {
+      const attempts = failedLogins.get(phone);
+      if (attempts && attempts.count >= MAX_FAILED_LOGINS && now() - attempts.since < LOCKOUT_MS) {
+        throw new HttpError(429, '尝试次数过多，请稍后再试');
+      }
+      // Same answer, and about the same time, for an unknown phone and a wrong password.
+      const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyHash));
+      if (!account || !matches) {
+        const fresh = !attempts || now() - attempts.since >= LOCKOUT_MS;
+        failedLogins.set(phone, {
+          count: fresh ? 1 : attempts.count + 1,
+          since: fresh ? now() : attempts.since,
+        });
         throw new HttpError(401, '手机号或密码错误');
       }
+      failedLogins.delete(phone);
       const tokens = issueTokens(account);
       await store.save();
       return {

@@ -21,7 +21,9 @@ export interface FlowSyncService {
 export function createSyncService(): FlowSyncService {
   return new SyncService({
     syncRepository: getIt.isRegistered(SyncRepositoryKey) ? getIt.get(SyncRepositoryKey) : undefined,
-    syncStateManager: getIt.isRegistered(SyncStateManager) ? getIt.get(SyncStateManager) : SyncStateManager.instance,
+    syncStateManager: getIt.isRegistered(SyncStateManager)
+      ? getIt.get(SyncStateManager)
+      : SyncStateManager.instance,
     databaseHelper: getIt.isRegistered(DatabaseHelper) ? getIt.get(DatabaseHelper) : undefined,
   });
 }

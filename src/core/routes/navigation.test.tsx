@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
   NavigationService,
   useMounted,
+  useMountedDelay,
   useNavigator,
   useRouteArgs,
   type RouteTable,
@@ -240,5 +241,34 @@ describe('useMounted', () => {
       service.pop();
     });
     expect(check()).toBe(false);
+  });
+});
+
+describe('useMountedDelay', () => {
+  it('settles true after the wait while shown, and false at once (timer cleared) when the screen goes', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = setup();
+      let delay!: (ms: number) => Promise<boolean>;
+      function Probe() {
+        delay = useMountedDelay();
+        return <p>probe</p>;
+      }
+      act(() => {
+        void service.pushPage(<Probe />);
+      });
+      const first = delay(500);
+      await vi.advanceTimersByTimeAsync(500);
+      await expect(first).resolves.toBe(true);
+
+      const second = delay(3000);
+      act(() => {
+        service.pop();
+      });
+      await expect(second).resolves.toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

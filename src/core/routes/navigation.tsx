@@ -25,6 +25,7 @@ import {
 } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 export type RouteTable = Record<string, RouteBuilder>;
@@ -274,10 +275,8 @@ export class NavigationService extends ChangeNotifier {
    */
   showSnackBar(message: string, options: { backgroundColor?: string; isError?: boolean } = {}): void {
     if (!this.hasNavigator) return;
-    void import('../utils/SnackBarUtils').then(({ SnackBarUtils }) => {
-      if (options.isError) SnackBarUtils.toastShowError(message);
-      else SnackBarUtils.toastShowSuccess(message);
-    });
+    if (options.isError) SnackBarUtils.toastShowError(message);
+    else SnackBarUtils.toastShowSuccess(message);
   }
 
   /**
@@ -486,6 +485,46 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * A wait that belongs to the component: `delay(ms)` settles with true after `ms` while the
+ * component is still shown, and with false at once when it goes away (its timer is cleared).
+ */
+export function useMountedDelay(
+  schedule: (run: () => void, ms: number) => () => void = defaultSchedule,
+): (ms: number) => Promise<boolean> {
+  const pending = useRef(new Set<() => void>());
+  useLayoutEffect(() => {
+    const waits = pending.current;
+    return () => {
+      for (const cancel of [...waits]) cancel();
+      waits.clear();
+    };
+  }, []);
+  const scheduleRef = useRef(schedule);
+  return useCallback(
+    (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        let stop: () => void = () => undefined;
+        const cancel = () => {
+          stop();
+          pending.current.delete(cancel);
+          resolve(false);
+        };
+        pending.current.add(cancel);
+        stop = scheduleRef.current(() => {
+          pending.current.delete(cancel);
+          resolve(true);
+        }, ms);
+      }),
+    [],
+  );
+}
+
+function defaultSchedule(run: () => void, ms: number): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { getIt } from '../../core/injector/injector';
 import { SyncRepositoryKey } from '../../core/injector/serviceKeys';
-import { AppResetService } from '../../core/services/AppResetService';
 import { Logger } from '../../core/utils/Logger';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import { DatabaseService } from '../database/DatabaseService';
@@ -9,6 +8,7 @@ import { SyncException } from '../models/sync/SyncException';
 import { TableSyncResult } from '../models/sync/TableSyncResult';
 import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
+import { replaceLocalData } from './replaceLocalData';
 
 /** From this many server records on, the download goes table by table in pages. */
 export const LARGE_DATA_THRESHOLD = 1000;
@@ -93,7 +93,11 @@ export class SyncService {
         await state.handleSyncFailure(fetched.result.error ?? '同步失败', mode);
         return fetched.result;
       }
-      await this._replaceLocalData(fetched.tables);
+      await replaceLocalData(
+        this.deps.database,
+        this.deps.databaseHelper,
+        Object.fromEntries(fetched.tables),
+      );
       this._report(1);
       await state.completeSyncSuccess();
       Logger.info('✅ [SyncService] 同步完成，共 ' + fetched.total + ' 条记录');
@@ -186,18 +190,5 @@ export class SyncService {
         result: TableSyncResult.failure('分页同步表 ' + table + ' 失败: ' + String(error), table),
       };
     }
-  }
-
-  /** Empties the nine tables and writes the downloaded rows: one transaction, all or nothing. */
-  private async _replaceLocalData(tables: Map<SyncTable, Rows>): Promise<void> {
-    const helper = this.deps.databaseHelper;
-    await this.deps.database.transaction(async (txn) => {
-      await AppResetService.clearTablesIn(txn);
-      for (const table of SYNC_TABLES) {
-        const rows = tables.get(table) ?? [];
-        if (rows.length === 0) continue;
-        await txn.batch(await helper.serverDataStatements(txn, table, rows));
-      }
-    });
   }
 }

@@ -10,11 +10,18 @@ afterEach(() => {
   setPrivacyPolicyFetcherForTests(null);
 });
 
-const served = (status: number, body: string) => async () => ({ ok: status === 200, status, text: async () => body });
+const served = (status: number, body: string) => async () => ({
+  ok: status === 200,
+  status,
+  text: async () => body,
+});
 
 describe('PrivacyPolicyScreen', () => {
   it('shows the bundled policy under the title "隐私政策"', async () => {
-    const html = readFileSync(path.resolve(import.meta.dirname, '../../../../public/lib/privacy_policy.html'), 'utf8');
+    const html = readFileSync(
+      path.resolve(import.meta.dirname, '../../../../public/lib/privacy_policy.html'),
+      'utf8',
+    );
     setPrivacyPolicyFetcherForTests(served(200, html));
     render(<PrivacyPolicyScreen />);
     expect(screen.getByText('隐私政策')).toBeTruthy();

@@ -6,6 +6,7 @@ import { RoleType } from '../../../core/enums/RoleType';
 import { SyncStatus } from '../../../core/enums/SyncStatus';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
+import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { UserConfig } from '../../../data/configs/UserConfig';
@@ -126,5 +127,56 @@ describe('ProjectsPage', () => {
     fireEvent.click(button);
     await waitFor(() => expect(snacks).toEqual(['已切换为 班组长 身份']));
     expect(settings.userConfig.role).toBe(RoleType.boss);
+  });
+
+  describe('creating a project', () => {
+    let onCreate: ((name: string) => unknown) | undefined;
+    const toasts: string[] = [];
+    beforeEach(() => {
+      onCreate = undefined;
+      toasts.length = 0;
+      vi.spyOn(DialogUtils, 'showNewProjectDialog').mockImplementation((...args: unknown[]) => {
+        onCreate = args[args.length - 1] as (name: string) => unknown;
+      });
+      vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
+    });
+
+    const stored = async () =>
+      (await db.rawQuery('SELECT name, type, leader_id, leader_name FROM projects ORDER BY id')) as unknown[];
+
+    it.each([
+      [RoleType.worker, { name: '新项目', type: 'personal', leader_id: null, leader_name: null }],
+      [RoleType.boss, { name: '新项目', type: 'team', leader_id: 1, leader_name: '老王' }],
+    ])('as %s', async (role, row) => {
+      settings.userConfig.role = role;
+      show();
+      fireEvent.click(screen.getAllByRole('button', { name: '新建项目' })[0]);
+      await act(async () => {
+        await onCreate!('新项目');
+      });
+      expect(await stored()).toEqual([row]);
+      expect(snacks).toEqual(['项目创建成功']);
+      await waitFor(() => expect(screen.getByText('新项目')).toBeTruthy());
+    });
+
+    it('a double tap on the dialog creates one project', async () => {
+      show();
+      fireEvent.click(screen.getAllByRole('button', { name: '新建项目' })[0]);
+      await act(async () => {
+        await Promise.all([onCreate!('新项目'), onCreate!('新项目')]);
+      });
+      expect(await stored()).toHaveLength(1);
+    });
+
+    it('without a user id nothing is created and the toast shows', async () => {
+      settings.userConfig.userId = null;
+      show();
+      fireEvent.click(screen.getAllByRole('button', { name: '新建项目' })[0]);
+      await act(async () => {
+        await onCreate!('新项目');
+      });
+      expect(toasts).toEqual(['用户ID 无效，无法创建项目']);
+      expect(await stored()).toEqual([]);
+    });
   });
 });

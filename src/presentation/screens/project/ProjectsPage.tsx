@@ -90,7 +90,11 @@ export function ProjectsPage() {
     return () => manager.removeListener(onSyncStatusChanged);
   }, [scope, mounted, refresh]);
 
+  const creatingRef = useRef(false);
   const createNewProject = async (name: string) => {
+    // A second tap on the closing dialog's "确定" must not create the project twice.
+    if (creatingRef.current) return;
+    creatingRef.current = true;
     try {
       const user = appConfig.userConfig;
       const id = user.userId;
@@ -113,6 +117,7 @@ export function ProjectsPage() {
       console.log(`未知错误: ${String(error)}`);
       if (mounted()) SnackBarUtils.toastShowError('系统错误，请稍后重试');
     } finally {
+      creatingRef.current = false;
       if (mounted()) refresh();
     }
   };

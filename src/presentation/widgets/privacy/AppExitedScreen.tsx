@@ -1,9 +1,12 @@
+import { createPortal } from 'react-dom';
+
 /**
  * What stays on screen after the user refused the privacy policy where the platform cannot close
  * the app (a browser tab): every screen of the app is covered, nothing is left to use.
  */
 export function AppExitedScreen() {
-  return (
+  // Above the whole navigation stack, dialogs included, wherever the caller sits in it.
+  return createPortal(
     <div
       role="alert"
       data-testid="app-exited"
@@ -26,6 +29,7 @@ export function AppExitedScreen() {
         <br />
         您可以直接关闭此页面；重新打开时会再次询问。
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

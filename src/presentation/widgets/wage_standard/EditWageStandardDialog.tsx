@@ -90,7 +90,9 @@ function InputRow(props: {
         ariaLabel={props.hint}
         style={inputStyle}
       />
-      <span style={{ color: '#666', fontSize: 14, whiteSpace: 'nowrap', width: 76, flex: 'none' }}>{props.unit}</span>
+      <span style={{ color: '#666', fontSize: 14, whiteSpace: 'nowrap', width: 76, flex: 'none' }}>
+        {props.unit}
+      </span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../../test/memorySettings';
 import { startCannedServer } from '../../../../test/referenceServer';
+import { ApiException } from './ApiException';
 import { jsonObject } from './ApiResponse';
 import { checkApiBaseUrl } from './apiBaseUrl';
 import { HttpClient } from './HttpClient';
@@ -81,7 +82,7 @@ describe('HttpClient failure texts', () => {
 
   it.each<[string, string]>([
     ['a JSON array', '[{"accessToken":"secret-abc"}]'],
-    ['text that is not JSON', 'accessToken=secret-abc'],
+    ['text that is not JSON', 'secret-abc=1'],
   ])(
     'a 200 answer holding %s fails with 数据解析失败 and keeps the body out of the log',
     async (_label, body) => {
@@ -174,6 +175,21 @@ describe('HttpClient requests', () => {
     const result = await c.get('api/x', jsonObject);
     expect(result.success).toBe(false);
     expect(result.error).toContain('fetch failed');
+  });
+});
+
+describe('ApiException', () => {
+  it.each<[ApiException, string]>([
+    [
+      ApiException.unauthorized('认证失败，请重新登录'),
+      'ApiException{message: 认证失败，请重新登录, statusCode: 401, errorCode: UNAUTHORIZED}',
+    ],
+    [
+      new ApiException('数据解析失败: x'),
+      'ApiException{message: 数据解析失败: x, statusCode: null, errorCode: null}',
+    ],
+  ])('has the text form %#', (error, text) => {
+    expect(error.toString()).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@ import { Logger } from '../../../../core/utils/Logger';
 import { ApiException } from './ApiException';
 import { ApiResponse, isJsonObject, type FromJson } from './ApiResponse';
 import { checkApiBaseUrl } from './apiBaseUrl';
-import { decodeBody, HttpRequest, type HttpAnswer, type QueryValue } from './HttpRequest';
+import { HttpRequest, parseJsonBody, type HttpAnswer, type QueryValue } from './HttpRequest';
 import type { Interceptor } from './Interceptor';
 
 /** A call that gets no answer fails after this long. */
@@ -201,7 +201,7 @@ export class HttpClient {
     if (answer.statusCode === 200) {
       let data: T;
       try {
-        data = fromJson(JSON.parse(decodeBody(answer)));
+        data = fromJson(parseJsonBody(answer));
       } catch (error) {
         // The body may hold tokens or personal data: log its size only.
         Logger.error('响应解析失败: ' + '(' + answer.bodyBytes.length + ' 字节) ' + String(error));
@@ -218,7 +218,7 @@ export class HttpClient {
   static parseError(answer: HttpAnswer): string {
     let json: unknown;
     try {
-      json = JSON.parse(decodeBody(answer));
+      json = parseJsonBody(answer);
     } catch {
       return '请求失败: ' + answer.statusCode;
     }

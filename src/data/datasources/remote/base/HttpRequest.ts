@@ -53,3 +53,16 @@ export function decodeBody(answer: HttpAnswer): string {
         : 'utf-8';
   return new TextDecoder(label, { fatal: label === 'utf-8' }).decode(answer.bodyBytes);
 }
+
+/**
+ * The body as JSON. The engine's own parse errors quote part of the text, which may be a token;
+ * this error names only where the text broke off.
+ */
+export function parseJsonBody(answer: HttpAnswer): unknown {
+  const text = decodeBody(answer);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('响应不是有效的JSON（共 ' + text.length + ' 个字符）');
+  }
+}

@@ -4,7 +4,7 @@ import { Logger } from '../../../../core/utils/Logger';
 import { UserConfig } from '../../../configs/UserConfig';
 import { isJsonObject } from '../base/ApiResponse';
 import { HttpClient, isTimeoutError } from '../base/HttpClient';
-import { decodeBody, type HttpAnswer } from '../base/HttpRequest';
+import { parseJsonBody, type HttpAnswer } from '../base/HttpRequest';
 
 /** What the token manager needs of the user settings (`UserConfig`). */
 export interface TokenSettings {
@@ -177,7 +177,7 @@ export class TokenManager {
     if (answer.statusCode === 200) {
       let json: unknown;
       try {
-        json = JSON.parse(decodeBody(answer));
+        json = parseJsonBody(answer);
       } catch (error) {
         Logger.error('Token刷新异常', error);
         return null;

@@ -48,7 +48,7 @@ export function EditIconButton({
 
 function Section({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', marginBottom: 12 }}>
+    <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginBottom: 12 }}>
       <IconTile>{icon}</IconTile>
       <div
         style={{
@@ -56,9 +56,11 @@ function Section({ icon, children }: { icon: ReactNode; children: ReactNode }) {
           minWidth: 0,
           border: '1px solid #E5E9F0',
           borderRadius: 8,
-          padding: '8px 10px',
+          padding: '4px 4px 4px 10px',
+          minHeight: 42,
+          boxSizing: 'border-box',
           display: 'flex',
-          alignItems: 'flex-start',
+          alignItems: 'center',
           gap: 6,
         }}
       >
@@ -95,7 +97,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
   return (
     <div style={{ background: '#fff', borderRadius: 12, padding: '14px 12px 2px', margin: '12px 12px 0' }}>
       <Section icon={<FolderOutline />}>
-        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px', padding: '5px 0' }}>
           <span style={{ color: '#666' }}>项目名称：</span>
           <span data-testid="project-detail-name" style={{ fontWeight: 600, wordBreak: 'break-all' }}>
             {projectName}
@@ -104,7 +106,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
         <EditIconButton label="编辑项目名称" onClick={() => void editName()} />
       </Section>
       <Section icon={<UserOutline />}>
-        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px', padding: '5px 0' }}>
           {leader ? (
             <>
               <div>
@@ -120,7 +122,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
         {!isTeam ? <EditIconButton label="编辑班组长" onClick={() => void editLeader()} /> : null}
       </Section>
       <Section icon={<FileOutline />}>
-        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px' }}>
+        <div style={{ flex: 1, minWidth: 0, lineHeight: '24px', padding: '5px 0' }}>
           <div style={{ color: '#666' }}>项目描述：</div>
           <div
             data-testid="project-detail-description"

@@ -105,7 +105,15 @@ const MemberCard = memo(function MemberCard({
   return (
     <div
       data-testid="member-card"
-      style={{ background: '#fff', borderRadius: 12, padding: 12, marginBottom: 10 }}
+      style={{
+        background: '#fff',
+        borderRadius: 12,
+        padding: 12,
+        marginBottom: 10,
+        // Long member lists: cards off screen are neither laid out nor painted until scrolled to.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 176px',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 10 }}>
         <IconTile>
