@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
+import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { UserConfig } from '../../../data/configs/UserConfig';
@@ -46,6 +47,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -83,7 +85,7 @@ function show(projectId: number, isTeam: boolean, projectRepository: ProjectRepo
         wageStandardRepository: wages,
       }}
     >
-      <ProjectDetailPage projectId={projectId} isTeam={isTeam} />
+      <AppNavigator routes={{ '/': () => <ProjectDetailPage projectId={projectId} isTeam={isTeam} /> }} />
     </DependencyScope>,
   );
 }
@@ -155,5 +157,35 @@ describe('ProjectDetailPage', () => {
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(SnackBarUtils.showError).toHaveBeenCalledWith('Exception: 磁盘已满');
+  });
+
+  describe('editing a member', () => {
+    async function editTo(name: string, phone: string) {
+      fireEvent.click(within(cardOf('小李')).getByLabelText('编辑成员信息'));
+      const dialog = await screen.findByRole('dialog');
+      fireEvent.change(within(dialog).getByLabelText('姓名'), { target: { value: name } });
+      fireEvent.change(within(dialog).getByLabelText('联系电话'), { target: { value: phone } });
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    }
+
+    it('renames the user and its member rows', async () => {
+      const success = vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation(() => {});
+      show(await seedProject(ProjectType.team), true);
+      await waitFor(() => expect(screen.getAllByTestId('member-card')).toHaveLength(2));
+      await editTo('小李子', '13900000003');
+      await waitFor(() => expect(success).toHaveBeenCalledWith('更新成功'));
+      expect((await users.getUserById(worker.id!))?.phone).toBe('13900000003');
+      await waitFor(async () =>
+        expect((await members.getProjectMembersBy(worker.id!)).map((m) => m.memberName)).toEqual(['小李子']),
+      );
+    });
+
+    it('to a phone another user holds shows "该用户已存在" and changes nothing', async () => {
+      show(await seedProject(ProjectType.team), true);
+      await waitFor(() => expect(screen.getAllByTestId('member-card')).toHaveLength(2));
+      await editTo('小李', '13800000001');
+      await waitFor(() => expect(SnackBarUtils.showError).toHaveBeenCalledWith('该用户已存在'));
+      expect((await users.getUserById(worker.id!))?.phone).toBe('13900000002');
+    });
   });
 });

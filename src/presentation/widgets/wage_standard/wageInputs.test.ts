@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NumberFormatUtils } from '../../../core/utils/NumberFormatUtils';
 import {
   CONVERSION_MISSING,
   HOURS_NOT_POSITIVE,
@@ -12,7 +13,7 @@ import {
   type WageCardInput,
 } from './wageInputs';
 
-const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
+const twoDecimals = (n: number) => NumberFormatUtils.formatNumber(n, { maxDecimalPlaces: 2 });
 
 describe('number field filters', () => {
   type Case = [string, NumberInputRule, string, string, string | null];
