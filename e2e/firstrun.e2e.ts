@@ -55,6 +55,10 @@ describe('first run', () => {
     await expectConsentDialog(page);
     await page.waitForTimeout(400);
     await screenshot(page, 'consent');
+    // A 303 px white card in a transparent frame (not the app's wider white dialog frame).
+    expect((await page.locator('.tsd-privacy-alert').last().boundingBox())!.width).toBe(303);
+    const frame = page.locator('.adm-center-popup-body:has(.tsd-privacy-alert)').last();
+    expect(await frame.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
 
     await page.getByRole('button', { name: '同意', exact: true }).last().click();
     await expectWelcomePage(page);
@@ -148,7 +152,8 @@ describe('first run', () => {
         contentType: 'text/html; charset=utf-8',
         body:
           '<h3 onclick="window.__owned = 1">条款</h3><script>window.__owned = 2</script>' +
-          '<img src="x" onerror="window.__owned = 3"><a href="javascript:window.__owned = 4">链接</a>',
+          '<img src="x" onerror="window.__owned = 3"><a href="javascript:window.__owned = 4">链接</a>' +
+          '<style>body { display: none }</style><a href="https://example.com/">外链</a>',
       }),
     );
     await page.goto(appUrl);
@@ -156,11 +161,17 @@ describe('first run', () => {
     await page.getByText('《隐私政策》').click();
     await page.getByText('条款').waitFor();
     await page.getByText('条款').click();
-    await page.getByText('链接').click();
+    await page.getByText('链接', { exact: true }).click();
+    const appPage = page.url();
+    await page.getByText('外链').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined();
     const html = await page.locator('.privacy-policy-document').innerHTML();
-    expect(html).not.toMatch(/onclick|onerror|<script|javascript:/);
+    expect(html).not.toMatch(/onclick|onerror|<script|javascript:|<style/);
+    // Neither restyled nor left: the app is still on its own page, the policy still shown.
+    expect(page.url()).toBe(appPage);
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+    await page.getByText('条款').waitFor();
   });
 
   it('on a small phone the whole welcome page fits on the screen', async () => {

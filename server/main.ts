@@ -4,7 +4,7 @@
  *   DATA_FILE       the JSON data file (server/data/server-data.json)
  *   TOKEN_SECRET    HMAC secret of the tokens; without it a random secret is made once and kept in
  *                   TOKEN_SECRET_FILE (server/data/token-secret), so tokens survive a restart
- *   LATEST_VERSION, FORCE_UPDATE, DOWNLOAD_URL   what the version check answers
+ *   LATEST_VERSION, FORCE_UPDATE, DOWNLOAD_URL, APP_STORE_URL   what the version check answers
  */
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,11 @@ function tokenSecret(): string {
   return readFileSync(file, 'utf8').trim();
 }
 
-const port = Number(process.env.PORT ?? 8787);
+const port = Number(process.env.PORT || 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`[server] PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
 const running = await startServer({
   port,
   dataFile: process.env.DATA_FILE ?? path.join(here, 'data', 'server-data.json'),
@@ -33,6 +37,7 @@ const running = await startServer({
     latest_version: process.env.LATEST_VERSION ?? null,
     force_update: process.env.FORCE_UPDATE === '1',
     download_url: process.env.DOWNLOAD_URL ?? null,
+    app_store_url: process.env.APP_STORE_URL ?? null,
   },
 });
 console.log(`[server] listening on ${running.url}`);

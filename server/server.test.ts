@@ -122,6 +122,13 @@ describe('accounts', () => {
     );
   });
 
+  it('a sign-in on a second phone leaves the first phone able to refresh', async () => {
+    const phoneA = await signIn('13800000001', 'pass-one');
+    const phoneB = await signIn('13800000001', 'pass-one');
+    expect((await call('POST', '/api/auth/refresh', { token: phoneB.refreshToken })).status).toBe(200);
+    expect((await call('POST', '/api/auth/refresh', { token: phoneA.refreshToken })).status).toBe(200);
+  });
+
   it('ten wrong passwords lock the phone out for a while', async () => {
     for (let i = 0; i < 10; i++) {
       expect(
@@ -159,6 +166,75 @@ describe('accounts', () => {
     expect(
       (await call('POST', '/api/auth/register', { body: { ...body, phone: '13800000004' } })).json.error,
     ).toBe('验证码错误或已过期');
+  });
+});
+
+describe('bad requests', () => {
+  it.each<[string, string, string, boolean]>([
+    ['an empty login body', 'POST /api/auth/login', '', false],
+    ['a login body that is not JSON', 'POST /api/auth/login', '{"phone":', false],
+    ['a login body that is an array', 'POST /api/auth/login', '["13800000001"]', false],
+    ['a phone that is a number', 'POST /api/auth/login', '{"phone":13800000001,"password":"x"}', false],
+    ['registration without a captcha', 'POST /api/auth/register', '{"phone":"13800000009"}', false],
+    ['feedback content that is an object', 'POST /api/feedback', '{"content":{},"contact":""}', false],
+    [
+      'feedback content past 2000 characters',
+      'POST /api/feedback',
+      JSON.stringify({ content: '意'.repeat(2001), contact: '' }),
+      false,
+    ],
+    ['an upload whose table is not a list', 'POST /api/sync/upload', '{"data":{"data":{"users":5}}}', true],
+    [
+      'an upload with rows that are not objects',
+      'POST /api/sync/upload',
+      '{"data":{"data":{"users":[1]}}}',
+      true,
+    ],
+    ['an upload without data', 'POST /api/sync/upload', 'null', true],
+    [
+      'a profile with an unknown role',
+      'PUT /api/auth/update/userInfo',
+      '{"name":"甲","phone":"1","role":"老板"}',
+      true,
+    ],
+    ['a page that is not a number', 'GET /api/sync/download?table=users&page=abc', '', true],
+    ['an unknown table', 'GET /api/sync/download?table=sqlite_master&page=1', '', true],
+    ['a version check for another platform', 'POST /api/config/version-check', '{"platform":"ios"}', false],
+  ])('%s is answered 400 and the server keeps serving', async (_label, route, body, signed) => {
+    const [method, target] = route.split(' ');
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (signed) headers.Authorization = 'Bearer ' + (await signIn('13800000001', 'pass-one')).accessToken;
+    const response = await fetch(server.url + target, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : body,
+    });
+    expect(response.status).toBe(400);
+    expect(typeof ((await response.json()) as { error: unknown }).error).toBe('string');
+    expect((await call('GET', '/api/captcha')).status).toBe(200);
+  });
+
+  it('feedback of 2000 characters outside the basic plane is taken', async () => {
+    const content = '😀'.repeat(2000);
+    expect((await call('POST', '/api/feedback', { body: { content, contact: '' } })).status).toBe(200);
+  });
+
+  it('two registrations of one phone at the same moment make one account', async () => {
+    const attempt = async () => {
+      const captcha = await call('GET', '/api/captcha');
+      const captchaId = captcha.json.captchaId as string;
+      return { captchaId, captchaCode: server.captchaCode(captchaId) };
+    };
+    const [first, second] = [await attempt(), await attempt()];
+    const answers = await Promise.all(
+      [first, second].map((captcha) =>
+        call('POST', '/api/auth/register', {
+          body: { phone: '13800000005', password: '123456', name: '戊', ...captcha },
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(server.store.data.accounts.filter((a) => a.phone === '13800000005')).toHaveLength(1);
   });
 });
 

@@ -56,6 +56,8 @@ export const PAGE_SIZE_LIMIT = 5000;
 /** Wrong passwords in a row before a phone is locked out for a while. */
 const MAX_FAILED_LOGINS = 10;
 const LOCKOUT_MS = 15 * 60 * 1000;
+/** Signed-in phones an account may keep at once; signing in on one more drops the oldest. */
+const MAX_SESSIONS = 10;
 
 class HttpError extends Error {
   constructor(
@@ -77,9 +79,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A text field of a body; `maxLength` counts characters (code points), as the app's fields do. */
 function text(value: unknown, field: string, maxLength = 200): string {
   if (typeof value !== 'string') throw new HttpError(400, `缺少参数: ${field}`);
-  if (value.length > maxLength) throw new HttpError(400, `参数过长: ${field}`);
+  if (value.length > maxLength && [...value].length > maxLength) {
+    throw new HttpError(400, `参数过长: ${field}`);
+  }
   return value;
 }
 
@@ -115,9 +120,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dummyHash = hashPassword(randomUUID());
   const accountById = (id: number) => store.data.accounts.find((a) => a.id === id);
 
-  function issueTokens(account: Account): { accessToken: string; refreshToken: string } {
+  // Each sign-in opens a session of its own (a user may keep two phones signed in); a refresh
+  // rotates only its own session's token. The oldest sessions drop out past MAX_SESSIONS.
+  function issueTokens(account: Account, replacing?: string): { accessToken: string; refreshToken: string } {
     const jti = randomUUID();
-    account.refreshJti = jti;
+    const sessions = (account.refreshSessions ?? []).filter((id) => id !== replacing);
+    sessions.push(jti);
+    account.refreshSessions = sessions.slice(-MAX_SESSIONS);
     return {
       accessToken: signer.sign(account.id, 'access', accessSeconds),
       refreshToken: signer.sign(account.id, 'refresh', refreshSeconds, jti),
@@ -208,7 +217,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, '手机号格式不正确');
       if (password.length < 6) throw new HttpError(400, '密码至少6位');
       if (!name) throw new HttpError(400, '姓名不能为空');
-      if (store.data.accounts.some((a) => a.phone === phone)) throw new HttpError(409, '该手机号已注册');
+      const taken = () => store.data.accounts.some((a) => a.phone === phone);
+      if (taken()) throw new HttpError(409, '该手机号已注册');
+      const passwordHash = await hashPassword(password);
+      // Another registration of this phone may have finished while the hash was made.
+      if (taken()) throw new HttpError(409, '该手机号已注册');
       const stamp = isoNow();
       const account: Account = {
         id: store.data.nextAccountId++,
@@ -216,10 +229,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         name,
         role: '个人',
         avatar: null,
-        passwordHash: await hashPassword(password),
+        passwordHash,
         createdAt: stamp,
         updatedAt: stamp,
-        refreshJti: null,
+        refreshSessions: [],
         lastBackupAt: null,
         lastPullAt: null,
         backup: null,
@@ -268,9 +281,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         throw new HttpError(403, '刷新令牌无效');
       }
       const account = accountById(result.claims.sub);
-      if (!account || account.refreshJti !== result.claims.jti)
+      const jti = result.claims.jti;
+      if (!account || !jti || !(account.refreshSessions ?? []).includes(jti))
         throw new HttpError(403, '刷新令牌无效或已被替换');
-      const tokens = issueTokens(account);
+      const tokens = issueTokens(account, jti);
       await store.save();
       return tokens;
     },
@@ -410,7 +424,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const requests: RecordedRequest[] = [];
   const server = createServer((req, res) => {
-    void (async () => {
+    (async () => {
       if (options.recordRequests && req.method !== 'OPTIONS') {
         const [pathPart, queryPart] = (req.url ?? '/').split('?');
         requests.push({
@@ -428,7 +442,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       try {
         const url = new URL(req.url ?? '/', 'http://localhost');
-        const handler = routes[`${req.method} ${url.pathname}`];
+        const key = `${req.method} ${url.pathname}`;
+        const handler = Object.hasOwn(routes, key) ? routes[key] : undefined;
         if (!handler) throw new HttpError(404, '接口不存在');
         send(res, 200, await handler(req, url));
       } catch (error) {
@@ -440,7 +455,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           send(res, 500, { success: false, error: '服务器内部错误' });
         }
       }
-    })();
+    })().catch((error: unknown) => {
+      // The answer could not be sent (the client went away): end the exchange, keep serving.
+      console.error('[server] answer failed:', req.method, req.url?.split('?')[0], String(error));
+      res.destroy();
+    });
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -30,8 +30,8 @@ export interface Account {
   passwordHash: string;
   createdAt: string;
   updatedAt: string;
-  /** Id of the one refresh token that may still be used; rotated at every refresh. */
-  refreshJti: string | null;
+  /** Ids of the refresh tokens that may still be used, one per signed-in phone, oldest first. */
+  refreshSessions: string[];
   lastBackupAt: string | null;
   lastPullAt: string | null;
   backup: Backup | null;

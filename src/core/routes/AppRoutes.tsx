@@ -2,6 +2,7 @@
  * The named routes. Every entry builds a new screen; screens that are not needed for the first
  * screen load on demand, so they do not weigh on start-up.
  */
+import { AddOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './navigation';
 import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
@@ -18,6 +19,11 @@ const PrivacyPolicyScreen = lazy(() =>
 const SyncCheckScreen = lazy(() =>
   import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
 );
+
+/** The work log's add button: the log has nothing to add to yet, so it does nothing. */
+function WorkLogAddButton() {
+  return <AddOutline fontSize={22} aria-label="添加" role="button" />;
+}
 
 function onDemand(Screen: ComponentType): ReactNode {
   return (
@@ -55,7 +61,7 @@ export class AppRoutes {
       '/statistic': () => <PlaceholderPage title="统计" />,
       '/my': () => <PlaceholderPage title="我的" />,
       '/projects': () => <ProjectsPage />,
-      '/workLog': () => <PlaceholderPage title="工作记录" />,
+      '/workLog': () => <PlaceholderPage title="工作记录" right={<WorkLogAddButton />} />,
       '/about': () => <PlaceholderPage title="关于我们" />,
       '/feedback': () => <PlaceholderPage title="意见反馈" />,
     };

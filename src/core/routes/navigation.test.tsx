@@ -12,6 +12,7 @@ import {
   type RouteTable,
 } from './navigation';
 import { webLifecycle } from '../../platform/lifecycle/web';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -189,6 +190,23 @@ describe('NavigationService stack', () => {
     expect(service.navigateToAndClearStack('/home')).toBeUndefined();
     expect(service.routes).toEqual([]);
   });
+
+  it.each([
+    ['a colour and no error flag', { backgroundColor: '#F44336' }, 'tsd-toast-success'],
+    ['the error flag', { isError: true }, 'tsd-toast-error'],
+  ])(
+    'showSnackBar with %s shows the matching toast, and nothing without a navigator',
+    async (_n, options, kind) => {
+      const message = `提示-${kind}`;
+      act(() => new NavigationService().showSnackBar(message, options));
+      expect(screen.queryByText(message)).toBeNull();
+      const service = setup();
+      act(() => service.showSnackBar(message, options));
+      const shown = await screen.findByText(message);
+      expect(shown.closest('.tsd-toast')?.classList.contains(kind)).toBe(true);
+      act(() => SnackBarUtils.clear());
+    },
+  );
 
   it('the sync-failure dialog needs a navigator', async () => {
     const service = new NavigationService();

@@ -101,14 +101,22 @@ describe('initialize', () => {
     expect(analytics.calls.at(-1)).toEqual({ kind: 'event', name: 'after', properties: {} });
   });
 
-  it('logs a client start that fails later instead of leaving it unhandled', async () => {
-    const service = makeService({
-      analyticsClient: { ...analytics, init: () => Promise.reject(new Error('late')) },
+  it('hands a client start that fails later to the global error hook and still counts as started', async () => {
+    const late: unknown[] = [];
+    const failure = new Error('late');
+    const service = new AnalyticsService({
+      analyticsClient: { ...analytics, init: () => Promise.reject(failure) },
+      crashClient: crash,
+      analyticsAppKey: 'k',
+      crashAppId: 'c',
+      onLateFailure: (error) => late.push(error),
     });
     await service.initialize();
     await Promise.resolve();
     await Promise.resolve();
-    expect(lines).toContain('Error: Error: late');
+    expect(late).toEqual([failure]);
+    expect(service.isInitialized).toBe(true);
+    expect(lines.some((l) => l.startsWith('[ERROR] '))).toBe(false);
   });
 
   it('warns when a build setting is missing', async () => {

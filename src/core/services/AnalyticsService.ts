@@ -16,6 +16,16 @@ export interface AnalyticsServiceOptions {
   crashAppId: string | undefined;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /**
+   * Where a client start that fails later goes: by default it is left to the page's global error
+   * hook (an unhandled rejection), which logs it and reports it like any other uncaught error.
+   */
+  onLateFailure?: (error: unknown) => void;
+}
+
+/** Hands the failure to the page's global hook for failed promises nobody awaited. */
+function leaveToGlobalHook(error: unknown): void {
+  void Promise.reject(error);
 }
 
 const TAG = '[AnalyticsService-PROD]';
@@ -85,6 +95,7 @@ export class AnalyticsService {
   private readonly _appKey: string | undefined;
   private readonly _crashAppId: string | undefined;
   private readonly _now: () => number;
+  private readonly _onLateFailure: (error: unknown) => void;
 
   constructor(options: AnalyticsServiceOptions) {
     this._analytics = options.analyticsClient;
@@ -92,6 +103,7 @@ export class AnalyticsService {
     this._appKey = options.analyticsAppKey;
     this._crashAppId = options.crashAppId;
     this._now = options.now ?? Date.now;
+    this._onLateFailure = options.onLateFailure ?? leaveToGlobalHook;
   }
 
   /** The process-wide service, made on first use with this build's clients and settings. */
@@ -121,11 +133,8 @@ export class AnalyticsService {
 
       if (!this._appKey) Logger.warning(`⚠️ ${TAG} 未配置统计服务 AppKey（VITE_ANALYTICS_APP_KEY）`);
       try {
-        this._detach(
-          this._analytics.init(this._appKey ?? '', 'GooglePlay', '1.0.0', ''),
-          '统计客户端启动失败',
-        );
-        this._detach(this._analytics.setPageCollectionAuto(), '统计客户端启动失败');
+        this._detach(this._analytics.init(this._appKey ?? '', 'GooglePlay', '1.0.0', ''));
+        this._detach(this._analytics.setPageCollectionAuto());
         Logger.info(`✅ ${TAG} 统计客户端已启动`);
       } catch (error) {
         Logger.error(`❌ ${TAG} 统计客户端启动失败`, error);
@@ -133,8 +142,8 @@ export class AnalyticsService {
 
       if (!this._crashAppId) Logger.warning(`⚠️ ${TAG} 未配置崩溃上报 AppID（VITE_CRASH_APP_ID）`);
       try {
-        this._detach(this._crash.start(this._crashAppId ?? ''), '崩溃上报客户端启动失败');
-        this._detach(this._crash.setUserId('user_' + String(this._now())), '崩溃上报客户端启动失败');
+        this._detach(this._crash.start(this._crashAppId ?? ''));
+        this._detach(this._crash.setUserId('user_' + String(this._now())));
         Logger.info(`✅ ${TAG} 崩溃上报客户端已启动`);
       } catch (error) {
         Logger.error(`❌ ${TAG} 崩溃上报客户端启动失败`, error);
@@ -147,9 +156,9 @@ export class AnalyticsService {
     }
   }
 
-  /** A request not awaited: a later failure is logged instead of escaping as an unhandled rejection. */
-  private _detach(request: Promise<void> | undefined, failure: string): void {
-    void Promise.resolve(request).catch((error: unknown) => Logger.error(`❌ ${TAG} ${failure}`, error));
+  /** A request not awaited: a later failure goes to the global error hook. */
+  private _detach(request: Promise<void> | undefined): void {
+    void Promise.resolve(request).catch((error: unknown) => this._onLateFailure(error));
   }
 
   /** Sends one event with every parameter value as text; no parameters send an empty map. */

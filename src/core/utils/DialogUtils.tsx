@@ -58,7 +58,6 @@ function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: On
           value={name}
           onChange={setName}
           onEnterPress={confirm}
-          maxLength={50}
           aria-label="项目名"
         />
       </div>

@@ -70,13 +70,14 @@ export class UserModel {
     return value === undefined || value === null ? fallback : textForm(value);
   }
 
-  /** Never fails: missing or unreadable values get their defaults. */
+  /** Never fails: missing or unreadable values get their defaults. A password is never read. */
   static fromMap(map: RowMap): UserModel {
     return new UserModel({
       id: UserModel._parseInt(map.id),
       name: UserModel._text(map.name, '未知用户'),
       phone: UserModel._text(map.phone, ''),
-      password: UserModel._text(map.password, null),
+      // A password never lives on the phone: the server's copy (or a hash of it) is not kept.
+      password: null,
       role: UserModel._text(map.role, RoleType.worker.text),
       avatar: UserModel._text(map.avatar, null),
       isActive: UserModel._parseBool(map.is_active),
@@ -91,7 +92,8 @@ export class UserModel {
     if (this.id !== null) map.id = this.id;
     map.name = this.name;
     map.phone = this.phone;
-    map.password = this.password;
+    // Always NULL, so that writing a user also clears a password an older import left behind.
+    map.password = null;
     map.role = this.role;
     map.avatar = this.avatar;
     map.is_active = this.isActive ? 1 : 0;

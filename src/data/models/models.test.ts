@@ -58,6 +58,7 @@ describe('UserModel (lenient)', () => {
     ['the server flag true', { is_active: true }, { isActive: true }],
     ['the text "true"', { is_active: 'true' }, { isActive: true }],
     ['the flag 0 or false', { is_active: 0, is_deleted: false }, { isActive: false, isDeleted: false }],
+    ['a password from the server as none', { password: 'secret-hash' }, { password: null }],
   ])('reads %s', (_name, row, expected) => {
     const model = UserModel.fromMap(row);
     for (const [key, value] of Object.entries(expected)) expect(model[key as keyof UserModel]).toBe(value);
@@ -112,6 +113,7 @@ describe('UserModel (lenient)', () => {
     });
     const copy = model.copyWith();
     expect(copy.id).toBe(1);
+    expect(UserModel.fromMap({ ...copy.toMap(), password: 'secret-hash' }).toMap().password).toBeNull();
     expect({ ...copy, id: 57 }).toEqual({ ...model });
   });
 });

@@ -2,7 +2,8 @@ import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
 
 /*
  * The welcome page's pictures: the launch illustration, the word-mark and the tick box, drawn as
- * vector images so they stay sharp at every screen density.
+ * vector images so they stay sharp at every screen density. Each carries the name of the app
+ * picture it stands for (`data-icon`), as the home tab icons do.
  */
 
 /** The launch illustration (app_launch): a work calendar with a hard hat and coins. */
@@ -14,6 +15,7 @@ export function AppLaunchPicture({ width }: { width: number }) {
       viewBox="0 0 345 230"
       role="img"
       aria-label="Tessadry"
+      data-icon="assets/images/icons/app_launch.png"
       style={{ display: 'block', maxWidth: '100%', height: 'auto' }}
     >
       <defs>
@@ -72,7 +74,14 @@ export function AppLaunchPicture({ width }: { width: number }) {
 /** The word-mark (app_text_icon). */
 export function AppTextPicture({ width }: { width: number }) {
   return (
-    <svg width={width} viewBox="0 0 192 44" role="img" aria-label="Tessadry" style={{ display: 'block' }}>
+    <svg
+      width={width}
+      viewBox="0 0 192 44"
+      role="img"
+      aria-label="Tessadry"
+      data-icon="assets/images/icons/app_text_icon.png"
+      style={{ display: 'block' }}
+    >
       <text
         x="96"
         y="34"
@@ -92,7 +101,16 @@ export function AppTextPicture({ width }: { width: number }) {
 /** The agreement tick (check_select / check_un_select). */
 export function CheckPicture({ selected, size = 20 }: { selected: boolean; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      data-icon={
+        selected ? 'assets/images/icons/check_select.png' : 'assets/images/icons/check_un_select.png'
+      }
+      style={{ display: 'block' }}
+    >
       {selected ? (
         <>
           <circle cx="10" cy="10" r="10" fill={PRIVACY_BRAND_BLUE} />

@@ -87,6 +87,20 @@ describe('"开启记工"', () => {
     expect(await screen.findByText('首页屏幕')).toBeTruthy();
   });
 
+  it('a screen removed while the first screen is decided leaves the stack alone', async () => {
+    let decide!: (screen: ReactElement) => void;
+    decisions.push(() => new Promise<ReactElement>((resolve) => (decide = resolve)));
+    await tap('我已阅读并同意隐私协议', 'checkbox');
+    await tap('开启记工');
+    await waitFor(() => expect(decide).toBeDefined());
+    act(() => {
+      void NavigationService.instance.pushPageAndClearStack(<div>别的屏幕</div>);
+    });
+    await act(async () => decide(<div>首页屏幕</div>));
+    expect(screen.getByText('别的屏幕')).toBeTruthy();
+    expect(screen.queryByText('首页屏幕')).toBeNull();
+  });
+
   it('a failed save shows "保存失败", stores no user id and keeps the welcome page', async () => {
     await db.insert('users', { name: '张三', phone: '', role: '个人', created_at: 'x', updated_at: 'x' });
     await tap('我已阅读并同意隐私协议', 'checkbox');

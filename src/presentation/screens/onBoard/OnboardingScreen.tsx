@@ -40,8 +40,10 @@ function SaveFailedDialog({ onClose }: { onClose: () => void }) {
 }
 
 /** Asks the flow for the first screen and shows it in place of the onboarding screen. */
-async function replaceWithFirstScreen(navigator: NavigationService): Promise<void> {
+async function replaceWithFirstScreen(navigator: NavigationService, isMounted: () => boolean): Promise<void> {
   const screen = await AppFlowController.getInitialScreen();
+  // A screen that went away meanwhile leaves the stack to whoever removed it.
+  if (!isMounted()) return;
   // Settles only when the new first screen is closed; nobody waits for that.
   void navigator.replacePage(screen);
 }
@@ -70,10 +72,10 @@ export function OnboardingScreen() {
       Logger.info('用户状态已刷新');
       if (isMounted()) {
         try {
-          await replaceWithFirstScreen(navigator);
+          await replaceWithFirstScreen(navigator, isMounted);
         } catch (error) {
           Logger.error('❌ [OnboardingScreen] AppFlowController 导航决策失败', error);
-          await replaceWithFirstScreen(navigator);
+          await replaceWithFirstScreen(navigator, isMounted);
         }
       }
     } catch (error) {
@@ -88,10 +90,13 @@ export function OnboardingScreen() {
     }
   };
 
+  // The welcome page's start action.
+  const goToNextPage = () => void saveNickname();
+
   return (
     <div style={{ height: '100%', background: '#fff' }}>
       {/* One page; it changes only by navigation, never by swiping. */}
-      <WelcomePage onStart={() => void saveNickname()} />
+      <WelcomePage onStart={goToNextPage} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../data/configs/AppConfig';
 import { PreferenceManager } from '../../../data/configs/PreferenceManager';
 import type { DatabaseExecutor } from '../../../data/database/DatabaseService';
 import { User } from '../../../domain/entities/User';
+import { UserModel } from '../../../data/models/UserModel';
 
 /** Name of the local user made without an account. */
 export const DEFAULT_USER_NAME = '默认用户';
@@ -18,21 +19,6 @@ export function makeDefaultUser(now: DateTime = DateTime.now()): User {
     createdAt: now,
     updatedAt: now,
   });
-}
-
-/** The users row of a user made on this phone (active, not deleted, without a password). */
-function userRow(user: User) {
-  return {
-    name: user.name,
-    phone: user.phone,
-    password: null,
-    role: user.role.text,
-    avatar: user.avatar,
-    is_active: 1,
-    is_deleted: 0,
-    created_at: user.createdAt.toIso8601String(),
-    updated_at: user.updatedAt.toIso8601String(),
-  };
 }
 
 /**
@@ -52,7 +38,8 @@ export async function saveDefaultUserRow(db: DatabaseExecutor, user: User): Prom
     Logger.info('复用已有的默认用户，ID: ' + id);
     return id;
   }
-  return db.insert('users', userRow(user));
+  // The row model's conversion: active, not deleted, no password; the id comes from the insert.
+  return db.insert('users', UserModel.fromEntity(user).toMap());
 }
 
 /** Stores the user as the phone's own: "userId" and the user settings (which notify). */

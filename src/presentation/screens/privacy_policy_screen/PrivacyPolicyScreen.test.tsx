@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,6 +27,17 @@ describe('PrivacyPolicyScreen', () => {
     expect(screen.getByText('隐私政策')).toBeTruthy();
     expect(await screen.findByText('Tessadry 隐私政策')).toBeTruthy();
     expect(screen.getByText(/在您同意本政策之前，本应用不会发送任何使用统计或崩溃信息/)).toBeTruthy();
+  });
+
+  it('a link in the document leads nowhere', async () => {
+    setPrivacyPolicyFetcherForTests(
+      served(200, '<p>见 <a href="https://example.com/"><b>外部链接</b></a></p>'),
+    );
+    render(<PrivacyPolicyScreen />);
+    const inner = await screen.findByText('外部链接');
+    // fireEvent.click gives false when the click's default (following the link) was cancelled.
+    expect(fireEvent.click(inner)).toBe(false);
+    expect(fireEvent.click(screen.getByText(/见/))).toBe(true);
   });
 
   // Sanitising is checked in the browser test: happy-dom's DOM lets DOMPurify keep scripts.

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 
 /** Where the policy document lies among the app's bundled files. */
@@ -17,7 +17,8 @@ function loadPrivacyPolicy(): Promise<string> {
     const base = import.meta.env.BASE_URL ?? '/';
     const pending = fetcher(base + PRIVACY_POLICY_ASSET).then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return DOMPurify.sanitize(await response.text());
+      // A style sheet in the document would restyle the whole app: the policy keeps the defaults.
+      return DOMPurify.sanitize(await response.text(), { FORBID_TAGS: ['style'] });
     });
     cached = pending;
     pending.catch(() => {
@@ -25,6 +26,11 @@ function loadPrivacyPolicy(): Promise<string> {
     });
   }
   return cached;
+}
+
+/** Links in the policy lead nowhere: following one would take the whole app off its page. */
+function ignoreLinks(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 }
 
 type LoadState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; html: string };
@@ -61,6 +67,7 @@ export function PrivacyPolicyScreen() {
         {state.kind === 'loaded' && (
           <div
             className="privacy-policy-document"
+            onClickCapture={ignoreLinks}
             style={{ padding: 16, lineHeight: 1.6, fontSize: 14, color: '#333', wordBreak: 'break-word' }}
             // Sanitised above: the bundled document is trusted, but nothing reaches the page unchecked.
             dangerouslySetInnerHTML={{ __html: state.html }}

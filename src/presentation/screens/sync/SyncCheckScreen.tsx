@@ -5,14 +5,7 @@ import { createSyncService, type FlowSyncService } from '../../../core/controlle
 import { NavigationService } from '../../../core/routes/navigation';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
-
-/** A progress snapshot as the screen shows it. */
-export interface SyncCheckProgress {
-  readonly currentStep: number;
-  readonly totalSteps: number;
-  readonly message: string;
-  readonly percentage: number;
-}
+import { SyncProgress } from '../../../data/models/sync/SyncProgress';
 
 export interface SyncCheckScreenProps {
   /** Set false by every caller; nothing on the screen depends on it. */
@@ -62,7 +55,7 @@ export function SyncCheckScreen({
 }: SyncCheckScreenProps) {
   const [syncing, setSyncing] = useState(true);
   const [statusText, setStatusText] = useState('正在检查同步状态...');
-  const [progress, setProgress] = useState<SyncCheckProgress | null>(null);
+  const [progress, setProgress] = useState<SyncProgress | null>(null);
   const started = useRef(false);
   const alive = useRef<AbortController | null>(null);
 
@@ -111,12 +104,7 @@ export function SyncCheckScreen({
           onProgress: (fraction) => {
             if (!shown()) return;
             const step = Math.trunc(fraction * 100);
-            setProgress({
-              currentStep: step,
-              totalSteps: 100,
-              message: '正在同步数据...',
-              percentage: fraction,
-            });
+            setProgress(new SyncProgress(step, 100, '正在同步数据...', fraction));
             setStatusText('正在同步数据... ' + step + '%');
           },
         });

@@ -19,6 +19,15 @@ export interface PrivacyAlertDialogProps {
   onRefuse: () => void;
 }
 
+/*
+ * The consent dialog is a transparent frame around its own 303 px card: the app's dialog frame
+ * (white, at least 311 px wide) is cleared for it alone.
+ */
+const FRAME_CSS = `
+.adm-center-popup-wrap:has(.tsd-privacy-alert) { min-width: 0; }
+.adm-center-popup-body:has(.tsd-privacy-alert) { background: transparent; }
+`;
+
 function openPrivacyPage(): void {
   // The answer stays outstanding: coming back shows the dialog unchanged.
   void NavigationService.instance.pushPage(<PrivacyPolicyScreen />);
@@ -28,7 +37,14 @@ function openPrivacyPage(): void {
 export function PrivacyAlertDialog({ type, onConfirm, onRefuse }: PrivacyAlertDialogProps) {
   const normal = type === PrivacyAlertType.normal;
   return (
-    <div role="dialog" aria-modal="true" aria-label="欢迎使用Tessadry" style={styles.card}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="欢迎使用Tessadry"
+      className="tsd-privacy-alert"
+      style={styles.card}
+    >
+      <style>{FRAME_CSS}</style>
       <div style={styles.title}>欢迎使用Tessadry</div>
       {normal ? (
         <p style={styles.content}>

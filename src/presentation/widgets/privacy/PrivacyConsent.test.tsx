@@ -8,6 +8,7 @@ import { PrivacyManager } from '../../../core/utils/PrivacyManager';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { PrivacyCheckWrapper } from './PrivacyCheckWrapper';
+import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../../platform/lifecycle/exitApp', () => ({ exitApp, isNativeApp: () => false }));
@@ -32,7 +33,7 @@ beforeEach(() => {
   });
   exitApp.mockClear();
   NavigationService.instance.resetForTest();
-  render(<AppNavigator routes={{ '/': () => <div>root</div> }} />);
+  render(<AppNavigator routes={{ '/': () => <div>root</div>, '/privacy': () => <div>隐私政策页</div> }} />);
 });
 
 afterEach(() => {
@@ -169,5 +170,29 @@ describe('PrivacyCheckWrapper', () => {
     });
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.queryByText('应用已退出')).toBeNull();
+  });
+});
+
+describe('PrivacyPolicyDialog', () => {
+  it.each<[string, string, number, boolean]>([
+    ['"同意" runs the action', '同意', 1, false],
+    ['"不同意" only closes', '不同意', 0, false],
+    ['"隐私协议" closes and opens the policy without running the action', '隐私协议', 0, true],
+  ])('%s', async (_case, label, runs, policyShown) => {
+    let agreed = 0;
+    act(() => PrivacyPolicyDialog.show(() => agreed++));
+    expect(await screen.findByText('已阅读并同意')).toBeTruthy();
+    if (label === '隐私协议') {
+      const link = screen.getByRole('link', { name: '隐私协议' });
+      await act(async () => {
+        fireEvent.click(link);
+      });
+    } else {
+      await press(label);
+    }
+    await waitFor(() => expect(NavigationService.instance.hasOverlay).toBe(false));
+    expect(agreed).toBe(runs);
+    expect(screen.queryByText('隐私政策页') !== null).toBe(policyShown);
+    expect(NavigationService.instance.routes).toHaveLength(policyShown ? 2 : 1);
   });
 });

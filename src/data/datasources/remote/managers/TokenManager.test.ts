@@ -185,6 +185,35 @@ describe('TokenManager against the reference server', () => {
   });
 });
 
+describe('a 401 to a call made without a token', () => {
+  it.each<[string, (api: ApiServices) => Promise<{ error?: string }>]>([
+    ['login', (api) => api.authApiService.login('13800000001', 'bad')],
+    ['register', (api) => api.authApiService.register('13800000001', '123456', '甲', '0000', 'c')],
+    ['captcha', (api) => api.authApiService.getCaptcha()],
+    ['feedback', (api) => api.authApiService.feedback('微信', '内容')],
+  ])('%s gives the server text, starts no refresh and forgets no one', async (_label, send) => {
+    const paths: string[] = [];
+    const canned = await startCannedServer((req, res) => {
+      paths.push(req.url ?? '');
+      res.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end('{"error":"服务器拒绝"}');
+    });
+    try {
+      const userConfig = newUserConfig();
+      await userConfig.saveTokens(jwt({ exp: 1 }), 'refresh-1');
+      await userConfig.updateUser(new User({ id: 1, name: '张三', phone: '1', role: RoleType.worker }));
+      const http = HttpClient.create(canned.url);
+      const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
+      expect((await send(api)).error).toBe('服务器拒绝');
+      expect(paths.some((p) => p.includes('refresh'))).toBe(false);
+      expect(await userConfig.getRefreshToken()).toBe('refresh-1');
+      expect(userConfig.userId).toBe(1);
+    } finally {
+      await canned.close();
+    }
+  });
+});
+
 describe('TokenManager refresh limits', () => {
   it('a refresh without an answer gives up after 10 s and keeps the tokens', async () => {
     const hanging = await startCannedServer(() => undefined);
