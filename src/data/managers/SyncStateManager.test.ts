@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../core/enums/SyncStatus';
 import { DateTime } from '../../core/utils/DateTime';
 import { PreferenceManager } from '../configs/PreferenceManager';
-import { useMemorySettings, type MemorySettings } from '../../test/memorySettings';
+import { captureLog, useMemorySettings, type MemorySettings } from '../../test/memorySettings';
 import { SyncStateManager, decodeDataStats, encodeDataStats } from './SyncStateManager';
 
 const NOW = DateTime.local(2025, 3, 1, 9, 15, 2, 123);
@@ -140,6 +140,16 @@ describe('SyncStateManager', () => {
     const sync = manager();
     await expect(sync.initialize()).rejects.toThrow();
     expect(sync.isInitialized).toBe(false);
+  });
+
+  it('an undecodable statistics text is logged and left out; the rest still loads', async () => {
+    useMemorySettings({ sync_status: '1', data_stats: 'total_count=%E0%A4%A' });
+    const log = captureLog();
+    const sync = manager();
+    await sync.initialize();
+    log.restore();
+    expect([sync.status, sync.dataStats, sync.isInitialized]).toEqual([SyncStatus.completed, null, true]);
+    expect(log.lines.some((l) => l.startsWith('[ERROR] 解析数据统计失败: '))).toBe(true);
   });
 
   it('a failed write raises, keeps the changed field and does not notify', async () => {

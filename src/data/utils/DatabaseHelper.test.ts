@@ -153,8 +153,14 @@ describe('DatabaseHelper.saveServerData', () => {
     },
   );
 
-  it('a row holding no column of the table fails the call', async () => {
-    expect(await helper.saveServerData('wage_standards', [{ foo: 1 }])).toBe(false);
+  it.each<[string, string, unknown[]]>([
+    ['a row holding no column of the table', 'wage_standards', [{ foo: 1 }]],
+    ['a row that is not an object', 'users', [{ id: 1, name: '甲', phone: '1' }, 5]],
+    ['a null row', 'users', [null]],
+    ['a list as a row', 'users', [['甲', '1']]],
+  ])('%s fails the whole call', async (_case, table, rows) => {
+    expect(await helper.saveServerData(table, rows as Record<string, unknown>[])).toBe(false);
+    expect(await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
   });
 
   it('binds booleans as flags and keeps texts that look like SQL as texts', async () => {

@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
-import type { SqlStatement, SqlValue } from '../../platform/sqlite/types';
+import type { Row, SqlStatement, SqlValue } from '../../platform/sqlite/types';
 import { DatabaseService, type DatabaseExecutor } from '../database/DatabaseService';
 import { standardizeDateFormat } from './standardizeDateFormat';
 
@@ -116,9 +116,21 @@ export class DatabaseHelper {
     table: SyncTable,
   ): Promise<TableInfo> {
     const result = await executor.rawQuery('PRAGMA table_info(' + quote(table) + ')');
-    const columns = result.map((r) => String(r['name']));
-    const pk = result.find((r) => Number(r['pk']) === 1);
-    return { columns, primaryKey: pk ? String(pk['name']) : null };
+    return { columns: result.map((r) => String(r['name'])), primaryKey: this._getPrimaryKeyField(result) };
+  }
+
+  /** The name of the first column marked as the primary key, or null. */
+  private _getPrimaryKeyField(tableInfo: readonly Row[]): string | null {
+    const pk = tableInfo.find((r) => Number(r['pk']) === 1);
+    return pk ? String(pk['name']) : null;
+  }
+
+  private _isDateField(column: string): boolean {
+    return DATE_FIELDS.has(column);
+  }
+
+  private _standardizeDateFormat(text: string): string {
+    return standardizeDateFormat(text);
   }
 
   private buildStatements(
@@ -132,15 +144,20 @@ export class DatabaseHelper {
     const statements: SqlStatement[] = [];
     const syncedIds: string[] = [];
 
-    for (const serverRow of rows) {
+    for (const candidate of rows as readonly unknown[]) {
+      // A decoded answer may hold anything: only an object is a row.
+      if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) {
+        throw new TypeError('服务器数据行不是对象: ' + (candidate === null ? 'null' : typeof candidate));
+      }
+      const serverRow = candidate as Record<string, unknown>;
       const local = new Map<string, SqlValue>();
       for (const column of columns) {
         if (!Object.prototype.hasOwnProperty.call(serverRow, column)) continue;
         const value = serverRow[column];
         local.set(
           column,
-          DATE_FIELDS.has(column) && value !== null && value !== undefined
-            ? standardizeDateFormat(textForm(value))
+          this._isDateField(column) && value !== null && value !== undefined
+            ? this._standardizeDateFormat(textForm(value))
             : toSqlValue(value),
         );
       }

@@ -19,10 +19,15 @@ class CountFailed extends Error {}
  * data: a caller must never wipe the tables because a count failed.
  */
 export class LocalDataChecker {
-  private static _instance: LocalDataChecker | null = null;
+  private static shared: LocalDataChecker | null = null;
+
+  /** The one checker of the process, over `DatabaseService.instance`. */
+  static get _instance(): LocalDataChecker {
+    LocalDataChecker.shared ??= new LocalDataChecker(() => DatabaseService.instance);
+    return LocalDataChecker.shared;
+  }
 
   static get instance(): LocalDataChecker {
-    LocalDataChecker._instance ??= new LocalDataChecker(() => DatabaseService.instance);
     return LocalDataChecker._instance;
   }
 
