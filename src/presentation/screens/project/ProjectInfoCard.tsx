@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Button } from 'antd-mobile';
-import { AppstoreOutline, EditSOutline, PayCircleOutline } from 'antd-mobile-icons';
+import { AppstoreOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { getIt } from '../../../core/injector/injector';
@@ -15,6 +15,15 @@ export interface ProjectInfoCardProps {
   project: Project;
   leaderText: string;
   refresh: () => void;
+}
+
+/** Three sliders: the "tune" mark of the detail button. */
+function TuneIcon() {
+  return (
+    <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z" />
+    </svg>
+  );
 }
 
 function ProjectTopSection({
@@ -60,7 +69,7 @@ function ProjectTopSection({
           lineHeight: 1,
         }}
       >
-        <EditSOutline />
+        <TuneIcon />
       </button>
     </div>
   );

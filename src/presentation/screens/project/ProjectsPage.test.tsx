@@ -120,6 +120,14 @@ describe('ProjectsPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('个人项目');
   });
 
+  it('a switch without a user id shows the failure in the platform text form', async () => {
+    settings.userConfig.userId = null;
+    show();
+    fireEvent.click(screen.getByRole('button', { name: '切换身份' }));
+    await waitFor(() => expect(snacks).toEqual(['身份切换失败: Exception: 用户ID 无效']));
+    expect(screen.getByRole('heading').textContent).toBe('个人项目');
+  });
+
   it('a double tap on 切换身份 switches once', async () => {
     show();
     const button = screen.getByRole('button', { name: '切换身份' });

@@ -13,6 +13,7 @@ import { useMounted } from '../../../core/routes/navigation';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
+import { failureText } from '../project_detail/bloc/ProjectDetailBloc';
 import { ProjectInfoCard } from './ProjectInfoCard';
 
 /** "个人" for a worker, "班组" for a team leader. */
@@ -23,10 +24,6 @@ export function roleWord(role: RoleType): string {
 /** "个人" for a worker, "班组长" for a team leader: the word of the role-switch message. */
 export function switchedRoleWord(role: RoleType): string {
   return role === RoleType.boss ? '班组长' : '个人';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function SwitchIcon() {
@@ -40,6 +37,55 @@ function SwitchIcon() {
         strokeLinecap="round"
       />
     </svg>
+  );
+}
+
+/** The role-switch button of the app bar. */
+function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy: boolean }) {
+  return (
+    <button
+      type="button"
+      onClick={onToggleRole}
+      disabled={busy}
+      style={{
+        position: 'absolute',
+        right: 8,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '8px 6px',
+        color: '#000',
+        fontSize: 15,
+        fontWeight: 700,
+        opacity: busy ? 0.5 : 1,
+      }}
+    >
+      切换身份
+      <SwitchIcon />
+    </button>
+  );
+}
+
+/** The tab's app bar: the role's title, centred, and the role switch. */
+function ProjectAppBar({ onToggleRole, busy }: { onToggleRole: () => void; busy: boolean }) {
+  // Only the title follows the settings: it is drawn anew when the role word changes.
+  const word = useAppConfig((c) => roleWord(c.userConfig.role));
+  return (
+    <header
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+        position: 'relative',
+        flex: 'none',
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{`${word}项目`}</h1>
+      <AppBarActions onToggleRole={onToggleRole} busy={busy} />
+    </header>
   );
 }
 
@@ -83,11 +129,12 @@ export function ProjectsPage() {
   // A completed sync (download or backup) replaces the data: load the list from scratch.
   useEffect(() => {
     const manager = scope.syncStateManager;
-    const onSyncStatusChanged = () => {
+    const _onSyncStatusChanged = () => {
       if (manager.status === SyncStatus.completed && mounted()) refresh();
     };
-    manager.addListener(onSyncStatusChanged);
-    return () => manager.removeListener(onSyncStatusChanged);
+    const _listenToSyncChanges = () => manager.addListener(_onSyncStatusChanged);
+    _listenToSyncChanges();
+    return () => manager.removeListener(_onSyncStatusChanged);
   }, [scope, mounted, refresh]);
 
   const creatingRef = useRef(false);
@@ -122,10 +169,10 @@ export function ProjectsPage() {
     }
   };
 
-  const showCreateProjectDialog = () =>
+  const _showCreateProjectDialog = () =>
     DialogUtils.showNewProjectDialog(mounted, (name) => createNewProject(name));
 
-  const toggleUserRole = async () => {
+  const _toggleUserRole = async () => {
     if (switchingRef.current) return;
     switchingRef.current = true;
     setSwitching(true);
@@ -144,12 +191,33 @@ export function ProjectsPage() {
       refresh();
       SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(next)} 身份`);
     } catch (error) {
-      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${errorText(error)}`);
+      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${failureText(error)}`);
     } finally {
       switchingRef.current = false;
       if (mounted()) setSwitching(false);
     }
   };
+
+  const _buildEmptyState = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 96 }}>
+      <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
+      <div style={{ color: '#888', fontSize: 20, fontWeight: 700, marginTop: 16 }}>还没有任何项目</div>
+      <div style={{ color: '#999', fontSize: 14, marginTop: 8 }}>点击下方按钮创建你的第一个项目</div>
+      <Button color="primary" style={{ marginTop: 24 }} onClick={_showCreateProjectDialog}>
+        <AddOutline /> 新建项目
+      </Button>
+    </div>
+  );
+
+  const _buildProjectList = (projects: Project[]) =>
+    projects.map((project) => (
+      <ProjectInfoCard
+        key={project.id ?? project.name}
+        project={project}
+        leaderText={project.leaderName || '暂无'}
+        refresh={refresh}
+      />
+    ));
 
   return (
     <div
@@ -161,66 +229,19 @@ export function ProjectsPage() {
         position: 'relative',
       }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#fff',
-          position: 'relative',
-          flex: 'none',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{`${roleWord(role)}项目`}</h1>
-        <button
-          type="button"
-          onClick={() => void toggleUserRole()}
-          disabled={switching}
-          style={{
-            position: 'absolute',
-            right: 8,
-            border: 'none',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            padding: '8px 6px',
-            color: '#000',
-            fontSize: 15,
-            fontWeight: 700,
-            opacity: switching ? 0.5 : 1,
-          }}
-        >
-          切换身份
-          <SwitchIcon />
-        </button>
-      </header>
+      <ProjectAppBar onToggleRole={() => void _toggleUserRole()} busy={switching} />
       <main style={{ flex: 1, overflowY: 'auto', paddingTop: 12, paddingBottom: 96 }}>
-        {listing.status === 'loading' ? null : listing.projects.length === 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 96 }}>
-            <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
-            <div style={{ color: '#888', fontSize: 20, fontWeight: 700, marginTop: 16 }}>还没有任何项目</div>
-            <div style={{ color: '#999', fontSize: 14, marginTop: 8 }}>点击下方按钮创建你的第一个项目</div>
-            <Button color="primary" style={{ marginTop: 24 }} onClick={showCreateProjectDialog}>
-              <AddOutline /> 新建项目
-            </Button>
-          </div>
-        ) : (
-          listing.projects.map((project) => (
-            <ProjectInfoCard
-              key={project.id ?? project.name}
-              project={project}
-              leaderText={project.leaderName || '暂无'}
-              refresh={refresh}
-            />
-          ))
-        )}
+        {listing.status === 'loading'
+          ? null
+          : listing.projects.length === 0
+            ? _buildEmptyState()
+            : _buildProjectList(listing.projects)}
       </main>
       <button
         type="button"
         aria-label="新建项目"
         title="新建项目"
-        onClick={showCreateProjectDialog}
+        onClick={_showCreateProjectDialog}
         style={{
           position: 'absolute',
           right: 20,

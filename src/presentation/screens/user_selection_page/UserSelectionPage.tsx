@@ -15,12 +15,9 @@ import { User } from '../../../domain/entities/User';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
+import { failureText } from '../project_detail/bloc/ProjectDetailBloc';
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; users: User[] };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Picks one of the people known to the phone (not the phone's own user); adds and corrects them. */
 export function UserSelectionPage() {
@@ -29,23 +26,23 @@ export function UserSelectionPage() {
   const ownUserId = useAppConfig((c) => c.userConfig.userId);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [listing, setListing] = useState<Listing>({ status: 'loading' });
+  const [_futureMembers, setFutureMembers] = useState<Listing>({ status: 'loading' });
 
-  const fetchMembers = useCallback(async () => {
+  const _fetchMembers = useCallback(async () => {
     try {
       const users = await userRepository.getAllUsers();
-      if (mounted()) setListing({ status: 'done', users: users.filter((u) => u.id !== ownUserId) });
+      if (mounted()) setFutureMembers({ status: 'done', users: users.filter((u) => u.id !== ownUserId) });
     } catch (error) {
       Logger.error('加载用户出错', error);
-      if (mounted()) setListing({ status: 'failed' });
+      if (mounted()) setFutureMembers({ status: 'failed' });
     }
   }, [userRepository, ownUserId, mounted]);
 
   useEffect(() => {
-    void fetchMembers();
-  }, [fetchMembers]);
+    void _fetchMembers();
+  }, [_fetchMembers]);
 
-  const addUser = async () => {
+  const _showAddUserDialog = async () => {
     const result = await showAddUserDialog();
     if (!result || !mounted()) return;
     try {
@@ -61,13 +58,13 @@ export function UserSelectionPage() {
       Logger.error('新增用户失败', error);
       if (mounted())
         SnackBarUtils.showError(
-          isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${errorMessage(error)}`,
+          isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${failureText(error)}`,
         );
       return;
     }
     if (!mounted()) return;
     SnackBarUtils.showSuccess('新增用户成功');
-    await fetchMembers();
+    await _fetchMembers();
   };
 
   const editUser = async (user: User) => {
@@ -88,7 +85,7 @@ export function UserSelectionPage() {
       Logger.error('更新用户信息失败', error);
       if (mounted()) {
         SnackBarUtils.showError(
-          isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${errorMessage(error)}`,
+          isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${failureText(error)}`,
         );
       }
       return;
@@ -106,7 +103,7 @@ export function UserSelectionPage() {
       .catch((error: unknown) => Logger.error('读取成员记录失败', error));
     if (!mounted()) return;
     SnackBarUtils.showSuccess('更新用户信息成功');
-    await fetchMembers();
+    await _fetchMembers();
   };
 
   return (
@@ -151,19 +148,19 @@ export function UserSelectionPage() {
         </h1>
       </header>
       <main style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 88px' }}>
-        {listing.status === 'loading' ? (
+        {_futureMembers.status === 'loading' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <SpinLoading color="primary" />
           </div>
-        ) : listing.status === 'failed' ? (
+        ) : _futureMembers.status === 'failed' ? (
           <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>加载用户出错</div>
-        ) : listing.users.length === 0 ? (
+        ) : _futureMembers.users.length === 0 ? (
           <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>
             <div style={{ fontSize: 16 }}>暂无用户</div>
             <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
           </div>
         ) : (
-          listing.users.map((user) => (
+          _futureMembers.users.map((user) => (
             <div
               key={user.id}
               role="button"
@@ -230,7 +227,7 @@ export function UserSelectionPage() {
       <button
         type="button"
         aria-label="新增用户"
-        onClick={() => void addUser()}
+        onClick={() => void _showAddUserDialog()}
         style={{
           position: 'absolute',
           right: 20,

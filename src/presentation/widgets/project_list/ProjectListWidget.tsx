@@ -14,7 +14,7 @@ const BLUE = '#1677ff';
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 /** Width of a name laid out alone in one line at text size 16. */
-function textWidth(text: string): number {
+function _calculateTextWidth(text: string): number {
   if (measureContext === undefined) {
     measureContext =
       typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
@@ -26,19 +26,19 @@ function textWidth(text: string): number {
 
 /** A horizontal strip of project names; the marked one is bold, blue and underlined. */
 export function ProjectListWidget({ projects, onSelected, selectedIndex }: ProjectListWidgetProps) {
-  const [marked, setMarked] = useState(selectedIndex);
+  const [_selectedIndex, setSelectedIndex] = useState(selectedIndex);
   const listRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
   const projectsRef = useRef(projects);
   projectsRef.current = projects;
 
-  const scrollToCenter = (index: number) => {
+  const _scrollToCenter = (index: number) => {
     const list = listRef.current;
     const names = projectsRef.current;
     if (!list || index < 0 || index >= names.length) return;
     const target = centreScrollTarget(
       index,
-      (i) => textWidth(names[i].name),
+      (i) => _calculateTextWidth(names[i].name),
       list.clientWidth,
       list.scrollWidth - list.clientWidth,
     );
@@ -55,7 +55,7 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
 
   // After the first frame: bring the marked tab near the middle.
   useEffect(() => {
-    if (projectsRef.current.length > 0) scrollToCenter(marked);
+    if (projectsRef.current.length > 0) _scrollToCenter(_selectedIndex);
     return () => {
       if (animation.current !== null) cancelAnimationFrame(animation.current);
     };
@@ -68,18 +68,18 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
   useLayoutEffect(() => {
     if (selectedIndex !== lastProp.current) {
       lastProp.current = selectedIndex;
-      if (selectedIndex !== marked) {
-        setMarked(selectedIndex);
-        scrollToCenter(selectedIndex);
+      if (selectedIndex !== _selectedIndex) {
+        setSelectedIndex(selectedIndex);
+        _scrollToCenter(selectedIndex);
       }
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedIndex]);
 
   const tap = (index: number) => {
-    setMarked(index);
+    setSelectedIndex(index);
     lastProp.current = index;
-    scrollToCenter(index);
+    _scrollToCenter(index);
     onSelected(index);
   };
 
@@ -99,7 +99,7 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
         }}
       >
         {projects.map((project, index) => {
-          const selected = index === marked;
+          const selected = index === _selectedIndex;
           const left = index === 0 ? 0 : 20;
           const right = index === last && last > 0 ? 0 : 20;
           return (

@@ -32,7 +32,7 @@ export function UserFormDialog({
 }: UserFormDialogProps) {
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState(initialPhone);
-  const onConfirm = () => {
+  const _onConfirm = () => {
     const check = checkUserInput(name, phone);
     if (!check.ok) {
       SnackBarUtils.toastShowError(check.message);
@@ -67,7 +67,7 @@ export function UserFormDialog({
         <Button block onClick={() => close(undefined)}>
           取消
         </Button>
-        <Button block color="primary" onClick={onConfirm}>
+        <Button block color="primary" onClick={_onConfirm}>
           {confirmText}
         </Button>
       </div>

@@ -103,10 +103,10 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
   const repository = useWageStandardRepository();
   const mounted = useMounted();
   const [initial] = useState(() => initialWageTexts(wageStandard));
-  const [hours, setHours] = useState(initial.hours);
-  const [unitPrice, setUnitPrice] = useState(initial.unitPrice);
-  const [overtimePrice, setOvertimePrice] = useState(initial.overtimePrice);
-  const [conversion, setConversion] = useState(initial.conversion);
+  const [hoursController, setHours] = useState(initial.hours);
+  const [unitPriceController, setUnitPrice] = useState(initial.unitPrice);
+  const [overtimeUnitPriceController, setOvertimePrice] = useState(initial.overtimePrice);
+  const [overtimeHoursController, setConversion] = useState(initial.conversion);
   const [overtimeType, setOvertimeType] = useState<OvertimeType>(initial.overtimeType);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -115,7 +115,12 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
   const save = async () => {
     if (savingRef.current) return;
     const read = readWageTexts(
-      { hours, unitPrice, overtimePrice, conversion },
+      {
+        hours: hoursController,
+        unitPrice: unitPriceController,
+        overtimePrice: overtimeUnitPriceController,
+        conversion: overtimeHoursController,
+      },
       byHour,
       wageStandard ? wageStandard.overtimeHoursToWorkday : null,
     );
@@ -170,7 +175,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
         hint="请输入工时"
         unit="小时=1个工"
         rule={HOURS_RULE}
-        value={hours}
+        value={hoursController}
         onChange={setHours}
       />
       <InputRow
@@ -178,7 +183,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
         hint="请输入单价"
         unit="元"
         rule={PRICE_RULE}
-        value={unitPrice}
+        value={unitPriceController}
         onChange={setUnitPrice}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 }}>
@@ -198,7 +203,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
           hint="加班单价"
           unit="元/小时"
           rule={PRICE_RULE}
-          value={overtimePrice}
+          value={overtimeUnitPriceController}
           onChange={setOvertimePrice}
         />
       ) : (
@@ -207,7 +212,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
           hint="换算时长"
           unit="小时=1个工"
           rule={HOURS_RULE}
-          value={conversion}
+          value={overtimeHoursController}
           onChange={setConversion}
         />
       )}

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { User } from '../../../../domain/entities/User';
 import { UserSelectionPage } from '../../user_selection_page/UserSelectionPage';
+import { failureText } from '../bloc/ProjectDetailBloc';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 
 export interface ProjectDetailInfoCardProps {
@@ -82,7 +83,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
       const name = await ProjectDialogs.showEditProjectNameDialog(projectName);
       if (name) props.onNameChanged(name);
     } catch (error) {
-      SnackBarUtils.show(`编辑失败：${String(error)}`);
+      SnackBarUtils.show(`编辑失败：${failureText(error)}`);
     }
   };
   const editDescription = async () => {

@@ -14,6 +14,7 @@ import type { ProjectMemberWithDetails } from '../../../../domain/entities/Proje
 import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
 import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
+import { failureText } from '../bloc/ProjectDetailBloc';
 import { EditIconButton } from './ProjectDetailInfoCard';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 
@@ -95,10 +96,7 @@ const MemberCard = memo(function MemberCard({
     } catch (error) {
       if (!mounted()) return;
       if (isDuplicatePhoneError(error)) SnackBarUtils.showError(USER_EXISTS);
-      else
-        SnackBarUtils.showError(
-          `更新用户信息失败: ${error instanceof Error ? error.message : String(error)}`,
-        );
+      else SnackBarUtils.showError(`更新用户信息失败: ${failureText(error)}`);
     }
   };
 
