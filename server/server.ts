@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DateTime } from '../src/core/utils/DateTime';
 import { CaptchaStore } from './captcha';
 import { TokenSigner } from './jwt';
 import { hashPassword, verifyPassword } from './password';
@@ -115,7 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = new JsonStore(options.dataFile);
   await store.load();
 
-  const isoNow = () => new Date(now()).toISOString();
+  const isoNow = () => DateTime.fromMillisecondsSinceEpoch(now(), true).toIso8601String();
   const failedLogins = new Map<string, { count: number; since: number }>();
   const dummyHash = hashPassword(randomUUID());
   const accountById = (id: number) => store.data.accounts.find((a) => a.id === id);

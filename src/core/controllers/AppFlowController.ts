@@ -5,6 +5,7 @@ import { SyncRequirement } from '../enums/SyncRequirement';
 import { UserStateManager } from '../managers/UserStateManager';
 import { PrivacyManager } from '../utils/PrivacyManager';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errorText';
 import { NavigationService } from '../routes/navigation';
 import { SyncStateManager, type DataStats } from '../../data/managers/SyncStateManager';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
@@ -58,10 +59,6 @@ const USER_STATE_LABEL = new Map<UserState, string>([
   [UserState.localUser, '本地用户'],
   [UserState.cloudUser, '云端用户'],
 ]);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Decides the first screen at start-up and the screen after a sign-in. For a signed-in user whose
@@ -175,7 +172,7 @@ export class AppFlowController {
       AppFlowController._startBackgroundSync(service);
       return createElement(HomeScreen);
     } catch (error) {
-      Logger.warning('⚠️ [AppFlowController] 判断同步数据量失败，进入同步检查页面: ' + errorText(error));
+      Logger.warning('⚠️ [AppFlowController] 判断同步数据量失败，进入同步检查页面: ' + errorMessage(error));
       return createElement(SyncCheckScreen);
     }
   }
@@ -193,7 +190,7 @@ export class AppFlowController {
         }
       } catch (error) {
         Logger.error('❌ [AppFlowController] 后台静默同步异常', error);
-        AppFlowController._handleBackgroundSyncFailure(errorText(error));
+        AppFlowController._handleBackgroundSyncFailure(errorMessage(error));
       }
     });
   }

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { Logger } from '../utils/Logger';
+import { useNotifier } from '../utils/useNotifier';
 
 /** Hands a new state to the controller; ignored once the controller is closed. */
 export type Emitter<S> = (state: S) => void;
@@ -121,19 +121,5 @@ export function useControllerState<S, T>(
   select: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const cache = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const getSnapshot = () => {
-    const next = select(controller.state);
-    if (cache.current && equals(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useNotifier(controller, (c) => select(c.state), equals);
 }

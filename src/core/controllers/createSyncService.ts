@@ -20,10 +20,8 @@ export interface FlowSyncService {
 /** A new `SyncService` over the registry's sync repository, the sync state and the row writer. */
 export function createSyncService(): FlowSyncService {
   return new SyncService({
-    syncRepository: getIt.isRegistered(SyncRepositoryKey) ? getIt.get(SyncRepositoryKey) : undefined,
-    syncStateManager: getIt.isRegistered(SyncStateManager)
-      ? getIt.get(SyncStateManager)
-      : SyncStateManager.instance,
-    databaseHelper: getIt.isRegistered(DatabaseHelper) ? getIt.get(DatabaseHelper) : undefined,
+    syncRepository: getIt.getOr(SyncRepositoryKey, () => undefined),
+    syncStateManager: getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
+    databaseHelper: getIt.getOr(DatabaseHelper, () => undefined),
   });
 }

@@ -1,10 +1,10 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { ValuedEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /**
  * The kind of wage: daily work or contract work by the day. Wage standards hold the number; the
  * daily-records table holds the text "daily" / "contract_day"; record snapshots the member name.
  */
-export class AccountsType extends EnumMember {
+export class AccountsType extends ValuedEnumMember<number> {
   static readonly daily = new AccountsType(0, 'daily', 1, 'daily');
   static readonly contractDay = new AccountsType(1, 'contractDay', 2, 'contract_day');
 
@@ -14,16 +14,11 @@ export class AccountsType extends EnumMember {
     index: number,
     name: string,
     /** Stored number (wage standards). */
-    readonly value: number,
+    value: number,
     /** Text of the daily-records table. */
     readonly text: string,
   ) {
-    super(index, name);
-  }
-
-  /** The stored number. */
-  get id(): number {
-    return this.value;
+    super(index, name, value);
   }
 
   protected get enumName(): string {
@@ -32,7 +27,7 @@ export class AccountsType extends EnumMember {
 
   /** The member with that stored number; `daily` for any other value. */
   static fromId(id: unknown): AccountsType {
-    return AccountsType.values.find((m) => m.value === id) ?? AccountsType.daily;
+    return byValue(AccountsType.values, id) ?? AccountsType.daily;
   }
 
   /** "daily" gives `daily`, "contract_day" gives `contractDay`; anything else (the member names too) null. */
@@ -43,12 +38,7 @@ export class AccountsType extends EnumMember {
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): AccountsType | null {
-    return byName(AccountsType.values, name);
-  }
-
+  static readonly byName = nameLookup(AccountsType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): AccountsType | null {
-    return byIndex(AccountsType.values, index);
-  }
+  static readonly byIndex = indexLookup(AccountsType.values);
 }

@@ -1,7 +1,7 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /** What an advance is for; stored as its number. */
-export class BudgetType extends EnumMember {
+export class BudgetType extends LabelledEnumMember<number> {
   static readonly wage = new BudgetType(0, 'wage', 1, '工资');
   static readonly livingExpense = new BudgetType(1, 'livingExpense', 2, '生活费');
   static readonly accommodation = new BudgetType(2, 'accommodation', 3, '住宿费');
@@ -30,38 +30,17 @@ export class BudgetType extends EnumMember {
     BudgetType.other,
   ];
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored value. */
-    readonly value: number,
-    /** Label shown to the user. */
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  /** The stored value (the lookups' key). */
-  get id(): number {
-    return this.value;
-  }
-
   protected get enumName(): string {
     return 'BudgetType';
   }
 
   /** The first member whose stored value equals `id` exactly; `other` when none does. */
   static fromId(id: unknown): BudgetType {
-    return BudgetType.values.find((m) => m.value === id) ?? BudgetType.other;
+    return byValue(BudgetType.values, id) ?? BudgetType.other;
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): BudgetType | null {
-    return byName(BudgetType.values, name);
-  }
-
+  static readonly byName = nameLookup(BudgetType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): BudgetType | null {
-    return byIndex(BudgetType.values, index);
-  }
+  static readonly byIndex = indexLookup(BudgetType.values);
 }

@@ -21,6 +21,36 @@ export abstract class EnumMember {
   }
 }
 
+/** A member with a value of its own (a text or a number), which is also its `id`. */
+export abstract class ValuedEnumMember<V extends string | number> extends EnumMember {
+  protected constructor(
+    index: number,
+    name: string,
+    /** Stored value (or text identifier). */
+    readonly value: V,
+  ) {
+    super(index, name);
+  }
+
+  /** The value (the lookups' key). */
+  get id(): V {
+    return this.value;
+  }
+}
+
+/** A valued member that also carries the label shown to the user. */
+export abstract class LabelledEnumMember<V extends string | number> extends ValuedEnumMember<V> {
+  protected constructor(
+    index: number,
+    name: string,
+    value: V,
+    /** Label shown to the user. */
+    readonly label: string,
+  ) {
+    super(index, name, value);
+  }
+}
+
 /** The member of `values` whose member name is exactly `name`, or null. */
 export function byName<T extends EnumMember>(values: readonly T[], name: unknown): T | null {
   if (typeof name !== 'string') return null;
@@ -31,4 +61,25 @@ export function byName<T extends EnumMember>(values: readonly T[], name: unknown
 export function byIndex<T extends EnumMember>(values: readonly T[], index: unknown): T | null {
   if (typeof index !== 'number' || !Number.isInteger(index)) return null;
   return values[index] ?? null;
+}
+
+/**
+ * The first member of `values` (in declared order) whose value equals `value` exactly: no
+ * conversion, case-sensitive, untrimmed. Null when none does; each enumeration picks its fallback.
+ */
+export function byValue<T extends { readonly value: unknown }>(
+  values: readonly T[],
+  value: unknown,
+): T | null {
+  return values.find((m) => m.value === value) ?? null;
+}
+
+/** The `byName` lookup of one enumeration, as its static. */
+export function nameLookup<T extends EnumMember>(values: readonly T[]): (name: unknown) => T | null {
+  return (name) => byName(values, name);
+}
+
+/** The `byIndex` lookup of one enumeration, as its static. */
+export function indexLookup<T extends EnumMember>(values: readonly T[]): (index: unknown) => T | null {
+  return (index) => byIndex(values, index);
 }

@@ -1,7 +1,7 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /** An advance or a settlement; stored as its text. */
-export class FinanceRecordType extends EnumMember {
+export class FinanceRecordType extends LabelledEnumMember<string> {
   static readonly advance = new FinanceRecordType(0, 'advance', 'advance', '借支');
   static readonly settlement = new FinanceRecordType(1, 'settlement', 'settlement', '结算');
 
@@ -10,38 +10,17 @@ export class FinanceRecordType extends EnumMember {
     FinanceRecordType.settlement,
   ];
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored value. */
-    readonly value: string,
-    /** Label shown to the user. */
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  /** The stored value (the lookups' key). */
-  get id(): string {
-    return this.value;
-  }
-
   protected get enumName(): string {
     return 'FinanceRecordType';
   }
 
   /** The first member whose stored value equals `id` exactly (case-sensitive, untrimmed), or null. */
   static fromId(id: unknown): FinanceRecordType | null {
-    return FinanceRecordType.values.find((m) => m.value === id) ?? null;
+    return byValue(FinanceRecordType.values, id);
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): FinanceRecordType | null {
-    return byName(FinanceRecordType.values, name);
-  }
-
+  static readonly byName = nameLookup(FinanceRecordType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): FinanceRecordType | null {
-    return byIndex(FinanceRecordType.values, index);
-  }
+  static readonly byIndex = indexLookup(FinanceRecordType.values);
 }

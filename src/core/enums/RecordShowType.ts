@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /** How record amounts of work and overtime are shown; kept by position in the display settings. */
 export class RecordShowType extends EnumMember {
@@ -12,21 +12,12 @@ export class RecordShowType extends EnumMember {
     RecordShowType.workHourAndOvertimeHour,
   ];
 
-  private constructor(index: number, name: string) {
-    super(index, name);
-  }
-
   protected get enumName(): string {
     return 'RecordShowType';
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): RecordShowType | null {
-    return byName(RecordShowType.values, name);
-  }
-
+  static readonly byName = nameLookup(RecordShowType.values);
   /** By position (the stored form), or null. */
-  static byIndex(index: unknown): RecordShowType | null {
-    return byIndex(RecordShowType.values, index);
-  }
+  static readonly byIndex = indexLookup(RecordShowType.values);
 }

@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /** Thrown for a change-history record type text that names no record type. */
 export class InvalidArgumentError extends Error {
@@ -56,12 +56,7 @@ export class RecordType extends EnumMember {
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): RecordType | null {
-    return byName(RecordType.values, name);
-  }
-
+  static readonly byName = nameLookup(RecordType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): RecordType | null {
-    return byIndex(RecordType.values, index);
-  }
+  static readonly byIndex = indexLookup(RecordType.values);
 }

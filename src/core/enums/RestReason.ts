@@ -1,7 +1,7 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /** Reason of a rest day or half day; stored as its number. */
-export class RestReason extends EnumMember {
+export class RestReason extends LabelledEnumMember<number> {
   static readonly normal = new RestReason(0, 'normal', 1, '正常休息');
   static readonly weather = new RestReason(1, 'weather', 2, '天气原因');
   static readonly lackOfMaterials = new RestReason(2, 'lackOfMaterials', 3, '材料不全');
@@ -22,38 +22,17 @@ export class RestReason extends EnumMember {
     RestReason.other,
   ];
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored value. */
-    readonly value: number,
-    /** Label shown to the user. */
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  /** The stored value (the lookups' key). */
-  get id(): number {
-    return this.value;
-  }
-
   protected get enumName(): string {
     return 'RestReason';
   }
 
   /** The first member whose stored value equals `id` exactly (case-sensitive, untrimmed), or null. */
   static fromId(id: unknown): RestReason | null {
-    return RestReason.values.find((m) => m.value === id) ?? null;
+    return byValue(RestReason.values, id);
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): RestReason | null {
-    return byName(RestReason.values, name);
-  }
-
+  static readonly byName = nameLookup(RestReason.values);
   /** By position, or null. */
-  static byIndex(index: unknown): RestReason | null {
-    return byIndex(RestReason.values, index);
-  }
+  static readonly byIndex = indexLookup(RestReason.values);
 }

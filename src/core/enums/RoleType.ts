@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /**
  * The user's role: a worker or a team leader (`boss`). The users table and the server write it as
@@ -28,12 +28,8 @@ export class RoleType extends EnumMember {
     return RoleType.values.find((m) => m.text === text) ?? RoleType.worker;
   }
 
-  static byName(name: unknown): RoleType | null {
-    return byName(RoleType.values, name);
-  }
-
+  /** By exact member name, or null. */
+  static readonly byName = nameLookup(RoleType.values);
   /** By position (the settings' form); null when out of range. */
-  static byIndex(index: unknown): RoleType | null {
-    return byIndex(RoleType.values, index);
-  }
+  static readonly byIndex = indexLookup(RoleType.values);
 }

@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /** Whether a signed-in user still needs the first download. Never stored. */
 export class SyncRequirement extends EnumMember {
@@ -7,21 +7,12 @@ export class SyncRequirement extends EnumMember {
 
   static readonly values: readonly SyncRequirement[] = [SyncRequirement.required, SyncRequirement.none];
 
-  private constructor(index: number, name: string) {
-    super(index, name);
-  }
-
   protected get enumName(): string {
     return 'SyncRequirement';
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): SyncRequirement | null {
-    return byName(SyncRequirement.values, name);
-  }
-
+  static readonly byName = nameLookup(SyncRequirement.values);
   /** By position (the stored form), or null. */
-  static byIndex(index: unknown): SyncRequirement | null {
-    return byIndex(SyncRequirement.values, index);
-  }
+  static readonly byIndex = indexLookup(SyncRequirement.values);
 }

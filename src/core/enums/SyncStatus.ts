@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /** State of the last cloud sync; kept by position in the sync state. */
 export class SyncStatus extends EnumMember {
@@ -14,21 +14,12 @@ export class SyncStatus extends EnumMember {
     SyncStatus.cancelled,
   ];
 
-  private constructor(index: number, name: string) {
-    super(index, name);
-  }
-
   protected get enumName(): string {
     return 'SyncStatus';
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): SyncStatus | null {
-    return byName(SyncStatus.values, name);
-  }
-
+  static readonly byName = nameLookup(SyncStatus.values);
   /** By position (the stored form), or null. */
-  static byIndex(index: unknown): SyncStatus | null {
-    return byIndex(SyncStatus.values, index);
-  }
+  static readonly byIndex = indexLookup(SyncStatus.values);
 }

@@ -1,7 +1,7 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /** Unit of a piece-work quantity; stored as its number. */
-export class UnitType extends EnumMember {
+export class UnitType extends LabelledEnumMember<number> {
   static readonly squareMeter = new UnitType(0, 'squareMeter', 1, '平方米');
   static readonly cubicMeter = new UnitType(1, 'cubicMeter', 2, '立方米');
   static readonly ton = new UnitType(2, 'ton', 3, '吨');
@@ -38,38 +38,17 @@ export class UnitType extends EnumMember {
     UnitType.household,
   ];
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored value. */
-    readonly value: number,
-    /** Label shown to the user. */
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  /** The stored value (the lookups' key). */
-  get id(): number {
-    return this.value;
-  }
-
   protected get enumName(): string {
     return 'UnitType';
   }
 
   /** The first member whose stored value equals `id` exactly (case-sensitive, untrimmed), or null. */
   static fromId(id: unknown): UnitType | null {
-    return UnitType.values.find((m) => m.value === id) ?? null;
+    return byValue(UnitType.values, id);
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): UnitType | null {
-    return byName(UnitType.values, name);
-  }
-
+  static readonly byName = nameLookup(UnitType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): UnitType | null {
-    return byIndex(UnitType.values, index);
-  }
+  static readonly byIndex = indexLookup(UnitType.values);
 }

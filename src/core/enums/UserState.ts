@@ -1,4 +1,4 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { EnumMember, indexLookup, nameLookup } from './EnumMember';
 
 /** Who uses the phone: a new user, a local user or a signed-in user. Never stored. */
 export class UserState extends EnumMember {
@@ -12,21 +12,12 @@ export class UserState extends EnumMember {
     UserState.cloudUser,
   ];
 
-  private constructor(index: number, name: string) {
-    super(index, name);
-  }
-
   protected get enumName(): string {
     return 'UserState';
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): UserState | null {
-    return byName(UserState.values, name);
-  }
-
+  static readonly byName = nameLookup(UserState.values);
   /** By position (the stored form), or null. */
-  static byIndex(index: unknown): UserState | null {
-    return byIndex(UserState.values, index);
-  }
+  static readonly byIndex = indexLookup(UserState.values);
 }

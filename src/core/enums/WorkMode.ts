@@ -1,7 +1,7 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
 
 /** How a day of daily or contract-by-day work was spent; stored as its text. */
-export class WorkMode extends EnumMember {
+export class WorkMode extends LabelledEnumMember<string> {
   static readonly oneWork = new WorkMode(0, 'oneWork', 'one_work', '一个工');
   static readonly workDays = new WorkMode(1, 'workDays', 'work_days', '选工天');
   static readonly workHours = new WorkMode(2, 'workHours', 'work_hours', '选小时');
@@ -16,38 +16,17 @@ export class WorkMode extends EnumMember {
     WorkMode.halfDay,
   ];
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored value. */
-    readonly value: string,
-    /** Label shown to the user. */
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  /** The stored value (the lookups' key). */
-  get id(): string {
-    return this.value;
-  }
-
   protected get enumName(): string {
     return 'WorkMode';
   }
 
   /** The first member whose stored value equals `id` exactly (case-sensitive, untrimmed), or null. */
   static fromId(id: unknown): WorkMode | null {
-    return WorkMode.values.find((m) => m.value === id) ?? null;
+    return byValue(WorkMode.values, id);
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): WorkMode | null {
-    return byName(WorkMode.values, name);
-  }
-
+  static readonly byName = nameLookup(WorkMode.values);
   /** By position, or null. */
-  static byIndex(index: unknown): WorkMode | null {
-    return byIndex(WorkMode.values, index);
-  }
+  static readonly byIndex = indexLookup(WorkMode.values);
 }

@@ -1,8 +1,8 @@
-import { EnumMember, byIndex, byName } from './EnumMember';
+import { LabelledEnumMember, indexLookup, nameLookup } from './EnumMember';
 import { WorkOriginalType } from './WorkOriginalType';
 
 /** The five kinds of entry of the record form (its tabs). Never stored. */
-export class WorkRecordType extends EnumMember {
+export class WorkRecordType extends LabelledEnumMember<string> {
   static readonly daily = new WorkRecordType(0, 'daily', 'daily', '点工');
   static readonly contractDay = new WorkRecordType(1, 'contractDay', 'contract_day', '包工按天');
   static readonly contractUnit = new WorkRecordType(2, 'contractUnit', 'contract_unit', '包工按量');
@@ -16,20 +16,6 @@ export class WorkRecordType extends EnumMember {
     WorkRecordType.advance,
     WorkRecordType.settlement,
   ];
-
-  private constructor(
-    index: number,
-    name: string,
-    /** Text identifier. */
-    readonly value: string,
-    readonly label: string,
-  ) {
-    super(index, name);
-  }
-
-  get id(): string {
-    return this.value;
-  }
 
   protected get enumName(): string {
     return 'WorkRecordType';
@@ -53,12 +39,7 @@ export class WorkRecordType extends EnumMember {
   }
 
   /** By exact member name, or null. */
-  static byName(name: unknown): WorkRecordType | null {
-    return byName(WorkRecordType.values, name);
-  }
-
+  static readonly byName = nameLookup(WorkRecordType.values);
   /** By position, or null. */
-  static byIndex(index: unknown): WorkRecordType | null {
-    return byIndex(WorkRecordType.values, index);
-  }
+  static readonly byIndex = indexLookup(WorkRecordType.values);
 }

@@ -57,10 +57,7 @@ const defaultFactories: Factories = {
   projectRepository: () => getIt.get(ProjectRepositoryKey),
   projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
   wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
-  calendarStatsRepository: () =>
-    getIt.isRegistered(CalendarDayWorkStaticsRepositoryKey)
-      ? getIt.get(CalendarDayWorkStaticsRepositoryKey)
-      : undefined,
+  calendarStatsRepository: () => getIt.getOr(CalendarDayWorkStaticsRepositoryKey, () => undefined),
 };
 
 /** A scope whose entries are made on first lookup and kept. */

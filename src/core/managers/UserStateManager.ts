@@ -5,6 +5,7 @@ import { getIt } from '../injector/injector';
 import { UserConfig } from '../../data/configs/UserConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { ChangeNotifier, type Listener } from '../utils/ChangeNotifier';
+import { delay } from '../utils/delay';
 import { Logger } from '../utils/Logger';
 
 export { SyncRequirement, UserState };
@@ -28,8 +29,6 @@ export interface SyncStateSource {
 /** How long a second caller waits between looks while the first decision runs. */
 const INITIALISING_POLL_MS = 10;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Works out the `UserState` of the phone's user and keeps it current: it listens to the user
  * settings and the sync state and decides again on each change. When a signed-in user stops
@@ -45,11 +44,10 @@ export class UserStateManager extends ChangeNotifier {
   }
 
   private static _internal(): UserStateManager {
-    const userConfig = getIt.isRegistered(UserConfig) ? getIt.get(UserConfig) : UserConfig.instance;
-    const syncState = getIt.isRegistered(SyncStateManager)
-      ? getIt.get(SyncStateManager)
-      : SyncStateManager.instance;
-    return new UserStateManager(userConfig, syncState);
+    return new UserStateManager(
+      getIt.getOr(UserConfig, () => UserConfig.instance),
+      getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
+    );
   }
 
   private _currentState: UserState = UserState.newUser;

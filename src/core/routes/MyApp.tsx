@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AppNavigator, NavigationService } from './navigation';
 import { AppRoutes } from './AppRoutes';
 import { AnalyticsService } from '../services/AnalyticsService';
@@ -50,6 +50,8 @@ export class AppErrorBoundary extends Component<
  */
 export function MyApp({ navigation = NavigationService.instance }: { navigation?: NavigationService }) {
   const launched = useRef(false);
+  // One route table for the app's life, not a new one on each render.
+  const [routes] = useState(AppRoutes.getRoutes);
 
   useEffect(() => {
     const analytics = AnalyticsService.instance;
@@ -73,7 +75,7 @@ export function MyApp({ navigation = NavigationService.instance }: { navigation?
   return (
     <AppErrorBoundary>
       <div className="tsd-app" style={{ height: '100%', width: '100%' }}>
-        <AppNavigator routes={AppRoutes.getRoutes()} initialRoute="/" service={navigation} />
+        <AppNavigator routes={routes} initialRoute="/" service={navigation} />
       </div>
     </AppErrorBoundary>
   );

@@ -19,13 +19,13 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
+import { useNotifier } from '../utils/useNotifier';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 export type RouteTable = Record<string, RouteBuilder>;
@@ -92,6 +92,15 @@ function unknownRoutePage(name: string): ReactNode {
       <p>页面不存在: {name}</p>
     </div>
   );
+}
+
+/** The promise an entry's opener gets, and the function that settles it when the entry closes. */
+function settleable<T>(): { promise: Promise<T | undefined>; settle: (result: unknown) => void } {
+  let settle!: (result: unknown) => void;
+  const promise = new Promise<T | undefined>((resolve) => {
+    settle = (result) => resolve(result as T | undefined);
+  });
+  return { promise, settle };
 }
 
 export class NavigationService extends ChangeNotifier {
@@ -382,10 +391,7 @@ export class NavigationService extends ChangeNotifier {
   }
 
   private _makePage<T>(name: string | undefined, args: unknown, element: ReactNode) {
-    let settle!: (result: unknown) => void;
-    const promise = new Promise<T | undefined>((resolve) => {
-      settle = (result) => resolve(result as T | undefined);
-    });
+    const { promise, settle } = settleable<T>();
     const entry: PageEntry = { key: this._nextKey++, kind: 'page', name, args, element, settle };
     return { entry, promise };
   }
@@ -402,10 +408,7 @@ export class NavigationService extends ChangeNotifier {
     render: OverlayRender<T>,
     options: BottomSheetOptions,
   ): Promise<T | undefined> {
-    let settle!: (result: unknown) => void;
-    const promise = new Promise<T | undefined>((resolve) => {
-      settle = (result) => resolve(result as T | undefined);
-    });
+    const { promise, settle } = settleable<T>();
     const entry: OverlayEntry = {
       key: this._nextKey++,
       kind,
@@ -563,15 +566,7 @@ export function showAppBottomSheet<T = unknown>(
 }
 
 function useStack(service: NavigationService): readonly Entry[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      service.addListener(onChange);
-      return () => service.removeListener(onChange);
-    },
-    [service],
-  );
-  const snapshot = () => service.entries;
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useNotifier(service, (s) => s.entries);
 }
 
 const layerBase: CSSProperties = { position: 'absolute', inset: 0 };

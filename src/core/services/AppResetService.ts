@@ -1,21 +1,13 @@
 import type { ReactElement } from 'react';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
+import { delay } from '../utils/delay';
 import { Logger } from '../utils/Logger';
 import { DatabaseService, type DatabaseExecutor } from '../../data/database/DatabaseService';
+import { SYNC_TABLES } from '../../data/utils/DatabaseHelper';
 
 /** The nine local tables in the order they are emptied. */
-export const ALL_TABLES = [
-  'users',
-  'projects',
-  'project_members',
-  'wage_standards',
-  'daily_work_records',
-  'unit_work_records',
-  'finance_records',
-  'record_modifications',
-  'sync_status',
-] as const;
+export const ALL_TABLES = [...SYNC_TABLES, 'sync_status'] as const;
 
 const WIPE_STATEMENTS = [
   ...ALL_TABLES.map((table) => ({ sql: 'DELETE FROM ' + table })),
@@ -83,7 +75,7 @@ const appDependencies: AppResetDependencies = {
   },
   // No part of the app writes remark photos yet; a platform photo store plugs in here.
   photos: async () => null,
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay,
   nextFrame: () =>
     new Promise((resolve) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());

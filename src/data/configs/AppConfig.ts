@@ -1,16 +1,12 @@
 import { getIt } from '../../core/injector/injector';
-import type { ClassKey } from '../../core/injector/injector';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { Logger } from '../../core/utils/Logger';
+import { stackOf } from '../../core/utils/errorText';
 import { SyncStateManager } from '../managers/SyncStateManager';
 import { settleAll } from './BaseConfig';
 import { DisplayConfig } from './DisplayConfig';
 import { ProjectConfig } from './ProjectConfig';
 import { UserConfig } from './UserConfig';
-
-function fromRegistry<T>(key: ClassKey<T>, fallback: () => T): T {
-  return getIt.isRegistered(key) ? getIt.get(key) : fallback();
-}
 
 /**
  * The app's settings as one observed object: the user, project and display groups and the sync
@@ -22,10 +18,10 @@ export class AppConfig extends ChangeNotifier {
   /** Made on first use over the registry's groups and the one sync state manager. */
   static get instance(): AppConfig {
     AppConfig._instance ??= new AppConfig(
-      fromRegistry(UserConfig, () => UserConfig.instance),
-      fromRegistry(ProjectConfig, () => ProjectConfig.instance),
-      fromRegistry(DisplayConfig, () => DisplayConfig.instance),
-      fromRegistry(SyncStateManager, () => SyncStateManager.instance),
+      getIt.getOr(UserConfig, () => UserConfig.instance),
+      getIt.getOr(ProjectConfig, () => ProjectConfig.instance),
+      getIt.getOr(DisplayConfig, () => DisplayConfig.instance),
+      getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
     );
     return AppConfig._instance;
   }
@@ -55,7 +51,7 @@ export class AppConfig extends ChangeNotifier {
       ]);
       this.notifyListeners();
     } catch (error) {
-      Logger.error('加载配置失败', error, error instanceof Error ? error.stack : undefined);
+      Logger.error('加载配置失败', error, stackOf(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { RecordShowType } from '../../core/enums/RecordShowType';
 import { Logger } from '../../core/utils/Logger';
+import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
 
@@ -31,7 +32,7 @@ export class DisplayConfig extends BaseConfig {
       const stored = position === null ? undefined : SHOW_TYPE_BY_POSITION[position];
       if (stored !== undefined) this._showType = stored;
     } catch (error) {
-      Logger.error('加载显示配置失败', error, (error as Error)?.stack);
+      Logger.error('加载显示配置失败', error, stackOf(error));
     }
   }
 
@@ -41,7 +42,7 @@ export class DisplayConfig extends BaseConfig {
       await PreferenceManager.remove('showType');
       this._showType = RecordShowType.workDayAndOvertimeHour;
     } catch (error) {
-      Logger.error('清除显示配置失败', error, (error as Error)?.stack);
+      Logger.error('清除显示配置失败', error, stackOf(error));
     }
   }
 }

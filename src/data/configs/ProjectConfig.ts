@@ -1,4 +1,5 @@
 import { Logger } from '../../core/utils/Logger';
+import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
 
@@ -19,7 +20,7 @@ export class ProjectConfig extends BaseConfig {
       await PreferenceManager.getInt('selectedProjectId');
       await PreferenceManager.getString('selectedProjectName');
     } catch (error) {
-      Logger.error('加载项目配置失败', error, (error as Error)?.stack);
+      Logger.error('加载项目配置失败', error, stackOf(error));
     }
   }
 
@@ -27,7 +28,7 @@ export class ProjectConfig extends BaseConfig {
     try {
       for (const key of KEYS) await PreferenceManager.remove(key);
     } catch (error) {
-      Logger.error('清除项目配置失败', error, (error as Error)?.stack);
+      Logger.error('清除项目配置失败', error, stackOf(error));
     }
   }
 }

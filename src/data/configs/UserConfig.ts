@@ -1,5 +1,6 @@
 import { RoleType } from '../../core/enums/RoleType';
 import { Logger } from '../../core/utils/Logger';
+import { stackOf } from '../../core/utils/errorText';
 import type { User } from '../../domain/entities/User';
 import { createPlatformSecretStore } from '../../platform/secrets';
 import type { SecretStore } from '../../platform/secrets/types';
@@ -25,10 +26,6 @@ const KEY_LAST_PULL_AT = 'lastPullAt';
 /** Kept in the protected secret store, never among the plain preferences. */
 const KEY_ACCESS_TOKEN = 'accessToken';
 const KEY_REFRESH_TOKEN = 'refreshToken';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The phone's user as the app knows it: id, name, phone, avatar, role, the server tokens and the

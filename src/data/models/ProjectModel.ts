@@ -75,19 +75,9 @@ export class ProjectModel extends DataBaseModel {
     return map;
   }
 
+  /** Every field; the type as its stored text. */
   static fromEntity(project: Project): ProjectModel {
-    return new ProjectModel({
-      id: project.id,
-      name: project.name,
-      type: project.type.value,
-      leaderId: project.leaderId,
-      leaderName: project.leaderName,
-      createId: project.createId,
-      description: project.description,
-      isClose: project.isClose,
-      createdAt: project.createdAt,
-      updatedAt: project.updatedAt,
-    });
+    return new ProjectModel({ ...project, type: project.type.value });
   }
 
   /** `personal` for a type text that names no project type. */
@@ -96,17 +86,6 @@ export class ProjectModel extends DataBaseModel {
   }
 
   toEntity(): Project {
-    return new Project({
-      id: this.id,
-      name: this.name,
-      type: ProjectModel._mapToProjectType(this.type),
-      leaderId: this.leaderId,
-      leaderName: this.leaderName,
-      createId: this.createId,
-      description: this.description,
-      isClose: this.isClose,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    });
+    return new Project({ ...this, type: ProjectModel._mapToProjectType(this.type) });
   }
 }

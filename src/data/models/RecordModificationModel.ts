@@ -1,7 +1,7 @@
 import { RecordType } from '../../core/enums/RecordType';
 import { DateTime } from '../../core/utils/DateTime';
 import { RecordModification } from '../../domain/entities/RecordModification';
-import { type RowMap, RowReader, type RowValues, timeText } from './rowReaders';
+import { type RowMap, RowReader, type RowValues, putTimes } from './rowReaders';
 
 export interface RecordModificationModelArgs {
   id?: number | null;
@@ -54,8 +54,7 @@ export class RecordModificationModel {
       workDate: r.time('work_date'),
       oldData: r.text('old_data'),
       newData: r.text('new_data'),
-      createdAt: r.optTime('created_at'),
-      updatedAt: r.optTime('updated_at'),
+      ...r.optTimes(),
     });
   }
 
@@ -69,38 +68,17 @@ export class RecordModificationModel {
     map.work_date = this.workDate.toIso8601String();
     map.old_data = this.oldData;
     map.new_data = this.newData;
-    if (this.createdAt !== null) map.created_at = timeText(this.createdAt);
-    if (this.updatedAt !== null) map.updated_at = timeText(this.updatedAt);
+    putTimes(map, this);
     return map;
   }
 
+  /** Field by field. */
   static fromEntity(entry: RecordModification): RecordModificationModel {
-    return new RecordModificationModel({
-      id: entry.id,
-      recordId: entry.recordId,
-      recordType: entry.recordType,
-      modifierId: entry.modifierId,
-      modificationTime: entry.modificationTime,
-      workDate: entry.workDate,
-      oldData: entry.oldData,
-      newData: entry.newData,
-      createdAt: entry.createdAt,
-      updatedAt: entry.updatedAt,
-    });
+    return new RecordModificationModel({ ...entry });
   }
 
+  /** Field by field. */
   toEntity(): RecordModification {
-    return new RecordModification({
-      id: this.id,
-      recordId: this.recordId,
-      recordType: this.recordType,
-      modifierId: this.modifierId,
-      modificationTime: this.modificationTime,
-      workDate: this.workDate,
-      oldData: this.oldData,
-      newData: this.newData,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    });
+    return new RecordModification({ ...this });
   }
 }

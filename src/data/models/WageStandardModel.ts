@@ -3,7 +3,7 @@ import { OvertimeType } from '../../core/enums/OvertimeType';
 import { DateTime } from '../../core/utils/DateTime';
 import { stringifyWithReals } from '../../core/utils/numberText';
 import { WAGE_STANDARD_REAL_KEYS, WageStandard } from '../../domain/entities/WageStandard';
-import { type RowMap, RowReader, type RowValues, timeText } from './rowReaders';
+import { type RowMap, RowReader, type RowValues, putTimes } from './rowReaders';
 
 export interface WageStandardModelArgs {
   id?: number | null;
@@ -58,8 +58,7 @@ export class WageStandardModel {
       overtimeType: r.text('overtime_type'),
       overtimeUnitPrice: r.amount('overtime_unit_price'),
       overtimeHoursToWorkday: r.optReal('overtime_hours_to_workday'),
-      createdAt: r.optTime('created_at'),
-      updatedAt: r.optTime('updated_at'),
+      ...r.optTimes(),
     });
   }
 
@@ -74,8 +73,7 @@ export class WageStandardModel {
     map.overtime_type = this.overtimeType;
     map.overtime_unit_price = this.overtimeUnitPrice;
     if (this.overtimeHoursToWorkday !== null) map.overtime_hours_to_workday = this.overtimeHoursToWorkday;
-    if (this.createdAt !== null) map.created_at = timeText(this.createdAt);
-    if (this.updatedAt !== null) map.updated_at = timeText(this.updatedAt);
+    putTimes(map, this);
     return map;
   }
 
@@ -98,18 +96,12 @@ export class WageStandardModel {
     return WageStandardModel.fromMap(decoded as RowMap, table);
   }
 
+  /** Every field; the accounts type as its number, the overtime type as its text. */
   static fromEntity(standard: WageStandard): WageStandardModel {
     return new WageStandardModel({
-      id: standard.id,
-      projectMemberId: standard.projectMemberId,
+      ...standard,
       accountsType: standard.accountsType.value,
-      hoursPerUnit: standard.hoursPerUnit,
-      unitPrice: standard.unitPrice,
       overtimeType: standard.overtimeType.value,
-      overtimeUnitPrice: standard.overtimeUnitPrice,
-      overtimeHoursToWorkday: standard.overtimeHoursToWorkday,
-      createdAt: standard.createdAt,
-      updatedAt: standard.updatedAt,
     });
   }
 
@@ -118,18 +110,12 @@ export class WageStandardModel {
     return OvertimeType.fromValue(text) ?? OvertimeType.daily;
   }
 
+  /** Every field; absent times become the current time in the entity. */
   toEntity(): WageStandard {
     return new WageStandard({
-      id: this.id,
-      projectMemberId: this.projectMemberId,
+      ...this,
       accountsType: AccountsType.fromId(this.accountsType),
-      hoursPerUnit: this.hoursPerUnit,
-      unitPrice: this.unitPrice,
       overtimeType: WageStandardModel._mapToOvertimeType(this.overtimeType),
-      overtimeUnitPrice: this.overtimeUnitPrice,
-      overtimeHoursToWorkday: this.overtimeHoursToWorkday,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
     });
   }
 }

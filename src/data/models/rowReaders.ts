@@ -113,6 +113,11 @@ export class RowReader {
     return this.has(column) ? this.time(column) : null;
   }
 
+  /** `created_at` and `updated_at`: each absent stays absent, a present one must be readable. */
+  optTimes(): { createdAt: DateTime | null; updatedAt: DateTime | null } {
+    return { createdAt: this.optTime('created_at'), updatedAt: this.optTime('updated_at') };
+  }
+
   /** 1 is true; anything else false. A present value must be a whole number. */
   flag(column: string): boolean {
     return this.optWhole(column) === 1;
@@ -157,4 +162,13 @@ export function lenientTime(value: unknown): DateTime | null {
 /** Stored time text, or NULL for none. */
 export function timeText(value: DateTime | null): string | null {
   return value === null ? null : value.toIso8601String();
+}
+
+/** Writes `created_at` and `updated_at`, each only when set, so that an update keeps a stored time. */
+export function putTimes(
+  map: RowValues,
+  times: { readonly createdAt: DateTime | null; readonly updatedAt: DateTime | null },
+): void {
+  if (times.createdAt !== null) map.created_at = timeText(times.createdAt);
+  if (times.updatedAt !== null) map.updated_at = timeText(times.updatedAt);
 }

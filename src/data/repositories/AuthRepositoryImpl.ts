@@ -57,8 +57,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   constructor(deps: Partial<AuthRepositoryDeps> = {}) {
     const database = deps.database ?? DatabaseService.instance;
-    const userConfig =
-      deps.userConfig ?? (getIt.isRegistered(UserConfig) ? getIt.get(UserConfig) : UserConfig.instance);
+    const userConfig = deps.userConfig ?? getIt.getOr(UserConfig, () => UserConfig.instance);
     this.deps = {
       apiServices: deps.apiServices ?? ApiServices.instance,
       database,

@@ -33,29 +33,24 @@ export class ProjectMemberRepositoryImpl implements ProjectMemberRepository {
 
   async getProjectMembersWithDetails(projectId: number): Promise<ProjectMemberWithDetails[]> {
     const rows = await this.db.rawQuery(MEMBERS_WITH_DETAILS_SQL, [projectId]);
-    const result: ProjectMemberWithDetails[] = [];
-    for (const row of rows) {
-      const member = ProjectMemberModel.fromMap(row).toEntity();
-      const memberId = member.id ?? 0;
-      const dailyWageStandard = await this.wageStandards.getWageStandardByMemberAndType(
-        memberId,
-        AccountsType.daily,
-      );
-      const contractDayWageStandard = await this.wageStandards.getWageStandardByMemberAndType(
-        memberId,
-        AccountsType.contractDay,
-      );
-      const phone = row['phone'];
-      result.push(
-        new ProjectMemberWithDetails({
+    // The standards' lookups are all sent at once rather than one after the other.
+    return Promise.all(
+      rows.map(async (row) => {
+        const member = ProjectMemberModel.fromMap(row).toEntity();
+        const memberId = member.id ?? 0;
+        const [dailyWageStandard, contractDayWageStandard] = await Promise.all([
+          this.wageStandards.getWageStandardByMemberAndType(memberId, AccountsType.daily),
+          this.wageStandards.getWageStandardByMemberAndType(memberId, AccountsType.contractDay),
+        ]);
+        const phone = row['phone'];
+        return new ProjectMemberWithDetails({
           member,
           phone: phone === null || phone === undefined ? null : String(phone),
           dailyWageStandard,
           contractDayWageStandard,
-        }),
-      );
-    }
-    return result;
+        });
+      }),
+    );
   }
 
   async getProjectMemberById(id: number): Promise<ProjectMember | null> {

@@ -61,9 +61,7 @@ export class SyncService {
 
   constructor(deps: Partial<SyncServiceDeps> = {}) {
     this.deps = {
-      syncRepository:
-        deps.syncRepository ??
-        (getIt.isRegistered(SyncRepositoryKey) ? getIt.get(SyncRepositoryKey) : new SyncRepositoryImpl()),
+      syncRepository: deps.syncRepository ?? getIt.getOr(SyncRepositoryKey, () => new SyncRepositoryImpl()),
       syncStateManager: deps.syncStateManager ?? SyncStateManager.instance,
       databaseHelper: deps.databaseHelper ?? DatabaseHelper.instance,
       database: deps.database ?? DatabaseService.instance,
@@ -71,7 +69,7 @@ export class SyncService {
   }
 
   async isLargeDataSync(): Promise<boolean> {
-    return this.deps.syncStateManager.getEstimatedDataCount() >= LARGE_DATA_THRESHOLD;
+    return this.modeNow() === 'large_batch';
   }
 
   private modeNow(): SyncMode {

@@ -143,6 +143,9 @@ export class DatabaseHelper {
     const insertSql = new Map<string, string>();
     const statements: SqlStatement[] = [];
     const syncedIds: string[] = [];
+    // One import is one moment: every default stamp and sync mark of this call carries it.
+    let stamp: string | undefined;
+    const now = () => (stamp ??= this.clock().toIso8601String());
 
     for (const candidate of rows as readonly unknown[]) {
       // A decoded answer may hold anything: only an object is a row.
@@ -162,13 +165,12 @@ export class DatabaseHelper {
         );
       }
       if (isUsers) {
-        const now = this.clock().toIso8601String();
         const defaults: [string, SqlValue][] = [
           ['role', '个人'],
           ['is_active', 1],
           ['is_deleted', 0],
-          ['created_at', now],
-          ['updated_at', now],
+          ['created_at', now()],
+          ['updated_at', now()],
         ];
         for (const [column, value] of defaults) {
           if (local.get(column) === undefined || local.get(column) === null) local.set(column, value);
@@ -197,12 +199,7 @@ export class DatabaseHelper {
       if (id !== undefined && id !== null) syncedIds.push(textForm(id));
     }
     if (syncedIds.length > 0) {
-      const syncedAt = this.clock().toIso8601String();
-      const serverUpdatedAt = this.clock().toIso8601String();
-      statements.push({
-        sql: SYNC_STATUS_SQL,
-        args: [table, syncedAt, serverUpdatedAt, JSON.stringify(syncedIds)],
-      });
+      statements.push({ sql: SYNC_STATUS_SQL, args: [table, now(), now(), JSON.stringify(syncedIds)] });
     }
     return statements;
   }

@@ -9,8 +9,11 @@ export interface BaseModelArgs {
   updatedAt?: DateTime | null;
 }
 
-/** Common base of the stored entities: row id and the two times. Immutable. */
-export abstract class BaseModel {
+/**
+ * Row id and the two times, an absent time made the current one. Shared by the stored entities and
+ * by the project and member row models.
+ */
+export abstract class StampedValue {
   readonly id: number | null;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
@@ -20,7 +23,10 @@ export abstract class BaseModel {
     this.createdAt = args.createdAt ?? DateTime.now();
     this.updatedAt = args.updatedAt ?? DateTime.now();
   }
+}
 
+/** Common base of the stored entities: row id and the two times. Immutable. */
+export abstract class BaseModel extends StampedValue {
   abstract equals(other: unknown): boolean;
 
   abstract get hashCode(): number;

@@ -48,15 +48,11 @@ export class Project extends BaseModel {
     } = {},
   ): Project {
     return new Project({
-      id: this.id,
+      ...this,
       name: keep(args.name, this.name),
-      type: this.type,
       leaderId: keep(args.leaderId, this.leaderId),
       leaderName: keep(args.leaderName, this.leaderName),
-      createId: this.createId,
       description: keep(args.description, this.description),
-      isClose: this.isClose,
-      createdAt: this.createdAt,
       updatedAt: keep(args.updatedAt, this.updatedAt),
     });
   }

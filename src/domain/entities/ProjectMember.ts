@@ -32,13 +32,8 @@ export class ProjectMember extends BaseModel {
   /** A new name (kept when left out or none) and the new update time. */
   copyWith(args: { memberName?: string | null; updatedAt: DateTime }): ProjectMember {
     return new ProjectMember({
-      id: this.id,
-      projectId: this.projectId,
-      userId: this.userId,
+      ...this,
       memberName: keep(args.memberName, this.memberName),
-      hasUser: this.hasUser,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
       updatedAt: keep(args.updatedAt, this.updatedAt),
     });
   }

@@ -1,7 +1,7 @@
 import { RecordType } from '../../core/enums/RecordType';
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { hashValues, sameValue } from './values';
+import { hashValues, sameFields } from './values';
 
 export interface RecordModificationArgs extends BaseModelArgs {
   recordId: number;
@@ -55,9 +55,7 @@ export class RecordModification extends BaseModel {
 
   /** Every field, the times included. */
   equals(other: unknown): boolean {
-    if (!(other instanceof RecordModification) || other.constructor !== this.constructor) return false;
-    const theirs = other._fields;
-    return this._fields.every((v, i) => sameValue(v, theirs[i]));
+    return sameFields(this, other, (r) => r._fields);
   }
 
   get hashCode(): number {

@@ -37,12 +37,10 @@ export class User extends BaseModel {
     } = {},
   ): User {
     return new User({
+      ...this,
       id: keep(args.id, this.id),
       name: keep(args.name, this.name),
       phone: keep(args.phone, this.phone),
-      role: this.role,
-      avatar: this.avatar,
-      createdAt: this.createdAt,
       updatedAt: keep(args.updatedAt, this.updatedAt),
     });
   }

@@ -60,15 +60,12 @@ export class WageStandard extends BaseModel {
     } = {},
   ): WageStandard {
     return new WageStandard({
-      id: this.id,
-      projectMemberId: this.projectMemberId,
-      accountsType: this.accountsType,
+      ...this,
       hoursPerUnit: keep(args.hoursPerUnit, this.hoursPerUnit),
       unitPrice: keep(args.unitPrice, this.unitPrice),
       overtimeType: keep(args.overtimeType, this.overtimeType),
       overtimeUnitPrice: keep(args.overtimeUnitPrice, this.overtimeUnitPrice),
       overtimeHoursToWorkday: keep(args.overtimeHoursToWorkday, this.overtimeHoursToWorkday),
-      createdAt: this.createdAt,
       updatedAt: keep(args.updatedAt, this.updatedAt),
     });
   }

@@ -42,6 +42,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * Equality over listed fields: `other` must be of the very same class, and each value `fields` lists
+ * for it must equal the one listed for `self` by `sameValue`.
+ */
+export function sameFields<T extends object>(
+  self: T,
+  other: unknown,
+  fields: (value: T) => unknown[],
+): boolean {
+  if (!(other instanceof self.constructor) || (other as object).constructor !== self.constructor)
+    return false;
+  const theirs = fields(other as T);
+  return fields(self).every((v, i) => sameValue(v, theirs[i]));
+}
+
 /** Keeps the current value when the argument is left out or none (`copyWith` never clears). */
 export function keep<T>(next: T | null | undefined, current: T): T {
   return next === undefined || next === null ? current : next;

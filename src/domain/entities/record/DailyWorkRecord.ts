@@ -3,10 +3,15 @@ import { HalfDayWorkMode } from '../../../core/enums/HalfDayWorkMode';
 import { OvertimeMode } from '../../../core/enums/OvertimeMode';
 import { RestReason } from '../../../core/enums/RestReason';
 import { WorkMode } from '../../../core/enums/WorkMode';
-import { DateTime } from '../../../core/utils/DateTime';
 import { WageStandard } from '../WageStandard';
-import { type JsonMap, asJsonMap, encode, keep, opt, read, snapshotText } from '../values';
-import { WorkRecord, type WorkRecordArgs } from './WorkRecord';
+import { type JsonMap, asJsonMap, encode, opt, read } from '../values';
+import {
+  WorkRecord,
+  type WorkRecordArgs,
+  type WorkRecordChanges,
+  readSnapshotHead,
+  readSnapshotTail,
+} from './WorkRecord';
 
 export interface DailyWorkRecordArgs extends WorkRecordArgs {
   type: AccountsType;
@@ -35,8 +40,6 @@ let nextIdentity = 1;
 
 /** One member's day of daily work or contract work by the day. Compared by identity. */
 export class DailyWorkRecord extends WorkRecord {
-  readonly projectMemberId: number;
-  readonly date: DateTime;
   readonly type: AccountsType;
   readonly workMode: WorkMode;
   readonly restReason: RestReason | null;
@@ -54,15 +57,11 @@ export class DailyWorkRecord extends WorkRecord {
   readonly baseAmount: number;
   readonly overtimeAmount: number;
   readonly totalAmount: number;
-  readonly remark: string | null;
-  readonly photoPath: string | null;
   readonly wageStandard: WageStandard;
   private readonly _identity = nextIdentity++;
 
   constructor(args: DailyWorkRecordArgs) {
     super(args);
-    this.projectMemberId = args.projectMemberId;
-    this.date = args.date;
     this.type = args.type;
     this.workMode = args.workMode;
     this.restReason = opt(args.restReason);
@@ -80,23 +79,12 @@ export class DailyWorkRecord extends WorkRecord {
     this.baseAmount = args.baseAmount;
     this.overtimeAmount = args.overtimeAmount;
     this.totalAmount = args.totalAmount;
-    this.remark = opt(args.remark);
-    this.photoPath = opt(args.photoPath);
     this.wageStandard = args.wageStandard;
   }
 
-  /** Every field as it is: the entry point for `copyWith` and the row model. */
-  private get _args(): DailyWorkRecordArgs {
-    return { ...this, id: this.id, createdAt: this.createdAt, updatedAt: this.updatedAt };
-  }
-
   /** A new id and update time, each kept when left out or none. */
-  copyWith(args: { id?: number | null; updatedAt?: DateTime | null } = {}): DailyWorkRecord {
-    return new DailyWorkRecord({
-      ...this._args,
-      id: keep(args.id, this.id),
-      updatedAt: keep(args.updatedAt, this.updatedAt),
-    });
+  copyWith(changes: WorkRecordChanges = {}): DailyWorkRecord {
+    return new DailyWorkRecord(this.changedArgs(changes));
   }
 
   /** Identity only. */
@@ -109,42 +97,35 @@ export class DailyWorkRecord extends WorkRecord {
   }
 
   toJson(): string {
-    return snapshotText([
-      ['id', encode.int(this.id)],
-      ['projectMemberId', encode.int(this.projectMemberId)],
-      ['date', encode.time(this.date)],
-      ['type', encode.name(this.type)],
-      ['workMode', encode.name(this.workMode)],
-      ['restReason', encode.name(this.restReason)],
-      ['amWorkType', encode.name(this.amWorkType)],
-      ['amWorkHours', encode.real(this.amWorkHours)],
-      ['amRestReason', encode.name(this.amRestReason)],
-      ['pmWorkType', encode.name(this.pmWorkType)],
-      ['pmWorkHours', encode.real(this.pmWorkHours)],
-      ['pmRestReason', encode.name(this.pmRestReason)],
-      ['workHours', encode.real(this.workHours)],
-      ['workDays', encode.real(this.workDays)],
-      ['overtimeMode', encode.name(this.overtimeMode)],
-      ['overtimeHours', encode.real(this.overtimeHours)],
-      ['overtimeDays', encode.real(this.overtimeDays)],
-      ['baseAmount', encode.real(this.baseAmount)],
-      ['overtimeAmount', encode.real(this.overtimeAmount)],
-      ['totalAmount', encode.real(this.totalAmount)],
-      ['remark', encode.text(this.remark)],
-      ['photoPath', encode.text(this.photoPath)],
-      ['createdAt', encode.time(this.createdAt)],
-      ['updatedAt', encode.time(this.updatedAt)],
-      ['wage_standard', this.wageStandard.toJson()],
-    ]);
+    return this.snapshot(
+      [
+        ['type', encode.name(this.type)],
+        ['workMode', encode.name(this.workMode)],
+        ['restReason', encode.name(this.restReason)],
+        ['amWorkType', encode.name(this.amWorkType)],
+        ['amWorkHours', encode.real(this.amWorkHours)],
+        ['amRestReason', encode.name(this.amRestReason)],
+        ['pmWorkType', encode.name(this.pmWorkType)],
+        ['pmWorkHours', encode.real(this.pmWorkHours)],
+        ['pmRestReason', encode.name(this.pmRestReason)],
+        ['workHours', encode.real(this.workHours)],
+        ['workDays', encode.real(this.workDays)],
+        ['overtimeMode', encode.name(this.overtimeMode)],
+        ['overtimeHours', encode.real(this.overtimeHours)],
+        ['overtimeDays', encode.real(this.overtimeDays)],
+        ['baseAmount', encode.real(this.baseAmount)],
+        ['overtimeAmount', encode.real(this.overtimeAmount)],
+        ['totalAmount', encode.real(this.totalAmount)],
+      ],
+      [['wage_standard', this.wageStandard.toJson()]],
+    );
   }
 
   /** Reads a decoded daily-record snapshot; fails on a missing or malformed value. */
   static fromJson(json: unknown): DailyWorkRecord {
     const map: JsonMap = asJsonMap(json);
     return new DailyWorkRecord({
-      id: read.optionalInt(map, 'id'),
-      projectMemberId: read.requiredInt(map, 'projectMemberId'),
-      date: read.requiredTime(map, 'date'),
+      ...readSnapshotHead(map),
       type: read.requiredMember(map, 'type', AccountsType.byName),
       workMode: read.requiredMember(map, 'workMode', WorkMode.byName),
       restReason: read.optionalMember(map, 'restReason', RestReason.byName),
@@ -162,10 +143,7 @@ export class DailyWorkRecord extends WorkRecord {
       baseAmount: read.requiredReal(map, 'baseAmount'),
       overtimeAmount: read.requiredReal(map, 'overtimeAmount'),
       totalAmount: read.requiredReal(map, 'totalAmount'),
-      remark: read.optionalText(map, 'remark'),
-      photoPath: read.optionalText(map, 'photoPath'),
-      createdAt: read.requiredTime(map, 'createdAt'),
-      updatedAt: read.requiredTime(map, 'updatedAt'),
+      ...readSnapshotTail(map),
       wageStandard: WageStandard.fromJson(read.requiredObject(map, 'wage_standard')),
     });
   }

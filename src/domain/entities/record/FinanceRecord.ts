@@ -1,18 +1,13 @@
 import { BudgetType } from '../../../core/enums/BudgetType';
 import { FinanceRecordType } from '../../../core/enums/FinanceRecordType';
-import { DateTime } from '../../../core/utils/DateTime';
+import { type JsonMap, asJsonMap, encode, hashValues, opt, read, sameFields } from '../values';
 import {
-  type JsonMap,
-  asJsonMap,
-  encode,
-  hashValues,
-  keep,
-  opt,
-  read,
-  sameValue,
-  snapshotText,
-} from '../values';
-import { WorkRecord, type WorkRecordArgs } from './WorkRecord';
+  WorkRecord,
+  type WorkRecordArgs,
+  type WorkRecordChanges,
+  readSnapshotHead,
+  readSnapshotTail,
+} from './WorkRecord';
 
 export interface FinanceRecordArgs extends WorkRecordArgs {
   type: FinanceRecordType;
@@ -25,79 +20,41 @@ export interface FinanceRecordArgs extends WorkRecordArgs {
 
 /** An advance or a settlement. */
 export class FinanceRecord extends WorkRecord {
-  readonly projectMemberId: number;
-  readonly date: DateTime;
   readonly type: FinanceRecordType;
   readonly amount: number;
   readonly budgetType: BudgetType | null;
-  readonly remark: string | null;
-  readonly photoPath: string | null;
 
   constructor(args: FinanceRecordArgs) {
     super(args);
-    this.projectMemberId = args.projectMemberId;
-    this.date = args.date;
     this.type = args.type;
     this.amount = args.amount;
     this.budgetType = opt(args.budgetType);
-    this.remark = opt(args.remark);
-    this.photoPath = opt(args.photoPath);
   }
 
   /** A new id and update time, each kept when left out or none. */
-  copyWith(args: { id?: number | null; updatedAt?: DateTime | null } = {}): FinanceRecord {
-    return new FinanceRecord({
-      id: keep(args.id, this.id),
-      projectMemberId: this.projectMemberId,
-      date: this.date,
-      type: this.type,
-      amount: this.amount,
-      budgetType: this.budgetType,
-      remark: this.remark,
-      photoPath: this.photoPath,
-      createdAt: this.createdAt,
-      updatedAt: keep(args.updatedAt, this.updatedAt),
-    });
+  copyWith(changes: WorkRecordChanges = {}): FinanceRecord {
+    return new FinanceRecord(this.changedArgs(changes));
   }
 
   private get _fields(): unknown[] {
-    return [
-      this.id,
-      this.createdAt,
-      this.updatedAt,
-      this.projectMemberId,
-      this.date,
-      this.type,
-      this.amount,
-      this.budgetType,
-      this.remark,
-      this.photoPath,
-    ];
+    return this.everyField([this.type, this.amount, this.budgetType]);
   }
 
   /** Every field, the times included. */
   equals(other: unknown): boolean {
-    if (!(other instanceof FinanceRecord) || other.constructor !== this.constructor) return false;
-    const theirs = other._fields;
-    return this._fields.every((v, i) => sameValue(v, theirs[i]));
+    return sameFields(this, other, (r) => r._fields);
   }
 
   get hashCode(): number {
     return hashValues(...this._fields);
   }
 
+  /** The purpose is written as its unquoted number, not its member name. */
   toJson(): string {
-    return snapshotText([
-      ['id', encode.int(this.id)],
-      ['projectMemberId', encode.int(this.projectMemberId)],
-      ['date', encode.time(this.date)],
+    return this.snapshot([
       ['type', encode.name(this.type)],
       ['amount', encode.real(this.amount)],
       ['budgetType', this.budgetType === null ? 'null' : String(this.budgetType.value)],
-      ['remark', encode.text(this.remark)],
-      ['photoPath', encode.text(this.photoPath)],
-      ['createdAt', encode.time(this.createdAt)],
-      ['updatedAt', encode.time(this.updatedAt)],
     ]);
   }
 
@@ -106,16 +63,11 @@ export class FinanceRecord extends WorkRecord {
     const map: JsonMap = asJsonMap(json);
     const budget = read.optionalInt(map, 'budgetType');
     return new FinanceRecord({
-      id: read.optionalInt(map, 'id'),
-      projectMemberId: read.requiredInt(map, 'projectMemberId'),
-      date: read.requiredTime(map, 'date'),
+      ...readSnapshotHead(map),
       type: FinanceRecordType.fromId(read.requiredText(map, 'type')) ?? FinanceRecordType.advance,
       amount: read.requiredReal(map, 'amount'),
       budgetType: budget === null ? null : BudgetType.fromId(budget),
-      remark: read.optionalText(map, 'remark'),
-      photoPath: read.optionalText(map, 'photoPath'),
-      createdAt: read.requiredTime(map, 'createdAt'),
-      updatedAt: read.requiredTime(map, 'updatedAt'),
+      ...readSnapshotTail(map),
     });
   }
 }

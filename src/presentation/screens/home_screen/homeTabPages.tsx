@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ProjectsPage } from '../project/ProjectsPage';
-import { TabTitlePage } from './TabTitlePage';
+import { PlaceholderPage } from '../../widgets/common/PlaceholderPage';
 
 /**
  * The four tab pages in tab order, each built anew when its tab is chosen. Tabs whose screens
  * come with later work show their title.
  */
 export const homeTabPages: readonly (() => ReactNode)[] = [
-  () => <TabTitlePage title="首页" />,
+  () => <PlaceholderPage title="首页" showBack={false} />,
   () => <ProjectsPage />,
-  () => <TabTitlePage title="统计" />,
-  () => <TabTitlePage title="我的" />,
+  () => <PlaceholderPage title="统计" showBack={false} />,
+  () => <PlaceholderPage title="我的" showBack={false} />,
 ];

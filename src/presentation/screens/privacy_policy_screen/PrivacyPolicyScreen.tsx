@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type MouseEvent } from 'react';
+import { errorMessage } from '../../../core/utils/errorText';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 
 /** Where the policy document lies among the app's bundled files. */
@@ -35,10 +36,6 @@ function ignoreLinks(event: MouseEvent<HTMLElement>): void {
 
 type LoadState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; html: string };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The privacy policy document (route "/privacy"). */
 export function PrivacyPolicyScreen() {
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
@@ -47,7 +44,7 @@ export function PrivacyPolicyScreen() {
     let shown = true;
     loadPrivacyPolicy().then(
       (html) => shown && setState({ kind: 'loaded', html }),
-      (error: unknown) => shown && setState({ kind: 'failed', error: errorText(error) }),
+      (error: unknown) => shown && setState({ kind: 'failed', error: errorMessage(error) }),
     );
     return () => {
       shown = false;

@@ -13,7 +13,8 @@ import { useMounted } from '../../../core/routes/navigation';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
-import { failureText } from '../project_detail/bloc/ProjectDetailBloc';
+import { failureText } from '../../../core/utils/errorText';
+import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { ProjectInfoCard } from './ProjectInfoCard';
 
 /** "个人" for a worker, "班组" for a team leader. */
@@ -237,30 +238,7 @@ export function ProjectsPage() {
             ? _buildEmptyState()
             : _buildProjectList(listing.projects)}
       </main>
-      <button
-        type="button"
-        aria-label="新建项目"
-        title="新建项目"
-        onClick={_showCreateProjectDialog}
-        style={{
-          position: 'absolute',
-          right: 20,
-          bottom: 24,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: '#1677ff',
-          color: '#fff',
-          fontSize: 28,
-          boxShadow: '0 4px 12px rgba(22,119,255,0.35)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AddOutline />
-      </button>
+      <FloatingAddButton label="新建项目" showTitle onClick={_showCreateProjectDialog} />
     </div>
   );
 }

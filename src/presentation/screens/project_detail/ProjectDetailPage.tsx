@@ -8,10 +8,12 @@ import {
   useProjectRepository,
   useUserRepository,
 } from '../../../core/injector/DependencyScope';
-import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { useMounted, useMountedDelay, useNavigator } from '../../../core/routes/navigation';
+import { delay } from '../../../core/utils/delay';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
 import type { User } from '../../../domain/entities/User';
+import { TitleBar } from '../../widgets/common/TitleBar';
 import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
 import { UserSelectionPage } from '../user_selection_page/UserSelectionPage';
 import { ProjectDetailBloc } from './bloc/ProjectDetailBloc';
@@ -46,7 +48,6 @@ class IdleController extends EventController<object, ProjectDetailState> {
 const idle = new IdleController();
 
 const REFRESH_DELAY_MS = 500;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function AppBarButton(props: {
   label: string;
@@ -81,6 +82,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   const userRepository = useUserRepository();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const wait = useMountedDelay();
   const [bloc, setBloc] = useState<ProjectDetailBloc | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const onRefreshRef = useRef(onRefresh);
@@ -132,9 +134,8 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   );
   const onDeleteMember = useCallback((id: number) => send(new DeleteMember(id)), [send]);
   const onMemberEdited = useCallback(async () => {
-    await delay(REFRESH_DELAY_MS);
-    if (mounted()) send(new LoadProjectDetail());
-  }, [mounted, send]);
+    if (await wait(REFRESH_DELAY_MS)) send(new LoadProjectDetail());
+  }, [wait, send]);
 
   const editWage = useCallback(
     (member: ProjectMemberWithDetails, type: AccountsType) => void onEditWage(member, type),
@@ -154,43 +155,27 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F1F5F8' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          padding: '0 4px',
-          background: '#fff',
-          flex: 'none',
-          position: 'relative',
-        }}
-      >
-        <AppBarButton label="返回" onClick={() => navigator.pop()}>
-          <LeftOutline />
-        </AppBarButton>
-        <h1
-          style={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            margin: 0,
-            fontSize: 18,
-            fontWeight: 600,
-          }}
-        >
-          项目详情
-        </h1>
-        <div style={{ marginLeft: 'auto', display: 'flex' }}>
-          <AppBarButton label="删除项目" color="#F44336" onClick={() => void deleteProject()}>
-            <DeleteOutline />
+      <TitleBar
+        title="项目详情"
+        style={{ padding: '0 4px' }}
+        leading={
+          <AppBarButton label="返回" onClick={() => navigator.pop()}>
+            <LeftOutline />
           </AppBarButton>
-          {isTeam ? (
-            <AppBarButton label="添加成员" onClick={() => void addMember()}>
-              <UserAddOutline />
+        }
+        trailing={
+          <div style={{ marginLeft: 'auto', display: 'flex' }}>
+            <AppBarButton label="删除项目" color="#F44336" onClick={() => void deleteProject()}>
+              <DeleteOutline />
             </AppBarButton>
-          ) : null}
-        </div>
-      </header>
+            {isTeam ? (
+              <AppBarButton label="添加成员" onClick={() => void addMember()}>
+                <UserAddOutline />
+              </AppBarButton>
+            ) : null}
+          </div>
+        }
+      />
       <main style={{ flex: 1, overflowY: 'auto' }}>
         {state.isLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} aria-label="加载中">
@@ -220,6 +205,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
               onDescriptionChanged={(description) => send(new UpdateDescription(description))}
               onLeaderChanged={(leader) => {
                 send(new UpdateLeader(leader));
+                // Not tied to this screen: the list below is refreshed even after it has closed.
                 void delay(REFRESH_DELAY_MS).then(() => onRefreshRef.current?.());
               }}
             />

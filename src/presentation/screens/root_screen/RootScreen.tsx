@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppFlowController } from '../../../core/controllers/AppFlowController';
 import { Logger } from '../../../core/utils/Logger';
+import { stackOf } from '../../../core/utils/errorText';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import { LoadingScreen } from '../../widgets/common/LoadingScreen';
 import { StartupErrorScreen, failureMessage } from './StartupErrorScreen';
@@ -24,7 +25,7 @@ async function determineInitialScreen(
     return screen;
   } catch (error) {
     Logger.error('❌ [RootScreen] 确定初始屏幕失败', error);
-    Logger.error('📚 [RootScreen] 堆栈跟踪', undefined, error instanceof Error ? error.stack : undefined);
+    Logger.error('📚 [RootScreen] 堆栈跟踪', undefined, stackOf(error));
     throw error;
   }
 }

@@ -3,6 +3,7 @@ import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { createSyncService, type FlowSyncService } from '../../../core/controllers/createSyncService';
 import { NavigationService } from '../../../core/routes/navigation';
+import { errorMessage } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { SyncProgress } from '../../../data/models/sync/SyncProgress';
@@ -33,11 +34,6 @@ function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
     };
     signal.addEventListener('abort', onAbort, { once: true });
   });
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 function goHome(): void {
@@ -85,7 +81,7 @@ export function SyncCheckScreen({
     };
 
     const handleFailure = (error: unknown) => {
-      const text = errorText(error);
+      const text = errorMessage(error);
       Logger.warning('❌ [SyncCheckScreen] 同步失败');
       Logger.warning('📝 [SyncCheckScreen] 失败原因: ' + text);
       if (shown()) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { AddOutline, EditSOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
+import { EditSOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
 import { RoleType } from '../../../core/enums/RoleType';
 import {
   useAppConfig,
@@ -8,14 +8,16 @@ import {
   useUserRepository,
 } from '../../../core/injector/DependencyScope';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
-import { DateTime } from '../../../core/utils/DateTime';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { User } from '../../../domain/entities/User';
+import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
+import { TitleBar } from '../../widgets/common/TitleBar';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
+import { renameMemberRows, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
-import { failureText } from '../project_detail/bloc/ProjectDetailBloc';
+import { failureText } from '../../../core/utils/errorText';
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; users: User[] };
 
@@ -71,16 +73,10 @@ export function UserSelectionPage() {
     const result = await showEditUserDialog(user.name, user.phone);
     if (!result || !mounted()) return;
     try {
-      if (result.phone !== user.phone) {
-        const holder = await userRepository.getUserByPhone(result.phone);
-        if (holder && holder.id !== user.id) {
-          if (mounted()) SnackBarUtils.showError(USER_EXISTS);
-          return;
-        }
+      if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {
+        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        return;
       }
-      await userRepository.updateWorker(
-        user.copyWith({ name: result.name, phone: result.phone, updatedAt: DateTime.now() }),
-      );
     } catch (error) {
       Logger.error('更新用户信息失败', error);
       if (mounted()) {
@@ -90,17 +86,8 @@ export function UserSelectionPage() {
       }
       return;
     }
-    // Member rows keep a copy of the name; renaming them need not hold up the screen.
-    void memberRepository
-      .getProjectMembersBy(user.id!)
-      .then((rows) => {
-        for (const row of rows) {
-          void memberRepository
-            .updateProjectMember(row.copyWith({ memberName: result.name, updatedAt: DateTime.now() }))
-            .catch((error: unknown) => Logger.error('更新成员名称失败', error));
-        }
-      })
-      .catch((error: unknown) => Logger.error('读取成员记录失败', error));
+    // Renaming the member rows need not hold up the screen.
+    void renameMemberRows(memberRepository, user.id!, result.name);
     if (!mounted()) return;
     SnackBarUtils.showSuccess('更新用户信息成功');
     await _fetchMembers();
@@ -116,37 +103,19 @@ export function UserSelectionPage() {
         position: 'relative',
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          background: '#fff',
-          position: 'relative',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-          style={{ border: 'none', background: 'transparent', padding: 12, fontSize: 22, lineHeight: 1 }}
-        >
-          <LeftOutline />
-        </button>
-        <h1
-          style={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            margin: 0,
-            fontSize: 18,
-            fontWeight: 600,
-          }}
-        >
-          选择用户
-        </h1>
-      </header>
+      <TitleBar
+        title="选择用户"
+        leading={
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => navigator.pop()}
+            style={{ border: 'none', background: 'transparent', padding: 12, fontSize: 22, lineHeight: 1 }}
+          >
+            <LeftOutline />
+          </button>
+        }
+      />
       <main style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 88px' }}>
         {_futureMembers.status === 'loading' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
@@ -224,29 +193,11 @@ export function UserSelectionPage() {
           ))
         )}
       </main>
-      <button
-        type="button"
-        aria-label="新增用户"
+      <FloatingAddButton
+        label="新增用户"
+        bottom="calc(24px + env(safe-area-inset-bottom))"
         onClick={() => void _showAddUserDialog()}
-        style={{
-          position: 'absolute',
-          right: 20,
-          bottom: 'calc(24px + env(safe-area-inset-bottom))',
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: '#1677ff',
-          color: '#fff',
-          fontSize: 28,
-          boxShadow: '0 4px 12px rgba(22,119,255,0.35)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AddOutline />
-      </button>
+      />
     </div>
   );
 }

@@ -14,7 +14,7 @@ export function PlaceholderPage({
   right?: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%' }}>
       <AppNavBar title={title} showBack={showBack} right={right} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <ErrorBlock status="empty" title={title} description="该功能即将上线" />

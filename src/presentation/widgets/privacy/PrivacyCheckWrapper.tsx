@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useMounted } from '../../../core/routes/navigation';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { Logger } from '../../../core/utils/Logger';
 import { exitApp } from '../../../platform/lifecycle/exitApp';
@@ -15,16 +16,12 @@ export interface PrivacyCheckWrapperProps {
  * refusal or any failure the app closes. A refusal writes nothing, so the next start asks again.
  */
 export function PrivacyCheckWrapper({ child }: PrivacyCheckWrapperProps) {
-  const [checking, setChecking] = useState(true);
   const [accepted, setAccepted] = useState(false);
   const [exited, setExited] = useState(false);
   const started = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    const isMounted = () => mounted.current;
-
     const exit = () => {
       // A wrapper that is no longer shown (the stack was replaced, e.g. by an app reset) has
       // nothing left to close: the screen now shown decides for itself.
@@ -37,9 +34,7 @@ export function PrivacyCheckWrapper({ child }: PrivacyCheckWrapperProps) {
       try {
         const ok = await DialogUtils.checkAndShowPrivacyDialog(isMounted);
         if (!ok) return exit();
-        if (!isMounted()) return;
-        setChecking(false);
-        setAccepted(true);
+        if (isMounted()) setAccepted(true);
       } catch (error) {
         Logger.error('❌ [PrivacyCheckWrapper] 隐私检查失败', error);
         exit();
@@ -51,13 +46,10 @@ export function PrivacyCheckWrapper({ child }: PrivacyCheckWrapperProps) {
       started.current = true;
       void checkPrivacyStatus();
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   if (exited) return <AppExitedScreen />;
-  if (!checking && accepted) return child;
+  if (accepted) return child;
   return <PrivacySplash />;
 }
 

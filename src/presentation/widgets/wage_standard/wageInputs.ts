@@ -2,6 +2,7 @@
  * Pure rules of the wage-standard dialog: the number-field filters, the defaults, reading the
  * texts on save and the texts of the wage card. No React here.
  */
+import { readReal } from '../../../core/utils/numberText';
 
 export interface NumberInputRule {
   /** Anchored at the start: of any text only its leading match is kept. */
@@ -47,13 +48,6 @@ export const DEFAULT_CONVERSION_TEXT = '6';
 
 export const FALLBACK_HOURS = 8;
 
-function readNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 export interface WageTexts {
   hours: string;
   unitPrice: string;
@@ -87,21 +81,21 @@ export function readWageTexts(
   overtimeByHour: boolean,
   storedConversion: number | null | undefined,
 ): WageReadResult {
-  const hoursPerUnit = readNumber(texts.hours) ?? FALLBACK_HOURS;
+  const hoursPerUnit = readReal(texts.hours) ?? FALLBACK_HOURS;
   if (!(hoursPerUnit > 0)) return { ok: false, message: HOURS_NOT_POSITIVE };
-  const unitPrice = readNumber(texts.unitPrice) ?? 0;
+  const unitPrice = readReal(texts.unitPrice) ?? 0;
   if (overtimeByHour) {
     return {
       ok: true,
       values: {
         hoursPerUnit,
         unitPrice,
-        overtimeUnitPrice: readNumber(texts.overtimePrice),
+        overtimeUnitPrice: readReal(texts.overtimePrice),
         overtimeHoursToWorkday: null,
       },
     };
   }
-  const conversion = readNumber(texts.conversion);
+  const conversion = readReal(texts.conversion);
   const effective = conversion ?? storedConversion ?? null;
   if (effective === null || !(effective > 0)) return { ok: false, message: CONVERSION_MISSING };
   return {

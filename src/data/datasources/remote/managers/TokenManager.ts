@@ -63,7 +63,7 @@ export class TokenManager {
         defaults
           ? defaults()
           : {
-              userConfig: getIt.isRegistered(UserConfig) ? getIt.get(UserConfig) : UserConfig.instance,
+              userConfig: getIt.getOr(UserConfig, () => UserConfig.instance),
               httpClient: HttpClient.instance,
             },
       );

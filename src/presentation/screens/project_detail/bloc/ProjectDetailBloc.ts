@@ -1,5 +1,6 @@
 import { EventController, type Emitter } from '../../../../core/controllers/EventController';
 import { ProjectType } from '../../../../core/enums/ProjectType';
+import { failureText } from '../../../../core/utils/errorText';
 import { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { User } from '../../../../domain/entities/User';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
@@ -21,14 +22,6 @@ import { ProjectDetailState } from './ProjectDetailState';
 
 export const DEFAULT_DESCRIPTION = '这是项目的默认描述。';
 export const MEMBER_EXISTS = '该成员已存在';
-
-/** The failure's text as shown to the user: "Exception: message" for a plain error. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.name === 'Error' ? `Exception: ${error.message}` : error.toString();
-  }
-  return String(error);
-}
 
 /** The controller of one project's detail screen. */
 export class ProjectDetailBloc extends EventController<ProjectDetailEvent, ProjectDetailState> {
@@ -71,15 +64,10 @@ export class ProjectDetailBloc extends EventController<ProjectDetailEvent, Proje
     emit(this.state.copyWith({ isLoading: true }));
     const members = await this.projectMemberRepository.getProjectMembersWithDetails(this.projectId);
     const project = await this.projectRepository.getProjectById(this.projectId);
-    let leader: User | null = null;
-    if (project && project.type === ProjectType.team) {
-      if (project.leaderId === null || project.leaderId === undefined) {
-        throw new Error('班组项目缺少班组长');
-      }
-      leader = (await this.userRepository.getUserById(project.leaderId)) ?? null;
-    } else if (project && project.leaderId !== null && project.leaderId !== undefined) {
-      leader = (await this.userRepository.getUserById(project.leaderId)) ?? null;
-    }
+    const leaderId = project?.leaderId ?? null;
+    if (project?.type === ProjectType.team && leaderId === null) throw new Error('班组项目缺少班组长');
+    const leader: User | null =
+      leaderId === null ? null : ((await this.userRepository.getUserById(leaderId)) ?? null);
     emit(
       this.state.copyWith({
         projectName: project?.name ?? '',

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { User } from '../../../../domain/entities/User';
 import { UserSelectionPage } from '../../user_selection_page/UserSelectionPage';
-import { failureText } from '../bloc/ProjectDetailBloc';
+import { failureText } from '../../../../core/utils/errorText';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 
 export interface ProjectDetailInfoCardProps {

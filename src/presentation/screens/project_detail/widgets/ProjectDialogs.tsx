@@ -91,16 +91,22 @@ export function DeleteProjectDialog({ close }: { close: (result?: boolean) => vo
   );
 }
 
-export function EditProjectNameDialog({ name, close }: { name: string; close: (result?: string) => void }) {
-  const [text, setText] = useState(name);
+/** A text field's state and its save: closes with the trimmed text, refuses a blank one. */
+function useTrimmedText(initial: string, blankMessage: string, close: (result?: string) => void) {
+  const [text, setText] = useState(initial);
   const save = () => {
     const trimmed = text.trim();
     if (trimmed === '') {
-      SnackBarUtils.toastShowError('项目名称不能为空');
+      SnackBarUtils.toastShowError(blankMessage);
       return;
     }
     close(trimmed);
   };
+  return { text, setText, save };
+}
+
+export function EditProjectNameDialog({ name, close }: { name: string; close: (result?: string) => void }) {
+  const { text, setText, save } = useTrimmedText(name, '项目名称不能为空', close);
   return (
     <div style={boxStyle}>
       <DialogTitle
@@ -133,15 +139,7 @@ export function ProjectDescriptionDialog({
   description: string;
   close: (result?: string) => void;
 }) {
-  const [text, setText] = useState(description);
-  const save = () => {
-    const trimmed = text.trim();
-    if (trimmed === '') {
-      SnackBarUtils.toastShowError('请输入项目描述');
-      return;
-    }
-    close(trimmed);
-  };
+  const { text, setText, save } = useTrimmedText(description, '请输入项目描述', close);
   return (
     <div style={boxStyle}>
       <DialogTitle

@@ -7,14 +7,14 @@ import {
   useUserRepository,
 } from '../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../core/routes/navigation';
-import { DateTime } from '../../../../core/utils/DateTime';
 import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';
 import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog';
+import { renameMemberRows, saveEditedUser } from '../../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
 import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
-import { failureText } from '../bloc/ProjectDetailBloc';
+import { failureText } from '../../../../core/utils/errorText';
 import { EditIconButton } from './ProjectDetailInfoCard';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 
@@ -66,33 +66,17 @@ const MemberCard = memo(function MemberCard({
       }
       const result = await showEditUserDialog(user.name, user.phone);
       if (!mounted() || !result) return;
-      if (result.phone !== user.phone) {
-        const holder = await userRepository.getUserByPhone(result.phone);
-        if (holder && holder.id !== user.id) {
-          if (mounted()) SnackBarUtils.showError(USER_EXISTS);
-          return;
-        }
+      if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {
+        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        return;
       }
-      await userRepository.updateWorker(
-        user.copyWith({ name: result.name, phone: result.phone, updatedAt: DateTime.now() }),
-      );
       if (!mounted()) return;
       // The member rows carry a copy of the name: rename them without holding up the screen.
-      void memberRepository
-        .getProjectMembersBy(user.id!)
-        .then((rows) => {
-          if (!mounted()) return;
-          for (const row of rows) {
-            void memberRepository
-              .updateProjectMember(
-                row.copyWith({ memberName: result.name || row.memberName, updatedAt: DateTime.now() }),
-              )
-              .catch((error: unknown) => Logger.error('更新成员名称失败', error));
-          }
-          SnackBarUtils.showSuccess('更新成功');
-          onRefresh();
-        })
-        .catch((error: unknown) => Logger.error('读取成员记录失败', error));
+      void renameMemberRows(memberRepository, user.id!, result.name).then((read) => {
+        if (!read || !mounted()) return;
+        SnackBarUtils.showSuccess('更新成功');
+        onRefresh();
+      });
     } catch (error) {
       if (!mounted()) return;
       if (isDuplicatePhoneError(error)) SnackBarUtils.showError(USER_EXISTS);
