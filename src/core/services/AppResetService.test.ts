@@ -197,7 +197,7 @@ describe('AppResetService.resetApplication', () => {
         (m) => errors.push(m),
       ),
     ).rejects.toThrow('存储不可用');
-    expect(errors).toEqual(['重置应用失败：Error: 存储不可用']);
-    expect(steps).toContain('toast:重置应用失败: Error: 存储不可用');
+    expect(errors).toEqual(['重置应用失败：Exception: 存储不可用']);
+    expect(steps).toContain('toast:重置应用失败: Exception: 存储不可用');
   });
 });

@@ -1,3 +1,4 @@
+import { failureText } from '../utils/errorText';
 import type { ReactElement } from 'react';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
@@ -145,9 +146,9 @@ export class AppResetService {
       d.showOnly(screen);
       Logger.info('✅ [AppResetService] 导航完成');
     } catch (error) {
-      Logger.error('重置应用出错: ' + String(error));
-      if (isMounted()) d.toastError('重置应用失败: ' + String(error));
-      onError?.('重置应用失败：' + String(error));
+      Logger.error('重置应用出错: ' + failureText(error));
+      if (isMounted()) d.toastError('重置应用失败: ' + failureText(error));
+      onError?.('重置应用失败：' + failureText(error));
       throw error;
     }
   }
@@ -159,7 +160,7 @@ export class AppResetService {
       for (const photo of photos) await store!.deletePhoto(photo);
       Logger.info('已清除 ' + photos.length + ' 个照片文件');
     } catch (error) {
-      Logger.error('清除照片文件出错: ' + String(error));
+      Logger.error('清除照片文件出错: ' + failureText(error));
     }
   }
 

@@ -152,7 +152,7 @@ describe('AuthRepositoryImpl with the reference server', () => {
 
     expect(result.success).toBe(true);
     expect((await phone.db.queryOne('users', 'id = ?', [1]))?.name).toBe(longName);
-    expect(log.lines).toContain('[WARN] 远端操作失败（静默处理）: Error: 参数过长: name');
+    expect(log.lines).toContain('[WARN] 远端操作失败（静默处理）: Exception: 参数过长: name');
   });
 
   it('without a stored phone nothing is written', async () => {

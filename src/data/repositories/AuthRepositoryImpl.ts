@@ -1,3 +1,4 @@
+import { failureText } from '../../core/utils/errorText';
 import { RoleType } from '../../core/enums/RoleType';
 import { getIt } from '../../core/injector/injector';
 import { DateTime } from '../../core/utils/DateTime';
@@ -105,7 +106,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       if (syncStatus) await this.userConfig.saveSyncStatus(syncStatus);
       return AuthResult.ok<LoginResult>({ user: localUser, dataStats, syncStatus });
     } catch (error) {
-      return AuthResult.failure(String(error));
+      return AuthResult.failure(failureText(error));
     }
   }
 
@@ -120,7 +121,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const response = await this.api.register(phone, password, name, captchaCode, captchaId);
       return response.success ? AuthResult.ok() : AuthResult.failure(response.error || '注册失败');
     } catch (error) {
-      return AuthResult.failure(String(error));
+      return AuthResult.failure(failureText(error));
     }
   }
 
@@ -140,7 +141,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       return AuthResult.ok<CaptchaData>({ captchaId, image: 'data:image/png;base64,' + base64 });
     } catch (error) {
-      return AuthResult.failure('获取验证码失败: ' + String(error));
+      return AuthResult.failure('获取验证码失败: ' + failureText(error));
     }
   }
 
@@ -149,7 +150,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const response = await this.api.feedback(contact, content);
       return response.success ? AuthResult.ok() : AuthResult.failure(response.error || '提交反馈失败');
     } catch (error) {
-      return AuthResult.failure('提交反馈失败: ' + String(error));
+      return AuthResult.failure('提交反馈失败: ' + failureText(error));
     }
   }
 
@@ -158,7 +159,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const result = await this.updateUserProfile(userId, { role });
       return result.success ? AuthResult.ok() : AuthResult.failure(result.message ?? '更新用户角色失败');
     } catch (error) {
-      return AuthResult.failure('更新用户角色失败: ' + String(error));
+      return AuthResult.failure('更新用户角色失败: ' + failureText(error));
     }
   }
 
@@ -231,14 +232,14 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       result = await local();
     } catch (error) {
-      return AuthResult.failure('更新用户信息失败: ' + String(error));
+      return AuthResult.failure('更新用户信息失败: ' + failureText(error));
     }
     if (await this.userConfig.isLoggedIn) {
       this._detach(async () => {
         try {
           await remote();
         } catch (error) {
-          Logger.warning('远端操作失败（静默处理）: ' + String(error));
+          Logger.warning('远端操作失败（静默处理）: ' + failureText(error));
         }
       });
     }
@@ -274,7 +275,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       await this.userConfig.updateUser(model.copyWith({ id }).toEntity());
     } catch (error) {
-      Logger.error('同步用户数据到本地数据库失败: ' + String(error));
+      Logger.error('同步用户数据到本地数据库失败: ' + failureText(error));
       Logger.error('堆栈跟踪: ' + (error instanceof Error ? error.stack : ''));
       throw error;
     }
@@ -290,12 +291,12 @@ export class AuthRepositoryImpl implements AuthRepository {
       for (const project of led) {
         this._track(
           projects.updateProject(project.copyWith({ leaderName: name })).catch((error: unknown) => {
-            Logger.warning('更新项目负责人名称失败: ' + String(error));
+            Logger.warning('更新项目负责人名称失败: ' + failureText(error));
           }),
         );
       }
     } catch (error) {
-      Logger.warning('读取负责的项目失败: ' + String(error));
+      Logger.warning('读取负责的项目失败: ' + failureText(error));
     }
     this._detach(async () => {
       try {
@@ -303,7 +304,7 @@ export class AuthRepositoryImpl implements AuthRepository {
           await members.updateProjectMember(member.copyWith({ memberName: name, updatedAt: DateTime.now() }));
         }
       } catch (error) {
-        Logger.warning('更新成员名称失败: ' + String(error));
+        Logger.warning('更新成员名称失败: ' + failureText(error));
       }
     });
   }

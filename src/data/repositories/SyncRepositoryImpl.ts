@@ -1,3 +1,4 @@
+import { failureText } from '../../core/utils/errorText';
 import { Logger } from '../../core/utils/Logger';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import type { ApiResponse, JsonObject } from '../datasources/remote/base/ApiResponse';
@@ -6,7 +7,7 @@ import { SyncException } from '../models/sync/SyncException';
 import { SyncResult } from '../models/sync/SyncResult';
 
 function asError(error: unknown): Error {
-  return error instanceof Error ? error : new SyncException(String(error));
+  return error instanceof Error ? error : new SyncException(failureText(error));
 }
 
 /** The sync repository over the server API; every answer becomes a `SyncResult`, nothing throws. */
@@ -22,8 +23,8 @@ export class SyncRepositoryImpl implements SyncRepository {
     try {
       return toResult(await this.api.uploadData(payload), '数据上传成功', '数据上传失败: ');
     } catch (error) {
-      Logger.error('上传数据失败: ' + String(error));
-      return SyncResult.failure('上传失败: ' + String(error), asError(error));
+      Logger.error('上传数据失败: ' + failureText(error));
+      return SyncResult.failure('上传失败: ' + failureText(error), asError(error));
     }
   }
 
@@ -31,8 +32,8 @@ export class SyncRepositoryImpl implements SyncRepository {
     try {
       return toResult(await this.api.downloadData(), '下载成功', '下载失败: ');
     } catch (error) {
-      Logger.error('下载数据失败: ' + String(error));
-      return SyncResult.failure('下载失败: ' + String(error), asError(error));
+      Logger.error('下载数据失败: ' + failureText(error));
+      return SyncResult.failure('下载失败: ' + failureText(error), asError(error));
     }
   }
 
@@ -45,8 +46,8 @@ export class SyncRepositoryImpl implements SyncRepository {
         '分页下载失败: ',
       );
     } catch (error) {
-      Logger.error('分页下载数据失败: ' + String(error));
-      return SyncResult.failure('分页下载失败: ' + String(error), asError(error));
+      Logger.error('分页下载数据失败: ' + failureText(error));
+      return SyncResult.failure('分页下载失败: ' + failureText(error), asError(error));
     }
   }
 }

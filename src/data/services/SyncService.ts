@@ -1,3 +1,4 @@
+import { failureText } from '../../core/utils/errorText';
 import { getIt } from '../../core/injector/injector';
 import { SyncRepositoryKey } from '../../core/injector/serviceKeys';
 import { Logger } from '../../core/utils/Logger';
@@ -45,7 +46,7 @@ function rowsOf(container: unknown, table: string): Rows {
 }
 
 function failedCallText(fallback: string, message: string | undefined, error: Error | undefined): string {
-  if (error !== undefined) return String(error);
+  if (error !== undefined) return failureText(error);
   return message ? fallback + ': ' + message : fallback;
 }
 
@@ -101,7 +102,7 @@ export class SyncService {
       Logger.info('✅ [SyncService] 同步完成，共 ' + fetched.total + ' 条记录');
       return TableSyncResult.success(fetched.total);
     } catch (error) {
-      const text = String(error);
+      const text = failureText(error);
       Logger.error('❌ [SyncService] 同步失败: ' + text);
       await state.handleSyncFailure(text, this.modeNow());
       return TableSyncResult.failure(text);
@@ -112,7 +113,7 @@ export class SyncService {
     try {
       this.onProgress?.(progress);
     } catch (error) {
-      Logger.warning('⚠️ [SyncService] 进度回调出错: ' + String(error));
+      Logger.warning('⚠️ [SyncService] 进度回调出错: ' + failureText(error));
     }
   }
 
@@ -133,7 +134,7 @@ export class SyncService {
       });
       return { ok: true, tables, total };
     } catch (error) {
-      return { ok: false, result: TableSyncResult.failure('小数据量同步失败: ' + String(error)) };
+      return { ok: false, result: TableSyncResult.failure('小数据量同步失败: ' + failureText(error)) };
     }
   }
 
@@ -153,7 +154,7 @@ export class SyncService {
       }
       return { ok: true, tables, total };
     } catch (error) {
-      return { ok: false, result: TableSyncResult.failure('大数据量同步失败: ' + String(error)) };
+      return { ok: false, result: TableSyncResult.failure('大数据量同步失败: ' + failureText(error)) };
     }
   }
 
@@ -185,7 +186,7 @@ export class SyncService {
     } catch (error) {
       return {
         ok: false,
-        result: TableSyncResult.failure('分页同步表 ' + table + ' 失败: ' + String(error), table),
+        result: TableSyncResult.failure('分页同步表 ' + table + ' 失败: ' + failureText(error), table),
       };
     }
   }
