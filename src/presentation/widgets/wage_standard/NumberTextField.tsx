@@ -13,7 +13,7 @@ export interface NumberTextFieldProps {
 /**
  * A single-line number field with a decimal keyboard. An edit that would break the rule's
  * pattern or length is refused before it reaches the text (`beforeinput`), so the caret stays
- * where it was; edits that slip past that (composition, autofill) are checked again on change
+ * where it was (a paste at the end keeps its valid leading part); edits that slip past that (composition, autofill) are checked again on change
  * and put back with the caret restored.
  */
 export function NumberTextField({
@@ -27,6 +27,8 @@ export function NumberTextField({
   const ref = useRef<HTMLInputElement>(null);
   const valueRef = useRef(value);
   valueRef.current = value;
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
 
   useEffect(() => {
     const input = ref.current;
@@ -37,7 +39,14 @@ export function NumberTextField({
       const start = input.selectionStart ?? input.value.length;
       const end = input.selectionEnd ?? start;
       const next = input.value.slice(0, start) + data + input.value.slice(end);
-      if (acceptNumberEdit(input.value, next, rule, true) === null) event.preventDefault();
+      const accepted = acceptNumberEdit(input.value, next, rule, true);
+      if (accepted === next) return;
+      event.preventDefault();
+      // A paste that overshoots keeps its valid leading part, with the caret after it.
+      if (accepted !== null) {
+        onChangeRef.current(accepted);
+        requestAnimationFrame(() => input.setSelectionRange(accepted.length, accepted.length));
+      }
     };
     input.addEventListener('beforeinput', onBeforeInput);
     return () => input.removeEventListener('beforeinput', onBeforeInput);

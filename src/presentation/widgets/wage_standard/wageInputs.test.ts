@@ -32,6 +32,10 @@ describe('number field filters', () => {
     ['a point before the digits is refused', PRICE_RULE, '260', '.260', null],
     ['deleting the first digit empties the text', HOURS_RULE, '8.5', '.5', ''],
     ['deleting to empty is allowed', PRICE_RULE, '2', '', ''],
+    ['a paste at the end keeps its valid leading part', PRICE_RULE, '', '12.345', '12.34'],
+    ['a paste past the length limit is cut to it', PRICE_RULE, '1', '123456789', '12345678'],
+    ['a paste keeps only its valid leading part', PRICE_RULE, '12', '12.3.4', '12.3'],
+    ['a paste that adds nothing valid is refused', HOURS_RULE, '8.5', '8.5abc', null],
   ])('%s', (_name, rule, previous, next, expected) => {
     expect(acceptNumberEdit(previous, next, rule)).toBe(expected);
   });

@@ -25,9 +25,11 @@ export function filterNumberText(text: string, rule: NumberInputRule): string {
 /**
  * The text a field takes after an edit from `previous` to `next`, or null when the edit is
  * refused (the field keeps its text and its caret). Typing or pasting that would break the
- * pattern or the length limit is refused; a deletion that leaves a malformed text keeps its
- * valid leading part (deleting the first digit of "8.5" empties the field). `inserted` tells
- * whether the edit typed or pasted something (a replaced selection may keep the length).
+ * pattern or the length limit is refused, except that text added at the end keeps its valid
+ * leading part (pasting "12.345" into a price gives "12.34"); a stray keystroke never wipes what
+ * was there. A deletion that leaves a malformed text keeps its valid leading part (deleting the
+ * first digit of "8.5" empties the field). `inserted` tells whether the edit typed or pasted
+ * something (a replaced selection may keep the length).
  */
 export function acceptNumberEdit(
   previous: string,
@@ -37,7 +39,7 @@ export function acceptNumberEdit(
 ): string | null {
   const filtered = filterNumberText(next, rule);
   if (filtered === next) return next;
-  if (inserted) return null;
+  if (inserted) return filtered.length > previous.length && filtered.startsWith(previous) ? filtered : null;
   return filtered;
 }
 
