@@ -97,8 +97,6 @@ export function ProjectsPage() {
   const scope = useDependencyScope();
   const appConfig = scope.appConfig;
   const projectRepository = useProjectRepository();
-  const role = useAppConfig((c) => c.userConfig.role);
-  const userId = useAppConfig((c) => c.userConfig.userId);
   const mounted = useMounted();
   const [reloadKey, setReloadKey] = useState(0);
   const [listing, setListing] = useState<Listing>({ status: 'loading' });
@@ -118,6 +116,8 @@ export function ProjectsPage() {
     }
   }, [projectRepository, mounted]);
 
+  // Loads when the tab is built and on refresh (after a create, a role switch or a completed
+  // sync); a role change alone only re-titles the app bar, so a switch loads the list once.
   useEffect(() => {
     const load = ++latestLoad.current;
     setListing({ status: 'loading' });
@@ -125,7 +125,7 @@ export function ProjectsPage() {
       // Loads may overlap: only the newest one is shown.
       if (mounted() && load === latestLoad.current) setListing({ status: 'done', projects });
     });
-  }, [reloadKey, role, userId, loadProjects, mounted]);
+  }, [reloadKey, loadProjects, mounted]);
 
   // A completed sync (download or backup) replaces the data: load the list from scratch.
   useEffect(() => {
