@@ -7,8 +7,12 @@ import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server';
 import { startPreview } from './harness';
 
-/** The e2e build's server address (.env.e2e). */
-const E2E_SERVER_PORT = 18787;
+/**
+ * The e2e build's server port: .env.e2e's address, or VITE_API_BASE_URL from the environment
+ * (which Vite also prefers over the file at build time), so that two checkouts can run their
+ * browser tests side by side on different ports.
+ */
+const E2E_SERVER_PORT = Number(new URL(process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:18787').port);
 
 // One preview server of the built app (dist-e2e) for all browser-test files, and the reference
 // server the e2e build talks to, on a throw-away data file.
