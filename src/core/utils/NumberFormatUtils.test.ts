@@ -41,3 +41,18 @@ describe('NumberFormatUtils.formatNumber', () => {
     expect(NumberFormatUtils.formatNumber(value)).toBe('0');
   });
 });
+
+describe('NumberFormatUtils.formatTwoDecimals', () => {
+  it.each<[number, string]>([
+    [12.5, '12.50'],
+    [0, '0.00'],
+    [-0.001, '0.00'],
+    [1234567.891, '1234567.89'],
+    [350, '350.00'],
+    [-20.5, '-20.50'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+  ])('%s gives %s', (value, expected) => {
+    expect(NumberFormatUtils.formatTwoDecimals(value)).toBe(expected);
+  });
+});

@@ -32,6 +32,14 @@ export class NumberFormatUtils {
     if (/^-0$/.test(text)) return '0';
     return text;
   }
+
+  /** Exactly two decimals, a "." and no thousands separator: 12.5 gives "12.50", 0 gives "0.00". */
+  static formatTwoDecimals(value: number): string {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return '0.00';
+    const text = value.toFixed(2);
+    // A small negative value rounds to zero: "-0.00" would read as a debt of nothing.
+    return text === '-0.00' ? '0.00' : text;
+  }
 }
 
 export const formatNumber = NumberFormatUtils.formatNumber;

@@ -1,0 +1,112 @@
+import { AccountsType } from '../../../core/enums/AccountsType';
+import { FinanceRecordType } from '../../../core/enums/FinanceRecordType';
+import { RecordShowType } from '../../../core/enums/RecordShowType';
+import { NumberFormatUtils } from '../../../core/utils/NumberFormatUtils';
+import { DailyWorkRecord } from '../../../domain/entities/record/DailyWorkRecord';
+import { FinanceRecord } from '../../../domain/entities/record/FinanceRecord';
+import { UnitWorkRecord } from '../../../domain/entities/record/UnitWorkRecord';
+import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
+import { WorkInfoItem } from '../work_info/WorkInfoItem';
+
+/** Work days, hours and overtime of one kind of daily record. */
+export interface WorkFigures {
+  workDays: number;
+  workHours: number;
+  overtimeDays: number;
+  overtimeHours: number;
+  amount: number;
+}
+
+/** The totals the monthly card shows for a list of records. */
+export interface MonthlyStatistics {
+  daily: WorkFigures;
+  /** Contract work by the day; `amount` also holds the piece-work amounts. */
+  contract: WorkFigures;
+  pieceWorkCount: number;
+  advanceCount: number;
+  advanceAmount: number;
+  settlementCount: number;
+  settlementAmount: number;
+}
+
+/** Which money a daily record adds to its total. */
+export type DailyAmount = (record: DailyWorkRecord) => number;
+
+/** The whole day's pay, overtime included: what the calendar and the monthly card add up. */
+export const totalAmountOf: DailyAmount = (record) => record.totalAmount;
+
+const emptyFigures = (): WorkFigures => ({
+  workDays: 0,
+  workHours: 0,
+  overtimeDays: 0,
+  overtimeHours: 0,
+  amount: 0,
+});
+
+/** A value to add: an absent or unreadable figure adds nothing (never NaN). */
+function addable(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Counts the records in list order; an absent list counts as empty. */
+export function countMonthlyStatistics(
+  records: readonly WorkRecord[] | null | undefined,
+  dailyAmount: DailyAmount = totalAmountOf,
+): MonthlyStatistics {
+  const stats: MonthlyStatistics = {
+    daily: emptyFigures(),
+    contract: emptyFigures(),
+    pieceWorkCount: 0,
+    advanceCount: 0,
+    advanceAmount: 0,
+    settlementCount: 0,
+    settlementAmount: 0,
+  };
+  for (const record of records ?? []) {
+    if (record instanceof DailyWorkRecord) {
+      const figures =
+        record.type === AccountsType.daily
+          ? stats.daily
+          : record.type === AccountsType.contractDay
+            ? stats.contract
+            : null;
+      if (!figures) continue;
+      figures.workDays += addable(record.workDays);
+      figures.workHours += addable(record.workHours);
+      figures.overtimeDays += addable(record.overtimeDays);
+      figures.overtimeHours += addable(record.overtimeHours);
+      figures.amount += addable(dailyAmount(record));
+    } else if (record instanceof UnitWorkRecord) {
+      stats.contract.amount += addable(record.amount);
+      stats.pieceWorkCount += 1;
+    } else if (record instanceof FinanceRecord) {
+      if (record.type === FinanceRecordType.advance) {
+        stats.advanceCount += 1;
+        stats.advanceAmount += addable(record.amount);
+      } else if (record.type === FinanceRecordType.settlement) {
+        stats.settlementCount += 1;
+        stats.settlementAmount += addable(record.amount);
+      }
+    }
+  }
+  return stats;
+}
+
+/**
+ * The "上班:" item and, when its figure is above 0, the "加班:" item, in the units of the show
+ * type: days or hours of work, days or hours of overtime.
+ */
+export function workItems(figures: WorkFigures, showType: RecordShowType): WorkInfoItem[] {
+  const f = NumberFormatUtils.formatNumber;
+  const work =
+    showType === RecordShowType.workHourAndOvertimeHour
+      ? `${f(figures.workHours)}小时`
+      : `${f(figures.workDays)}个工`;
+  const items = [new WorkInfoItem('上班:', work)];
+  if (showType === RecordShowType.workDayAndOvertimeDay) {
+    if (figures.overtimeDays > 0) items.push(new WorkInfoItem('加班:', `${f(figures.overtimeDays)}个工`));
+  } else if (figures.overtimeHours > 0) {
+    items.push(new WorkInfoItem('加班:', `${f(figures.overtimeHours)}小时`));
+  }
+  return items;
+}
