@@ -96,9 +96,11 @@ describe('the database in the browser', () => {
 
     const second = await first.context.newPage();
     await second.goto(appUrl);
-    // Start-up shows why it cannot go on.
-    await second.getByText('应用启动失败').waitFor();
+    // Start-up says calmly why it cannot go on, with a way to try again.
+    await second.getByText('Tessadry已在另一个窗口打开').waitFor();
     await second.getByText(BUSY).waitFor();
+    await second.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await second.getByText('应用启动失败').count()).toBe(0);
     await screenshot(second, 'database-busy-second-window');
     await second.waitForFunction(() => Boolean((window as any).__tessadry?.db));
     const failure = await second.evaluate(() =>

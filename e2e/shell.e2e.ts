@@ -73,7 +73,32 @@ describe('app shell', () => {
     await expect.poll(() => topRoute(page)).toBe('/');
   });
 
-  it('a second window on the same database shows "应用启动失败" with the reason instead of a blank page', async () => {
+  it('shows the app name and a spinner from the first paint, before any script has run, and loads no missing file', async () => {
+    const phone = await launchPhone();
+    contexts.push(phone.context);
+    const missing: string[] = [];
+    phone.page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    // Hold the app's scripts back: what shows meanwhile comes from the HTML alone.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await phone.page.goto(appUrl, { waitUntil: 'commit' });
+    const splash = phone.page.locator('#boot-splash');
+    await splash.waitFor({ state: 'visible' });
+    expect(await splash.textContent()).toContain('Tessadry');
+    await screenshot(phone.page, 'boot-splash');
+    release();
+    await phone.page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+    await splash.waitFor({ state: 'detached' });
+    expect(missing).toEqual([]);
+  });
+
+  it('a second window on the same database says calmly that the app is open elsewhere, with the reason', async () => {
     const phone = await launchPhone();
     contexts.push(phone.context);
     await phone.page.goto(appUrl);
@@ -82,11 +107,11 @@ describe('app shell', () => {
 
     const second = await phone.context.newPage();
     await second.goto(appUrl);
-    await second.getByText('应用启动失败').waitFor({ timeout: 30_000 });
+    await second.getByText('Tessadry已在另一个窗口打开').waitFor({ timeout: 30_000 });
     await expect
       .poll(() => second.getByTestId('startup-error-message').textContent())
       .toContain('数据库正被另一个窗口使用');
     expect(await second.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
-    await screenshot(second, 'shell-startup-failure');
+    await screenshot(second, 'second-tab');
   });
 });

@@ -12,6 +12,7 @@ import { Logger } from './core/utils/Logger';
 import { MyApp } from './core/routes/MyApp';
 import { StartupErrorScreen, failureMessage } from './presentation/screens/root_screen/StartupErrorScreen';
 import { reloadApp } from './platform/lifecycle/globalErrors';
+import { DatabaseBusyError } from './platform/sqlite';
 import { NavigationService } from './core/routes/navigation';
 import { exposeTestHandle } from './platform/testHooks';
 import './core/theme/app.css';
@@ -34,7 +35,13 @@ export async function main(): Promise<void> {
   } catch (error) {
     // Without its database the app cannot work: say so instead of leaving a blank page.
     Logger.error('❌ [main] 数据库打开失败', error, error instanceof Error ? error.stack : undefined);
-    appRoot().render(<StartupErrorScreen message={failureMessage(error)} onReload={reloadApp} />);
+    appRoot().render(
+      <StartupErrorScreen
+        message={failureMessage(error)}
+        onReload={reloadApp}
+        openElsewhere={error instanceof DatabaseBusyError}
+      />,
+    );
     return;
   }
 

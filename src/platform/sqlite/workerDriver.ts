@@ -69,7 +69,9 @@ export function sendToWorker<T extends DbRequestBody>(body: T): Promise<DbResult
 }
 
 export class WorkerDriver implements SqliteDriver {
-  constructor(private readonly options: OpenOptions = { busyWaitMs: 3000 }) {}
+  // A reload lets the old page's worker go within a few hundred milliseconds; a window that is
+  // really open elsewhere is reported soon after, rather than after a long blank wait.
+  constructor(private readonly options: OpenOptions = { busyWaitMs: 800 }) {}
 
   async open(path: string): Promise<SqliteConnection> {
     await sendToWorker({ type: 'open', path, options: this.options });

@@ -1,18 +1,28 @@
 import { Button } from 'antd-mobile';
-import { CloseCircleFill } from 'antd-mobile-icons';
+import { CloseCircleFill, InformationCircleFill } from 'antd-mobile-icons';
 
 export interface StartupErrorScreenProps {
   /** The failure's own text, shown small under the headline. */
   message?: string;
   onReload: () => void;
   reloading?: boolean;
+  /**
+   * The database is held by another window of the app: not a failure of this one, so the screen
+   * says so calmly instead of in red.
+   */
+  openElsewhere?: boolean;
 }
 
 /** "应用启动失败": what the user sees instead of a blank page when the app cannot start. */
-export function StartupErrorScreen({ message, onReload, reloading = false }: StartupErrorScreenProps) {
+export function StartupErrorScreen({
+  message,
+  onReload,
+  reloading = false,
+  openElsewhere = false,
+}: StartupErrorScreenProps) {
   return (
     <div
-      role="alert"
+      role={openElsewhere ? 'status' : 'alert'}
       style={{
         flex: 1,
         minHeight: '100%',
@@ -25,9 +35,20 @@ export function StartupErrorScreen({ message, onReload, reloading = false }: Sta
         textAlign: 'center',
       }}
     >
-      <CloseCircleFill fontSize={64} color="#E53935" />
-      <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>应用启动失败</div>
-      <div style={{ marginTop: 8, fontSize: 15, color: '#457B9D' }}>请重新启动应用</div>
+      {openElsewhere ? (
+        <>
+          <InformationCircleFill fontSize={64} color="#0057D9" />
+          <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>
+            Tessadry已在另一个窗口打开
+          </div>
+        </>
+      ) : (
+        <>
+          <CloseCircleFill fontSize={64} color="#E53935" />
+          <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>应用启动失败</div>
+          <div style={{ marginTop: 8, fontSize: 15, color: '#457B9D' }}>请重新启动应用</div>
+        </>
+      )}
       {message ? (
         <div
           data-testid="startup-error-message"
