@@ -30,6 +30,7 @@ import {
   type ICalendarDayWorkStaticsRepository,
 } from './serviceKeys';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import { AuthenticationManager } from '../managers/AuthenticationManager';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -39,6 +40,7 @@ export interface DependencyScopeValues {
   readonly appConfig: AppConfig;
   readonly syncStateManager: SyncStateManager;
   readonly authRepository: AuthRepository;
+  readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
   readonly projectRepository: ProjectRepository;
   readonly projectMemberRepository: ProjectMemberRepository;
@@ -53,6 +55,7 @@ const defaultFactories: Factories = {
   appConfig: () => AppConfig.instance,
   syncStateManager: () => SyncStateManager.instance,
   authRepository: () => getIt.get(AuthRepositoryKey),
+  authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),
   projectRepository: () => getIt.get(ProjectRepositoryKey),
   projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
@@ -173,6 +176,10 @@ export function useSyncStateManager<T>(select?: (manager: SyncStateManager) => T
 
 export function useAuthRepository(): AuthRepository {
   return useDependencyScope().authRepository;
+}
+
+export function useAuthenticationManager(): AuthenticationManager {
+  return useDependencyScope().authenticationManager;
 }
 
 export function useUserRepository(): UserRepository {

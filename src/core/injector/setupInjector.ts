@@ -16,6 +16,8 @@ import { ApiServices } from '../../data/datasources/remote/services/ApiServices'
 import { SyncRepositoryImpl } from '../../data/repositories/SyncRepositoryImpl';
 import { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
 import { UserConfig } from '../../data/configs/UserConfig';
+import { AuthenticationManager } from '../managers/AuthenticationManager';
+import { LocalDataChecker } from '../../data/utils/LocalDataChecker';
 import { ProjectConfig } from '../../data/configs/ProjectConfig';
 import { DisplayConfig } from '../../data/configs/DisplayConfig';
 import { AppConfig } from '../../data/configs/AppConfig';
@@ -57,6 +59,16 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     AuthRepositoryKey,
     'AuthRepository',
     () => new AuthRepositoryImpl({ userConfig: registry.get(UserConfig) }),
+  );
+  lazy(
+    AuthenticationManager,
+    'AuthenticationManager',
+    () =>
+      new AuthenticationManager(
+        registry.get(AuthRepositoryKey),
+        registry.get(UserConfig),
+        new LocalDataChecker(() => registry.get(DatabaseService)),
+      ),
   );
   lazy(SyncRepositoryKey, 'SyncRepository', () => new SyncRepositoryImpl(registry.get(ApiServices)));
   lazy(UserConfig, 'UserConfig', () => UserConfig.instance);
