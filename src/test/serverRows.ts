@@ -2,18 +2,11 @@
  * Rows as the server keeps a backup: one valid row shape per table, numbered from id 1.
  * Shared by the download tests and the download benchmark.
  */
+import { DATA_TABLES } from '../data/database/schema';
+
 export type Counts = Partial<Record<(typeof BACKUP_TABLES)[number], number>>;
 
-export const BACKUP_TABLES = [
-  'users',
-  'projects',
-  'project_members',
-  'wage_standards',
-  'daily_work_records',
-  'unit_work_records',
-  'finance_records',
-  'record_modifications',
-] as const;
+export const BACKUP_TABLES = DATA_TABLES;
 
 const STAMP = '2025-03-01T08:00:00.000';
 const WAGE = JSON.stringify({

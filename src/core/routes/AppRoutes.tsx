@@ -4,7 +4,7 @@
  */
 import { AddOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { RouteTable } from './navigation';
+import type { AppRouteTable } from './routeTypes';
 import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
 import { ProjectsPage } from '../../presentation/screens/project/ProjectsPage';
@@ -49,7 +49,7 @@ export class AppRoutes {
   static readonly feedback = '/feedback';
 
   /** A fresh table on each call. */
-  static getRoutes(): RouteTable {
+  static getRoutes(): AppRouteTable {
     return {
       '/': () => <RootScreen />,
       '/home': () => <HomeScreen />,

@@ -33,7 +33,16 @@ function ArgsPage() {
   );
 }
 
-const routes: RouteTable = {
+type Page = { args: undefined; result: undefined };
+type TestRoutes = {
+  '/': Page;
+  '/home': Page;
+  '/detail': { args: { id: number }; result: string };
+  '/a': Page;
+  '/b': Page;
+};
+
+const routes: RouteTable<TestRoutes> = {
   '/': () => <Counter label="root" />,
   '/home': () => <Counter label="home" />,
   '/detail': () => <ArgsPage />,
@@ -42,7 +51,7 @@ const routes: RouteTable = {
 };
 
 function setup() {
-  const service = new NavigationService();
+  const service = new NavigationService<TestRoutes>();
   render(<AppNavigator routes={routes} service={service} />);
   return service;
 }
@@ -71,6 +80,18 @@ describe('NavigationService stack', () => {
     // The page below kept its state and is shown again.
     expect(screen.getByText('root:1')).toBeTruthy();
     expect((screen.getByText('root:1').closest('.tsd-page') as HTMLElement).style.visibility).toBe('visible');
+  });
+
+  it("takes each route's own argument type (checked by the compiler)", () => {
+    const service = new NavigationService<TestRoutes>();
+    // @ts-expect-error the detail page needs its id
+    void service.push('/detail');
+    // @ts-expect-error an id is a number
+    void service.push('/detail', { id: '7' });
+    // @ts-expect-error no such route
+    void service.push('/nowhere');
+    void service.push('/a');
+    expect(service.routes.map((r) => r.name)).toEqual(['/detail', '/detail', '/nowhere', '/a']);
   });
 
   it('never pops the first page', () => {

@@ -26,9 +26,17 @@ import { CenterPopup, Popup } from 'antd-mobile';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { useNotifier } from '../utils/useNotifier';
+import type {
+  AppRouteTypes,
+  RouteArgsParam,
+  RouteMap,
+  RouteName,
+  RouteResult,
+  RouteTableOf,
+} from './routeTypes';
 
-export type RouteBuilder = (args: unknown) => ReactNode;
-export type RouteTable = Record<string, RouteBuilder>;
+/** Builders for some or all routes of a route map (the app's table has every route). */
+export type RouteTable<M extends RouteMap = AppRouteTypes> = Partial<RouteTableOf<M>>;
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -103,7 +111,7 @@ function settleable<T>(): { promise: Promise<T | undefined>; settle: (result: un
   return { promise, settle };
 }
 
-export class NavigationService extends ChangeNotifier {
+export class NavigationService<M extends RouteMap = AppRouteTypes> extends ChangeNotifier {
   private static _instance: NavigationService | undefined;
 
   /** The one navigation service of the app, made on first use. */
@@ -114,7 +122,7 @@ export class NavigationService extends ChangeNotifier {
 
   private _entries: readonly Entry[] = [];
   private _nextKey = 1;
-  private _routes: RouteTable = {};
+  private _routes: RouteTable<M> = {};
   private _attached = 0;
   private readonly _interceptors = new Map<number, BackInterceptor[]>();
 
@@ -135,12 +143,12 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /** The navigator's state: this service once a navigator shows the stack, otherwise null. */
-  get currentState(): NavigationService | null {
+  get currentState(): NavigationService<M> | null {
     return this._attached > 0 ? this : null;
   }
 
   /** Same as `currentState`: the handle code without a screen uses to reach the navigator. */
-  get currentContext(): NavigationService | null {
+  get currentContext(): NavigationService<M> | null {
     return this.currentState;
   }
 
@@ -164,7 +172,7 @@ export class NavigationService extends ChangeNotifier {
     return this._open().some((e) => e.kind !== 'page');
   }
 
-  setRoutes(routes: RouteTable): void {
+  setRoutes(routes: RouteTable<M>): void {
     this._routes = routes;
   }
 
@@ -174,9 +182,12 @@ export class NavigationService extends ChangeNotifier {
 
   // ---- pages -------------------------------------------------------------------------------
 
-  /** Pushes the named route; settles with the result it is popped with. */
-  push<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
-    return this._pushPage<T>(routeName, args, this._build(routeName, args));
+  /** Pushes the named route with its arguments; settles with the result it is popped with. */
+  push<R extends RouteName<M>>(
+    routeName: R,
+    ...args: RouteArgsParam<R, M>
+  ): Promise<RouteResult<R, M> | undefined> {
+    return this._pushPage(routeName, args[0], this._build(routeName, args[0]));
   }
 
   /** Pushes a page that has no route name. */
@@ -188,8 +199,11 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /** Replaces the top page with the named route; the replaced page yields undefined. */
-  replace<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
-    return this.replacePage<T>(this._build(routeName, args), { name: routeName, args });
+  replace<R extends RouteName<M>>(
+    routeName: R,
+    ...args: RouteArgsParam<R, M>
+  ): Promise<RouteResult<R, M> | undefined> {
+    return this.replacePage(this._build(routeName, args[0]), { name: routeName, args: args[0] });
   }
 
   /** Replaces the top page with an ad-hoc page. */
@@ -215,17 +229,20 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /** Pushes the named route and removes every entry below it. */
-  pushNamedAndRemoveUntil<T = unknown>(routeName: string, args?: unknown): Promise<T | undefined> {
-    return this.pushPageAndClearStack<T>(this._build(routeName, args), { name: routeName, args });
+  pushNamedAndRemoveUntil<R extends RouteName<M>>(
+    routeName: R,
+    ...args: RouteArgsParam<R, M>
+  ): Promise<RouteResult<R, M> | undefined> {
+    return this.pushPageAndClearStack(this._build(routeName, args[0]), { name: routeName, args: args[0] });
   }
 
   /** Pushes the named route as the only entry; without a navigator it does nothing. */
-  navigateToAndClearStack<T = unknown>(
-    routeName: string,
-    args?: unknown,
-  ): Promise<T | undefined> | undefined {
+  navigateToAndClearStack<R extends RouteName<M>>(
+    routeName: R,
+    ...args: RouteArgsParam<R, M>
+  ): Promise<RouteResult<R, M> | undefined> | undefined {
     if (!this.hasNavigator) return undefined;
-    return this.pushNamedAndRemoveUntil<T>(routeName, args);
+    return this.pushNamedAndRemoveUntil(routeName, ...args);
   }
 
   /** Makes an ad-hoc page the only entry. */
@@ -295,7 +312,7 @@ export class NavigationService extends ChangeNotifier {
   async showSyncErrorDialog(error: string): Promise<void> {
     if (!this.hasNavigator) throw new Error('NavigationService: No context available');
     const { showSyncErrorDialog } = await import('./SyncErrorDialog');
-    await showSyncErrorDialog(this, error);
+    await showSyncErrorDialog(this as unknown as NavigationService, error);
   }
 
   // ---- back key ----------------------------------------------------------------------------
@@ -345,7 +362,7 @@ export class NavigationService extends ChangeNotifier {
   // ---- used by the navigator component -----------------------------------------------------
 
   /** @internal The navigator component shows this stack; the first one starts `initialRoute`. */
-  attach(initialRoute: string): () => void {
+  attach(initialRoute: RouteName<M>): () => void {
     this._attached++;
     if (this._entries.length === 0) {
       const { entry } = this._makePage(initialRoute, undefined, this._build(initialRoute, undefined));
@@ -385,8 +402,8 @@ export class NavigationService extends ChangeNotifier {
     return this._entries.filter((e) => e.kind === 'page' || !e.closing);
   }
 
-  private _build(routeName: string, args: unknown): ReactNode {
-    const builder = this._routes[routeName];
+  private _build<R extends RouteName<M>>(routeName: R, args: M[R]['args']): ReactNode {
+    const builder = this._routes[routeName] as ((args: M[R]['args']) => ReactNode) | undefined;
     return builder ? builder(args) : unknownRoutePage(routeName);
   }
 
@@ -450,6 +467,7 @@ export class NavigationService extends ChangeNotifier {
 
 // ---- React side --------------------------------------------------------------------------
 
+// The one navigator of the app serves the app's routes; test navigators share the same context.
 const NavigatorContext = createContext<NavigationService | null>(null);
 
 interface RouteScope {
@@ -649,18 +667,18 @@ function OverlayView({
   );
 }
 
-export interface AppNavigatorProps {
-  routes: RouteTable;
-  initialRoute?: string;
-  service?: NavigationService;
+export interface AppNavigatorProps<M extends RouteMap = AppRouteTypes> {
+  routes: RouteTable<M>;
+  initialRoute?: RouteName<M>;
+  service?: NavigationService<M>;
 }
 
 /** Shows the navigation stack: pages one above the other, the top one visible. */
-export function AppNavigator({
+export function AppNavigator<M extends RouteMap = AppRouteTypes>({
   routes,
-  initialRoute = '/',
-  service = NavigationService.instance,
-}: AppNavigatorProps) {
+  initialRoute = '/' as RouteName<M>,
+  service = NavigationService.instance as unknown as NavigationService<M>,
+}: AppNavigatorProps<M>) {
   service.setRoutes(routes);
   useLayoutEffect(() => service.attach(initialRoute), [service, initialRoute]);
   const entries = useStack(service);
@@ -671,7 +689,7 @@ export function AppNavigator({
   });
 
   return (
-    <NavigatorContext.Provider value={service}>
+    <NavigatorContext.Provider value={service as unknown as NavigationService}>
       <div
         className="tsd-navigator"
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}

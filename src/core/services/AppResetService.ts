@@ -5,10 +5,9 @@ import { UserState } from '../enums/UserState';
 import { delay } from '../utils/delay';
 import { Logger } from '../utils/Logger';
 import { DatabaseService, type DatabaseExecutor } from '../../data/database/DatabaseService';
-import { SYNC_TABLES } from '../../data/utils/DatabaseHelper';
+import { ALL_TABLES } from '../../data/database/schema';
 
-/** The nine local tables in the order they are emptied. */
-export const ALL_TABLES = [...SYNC_TABLES, 'sync_status'] as const;
+export { ALL_TABLES };
 
 const WIPE_STATEMENTS = [
   ...ALL_TABLES.map((table) => ({ sql: 'DELETE FROM ' + table })),

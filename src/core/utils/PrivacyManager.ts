@@ -1,9 +1,10 @@
 import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import { PrivacyKeys } from '../../data/configs/PreferenceKeys';
 import { AnalyticsService } from '../services/AnalyticsService';
 
 /** The two consent flags of the device; nothing but this class writes them. */
-const IS_FIRST_LAUNCH = 'is_first_launch';
-const PRIVACY_ACCEPTED = 'privacy_accepted';
+const IS_FIRST_LAUNCH = PrivacyKeys.isFirstLaunch;
+const PRIVACY_ACCEPTED = PrivacyKeys.privacyAccepted;
 
 /**
  * First-launch privacy consent. Until the consent is recorded the app starts no analytics or

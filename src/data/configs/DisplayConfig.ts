@@ -3,6 +3,7 @@ import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
+import { DisplayKeys } from './PreferenceKeys';
 
 /** Stored by position. */
 const SHOW_TYPE_BY_POSITION: readonly RecordShowType[] = [
@@ -28,7 +29,7 @@ export class DisplayConfig extends BaseConfig {
 
   override async loadConfig(): Promise<void> {
     try {
-      const position = await PreferenceManager.getInt('showType');
+      const position = await PreferenceManager.getInt(DisplayKeys.showType);
       const stored = position === null ? undefined : SHOW_TYPE_BY_POSITION[position];
       if (stored !== undefined) this._showType = stored;
     } catch (error) {
@@ -39,7 +40,7 @@ export class DisplayConfig extends BaseConfig {
   /** Removes "showType" and goes back to the default, without a notification. */
   override async clearConfig(): Promise<void> {
     try {
-      await PreferenceManager.remove('showType');
+      await PreferenceManager.remove(DisplayKeys.showType);
       this._showType = RecordShowType.workDayAndOvertimeHour;
     } catch (error) {
       Logger.error('清除显示配置失败', error, stackOf(error));

@@ -2,8 +2,7 @@ import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
-
-const KEYS = ['currentProjectMemberId', 'selectedProjectId', 'selectedProjectName'] as const;
+import { ProjectKeys } from './PreferenceKeys';
 
 /** Three project keys of earlier versions: read at start-up and dropped, removed by a reset. */
 export class ProjectConfig extends BaseConfig {
@@ -16,9 +15,9 @@ export class ProjectConfig extends BaseConfig {
 
   override async loadConfig(): Promise<void> {
     try {
-      await PreferenceManager.getInt('currentProjectMemberId');
-      await PreferenceManager.getInt('selectedProjectId');
-      await PreferenceManager.getString('selectedProjectName');
+      await PreferenceManager.getInt(ProjectKeys.currentProjectMemberId);
+      await PreferenceManager.getInt(ProjectKeys.selectedProjectId);
+      await PreferenceManager.getString(ProjectKeys.selectedProjectName);
     } catch (error) {
       Logger.error('加载项目配置失败', error, stackOf(error));
     }
@@ -26,7 +25,7 @@ export class ProjectConfig extends BaseConfig {
 
   override async clearConfig(): Promise<void> {
     try {
-      for (const key of KEYS) await PreferenceManager.remove(key);
+      for (const key of Object.values(ProjectKeys)) await PreferenceManager.remove(key);
     } catch (error) {
       Logger.error('清除项目配置失败', error, stackOf(error));
     }

@@ -6,6 +6,7 @@ import { createPlatformSecretStore } from '../../platform/secrets';
 import type { SecretStore } from '../../platform/secrets/types';
 import { BaseConfig, settleAll } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
+import { SECRET_KEYS, SecretKeys, UserKeys } from './PreferenceKeys';
 
 /** Stored by position: worker 0, boss 1. */
 const ROLE_BY_POSITION: readonly RoleType[] = [RoleType.worker, RoleType.boss];
@@ -15,17 +16,16 @@ function rolePosition(role: RoleType): number {
   return position < 0 ? 0 : position;
 }
 
-const KEY_USER_ID = 'userId';
-const KEY_USER_NAME = 'userName';
-const KEY_USER_PHONE = 'userPhone';
-const KEY_USER_AVATAR = 'userAvatar';
-const KEY_SERVER_USER_ID = 'serverUserId';
-const KEY_USER_ROLE = 'userRole';
-const KEY_LAST_BACKUP_AT = 'lastBackupAt';
-const KEY_LAST_PULL_AT = 'lastPullAt';
-/** Kept in the protected secret store, never among the plain preferences. */
-const KEY_ACCESS_TOKEN = 'accessToken';
-const KEY_REFRESH_TOKEN = 'refreshToken';
+const KEY_USER_ID = UserKeys.userId;
+const KEY_USER_NAME = UserKeys.userName;
+const KEY_USER_PHONE = UserKeys.userPhone;
+const KEY_USER_AVATAR = UserKeys.userAvatar;
+const KEY_SERVER_USER_ID = UserKeys.serverUserId;
+const KEY_USER_ROLE = UserKeys.userRole;
+const KEY_LAST_BACKUP_AT = UserKeys.lastBackupAt;
+const KEY_LAST_PULL_AT = UserKeys.lastPullAt;
+const KEY_ACCESS_TOKEN = SecretKeys.accessToken;
+const KEY_REFRESH_TOKEN = SecretKeys.refreshToken;
 
 /**
  * The phone's user as the app knows it: id, name, phone, avatar, role, the server tokens and the
@@ -89,17 +89,8 @@ export class UserConfig extends BaseConfig {
    * the tokens is raised: a reset must never leave the user signed in.
    */
   override async clearConfig(): Promise<void> {
-    const tokenRemovals = [this.secrets.remove(KEY_ACCESS_TOKEN), this.secrets.remove(KEY_REFRESH_TOKEN)];
-    const preferenceRemovals = [
-      KEY_USER_ID,
-      KEY_USER_NAME,
-      KEY_USER_PHONE,
-      KEY_USER_AVATAR,
-      KEY_USER_ROLE,
-      KEY_LAST_BACKUP_AT,
-      KEY_LAST_PULL_AT,
-      KEY_SERVER_USER_ID,
-    ].map((key) => PreferenceManager.remove(key));
+    const tokenRemovals = SECRET_KEYS.map((key) => this.secrets.remove(key));
+    const preferenceRemovals = Object.values(UserKeys).map((key) => PreferenceManager.remove(key));
     const [tokens, preferences] = await Promise.allSettled([
       settleAll(tokenRemovals),
       settleAll(preferenceRemovals),

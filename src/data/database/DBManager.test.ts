@@ -10,6 +10,7 @@ import {
 } from '../../test/testDatabase';
 import { DBManager } from './DBManager';
 import { DatabaseService } from './DatabaseService';
+import { ALL_TABLES } from './schema';
 
 let lines: string[] = [];
 let previousSink: ReturnType<typeof Logger.setSink>;
@@ -199,6 +200,8 @@ describe('a new database file', () => {
     const db = await createTestDatabase();
     expect(await userVersion(db)).toBe(2);
     expect(await tableNames(db)).toEqual(TABLE_ORDER);
+    // The one table list the app reads (reset, download, counts) names the same tables.
+    expect([...ALL_TABLES]).toEqual(TABLE_ORDER);
     expect(lines).toEqual([]);
   });
 

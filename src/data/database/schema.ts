@@ -196,16 +196,24 @@ export const TABLES: readonly TableDef[] = [
   },
 ];
 
-export type TableName =
-  | 'users'
-  | 'projects'
-  | 'project_members'
-  | 'wage_standards'
-  | 'daily_work_records'
-  | 'unit_work_records'
-  | 'finance_records'
-  | 'record_modifications'
-  | 'sync_status';
+/** The eight tables that hold the books, in their sync order (download, backup, reset, counts). */
+export const DATA_TABLES = [
+  'users',
+  'projects',
+  'project_members',
+  'wage_standards',
+  'daily_work_records',
+  'unit_work_records',
+  'finance_records',
+  'record_modifications',
+] as const;
+
+export type DataTable = (typeof DATA_TABLES)[number];
+
+/** Every local table: the eight data tables, then the download's sync marks. */
+export const ALL_TABLES = [...DATA_TABLES, 'sync_status'] as const;
+
+export type TableName = (typeof ALL_TABLES)[number];
 
 const BY_NAME = new Map<string, TableDef>(TABLES.map((table) => [table.name, table]));
 

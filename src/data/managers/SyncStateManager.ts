@@ -4,12 +4,13 @@ import { Logger } from '../../core/utils/Logger';
 import { SyncStatus } from '../../core/enums/SyncStatus';
 import { PreferenceManager } from '../configs/PreferenceManager';
 import type { PreferenceStore } from '../configs/PreferenceStore';
+import { SyncKeys } from '../configs/PreferenceKeys';
 
-const KEY_SYNC_STATUS = 'sync_status';
-const KEY_HAS_COMPLETED = 'has_completed_initial_sync';
-const KEY_LAST_SYNC_TIME = 'last_sync_time';
-const KEY_DATA_STATS = 'data_stats';
-const KEY_FAILED_MODE = 'failed_sync_mode';
+const KEY_SYNC_STATUS = SyncKeys.syncStatus;
+const KEY_HAS_COMPLETED = SyncKeys.hasCompletedInitialSync;
+const KEY_LAST_SYNC_TIME = SyncKeys.lastSyncTime;
+const KEY_DATA_STATS = SyncKeys.dataStats;
+const KEY_FAILED_MODE = SyncKeys.failedSyncMode;
 
 /** Stored by position: notStarted 0, completed 1, failed 2, cancelled 3. */
 const STATUS_BY_POSITION: readonly SyncStatus[] = [
@@ -230,11 +231,7 @@ export class SyncStateManager extends ChangeNotifier {
   /** Removes the whole stored state; the fields in memory stay authoritative afterwards. */
   async clearAll(): Promise<void> {
     const prefs = await this.preferences();
-    await prefs.remove(KEY_SYNC_STATUS);
-    await prefs.remove(KEY_HAS_COMPLETED);
-    await prefs.remove(KEY_LAST_SYNC_TIME);
-    await prefs.remove(KEY_DATA_STATS);
-    await prefs.remove(KEY_FAILED_MODE);
+    for (const key of Object.values(SyncKeys)) await prefs.remove(key);
     this._status = SyncStatus.notStarted;
     this._hasCompletedInitialSync = false;
     this._lastSyncTime = null;

@@ -15,18 +15,9 @@ import { TableSyncResult } from '../models/sync/TableSyncResult';
 import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { DatabaseHelper } from '../utils/DatabaseHelper';
 import { SyncService } from './SyncService';
+import { ALL_TABLES } from '../database/schema';
 
-const NINE = [
-  'users',
-  'projects',
-  'project_members',
-  'wage_standards',
-  'daily_work_records',
-  'unit_work_records',
-  'finance_records',
-  'record_modifications',
-  'sync_status',
-];
+const NINE = ALL_TABLES;
 
 async function snapshot(db: DatabaseService): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};

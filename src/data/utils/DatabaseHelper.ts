@@ -2,21 +2,13 @@ import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
 import type { Row, SqlStatement, SqlValue } from '../../platform/sqlite/types';
 import { DatabaseService, type DatabaseExecutor } from '../database/DatabaseService';
+import { DATA_TABLES, type DataTable } from '../database/schema';
 import { standardizeDateFormat } from './standardizeDateFormat';
 
 /** The eight tables a download writes, in their sync order; nothing else is accepted. */
-export const SYNC_TABLES = [
-  'users',
-  'projects',
-  'project_members',
-  'wage_standards',
-  'daily_work_records',
-  'unit_work_records',
-  'finance_records',
-  'record_modifications',
-] as const;
+export const SYNC_TABLES = DATA_TABLES;
 
-export type SyncTable = (typeof SYNC_TABLES)[number];
+export type SyncTable = DataTable;
 
 const DATE_FIELDS = new Set(['date', 'created_at', 'updated_at', 'work_date', 'modification_time']);
 

@@ -1,8 +1,9 @@
 import { Logger } from '../../core/utils/Logger';
 import { DatabaseService } from '../database/DatabaseService';
+import type { DataTable } from '../database/schema';
 
 /** The tables that hold the user's own data, in the order they are counted, with their live-row condition. */
-const COUNTED_TABLES: readonly (readonly [table: string, condition: string])[] = [
+const COUNTED_TABLES: readonly (readonly [table: DataTable, condition: string])[] = [
   ['users', 'WHERE is_deleted = 0'],
   ['projects', 'WHERE is_close = 0'],
   ['project_members', 'WHERE is_deleted = 0'],

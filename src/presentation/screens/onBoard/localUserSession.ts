@@ -3,6 +3,7 @@ import { DateTime } from '../../../core/utils/DateTime';
 import { Logger } from '../../../core/utils/Logger';
 import { AppConfig } from '../../../data/configs/AppConfig';
 import { PreferenceManager } from '../../../data/configs/PreferenceManager';
+import { UserKeys } from '../../../data/configs/PreferenceKeys';
 import type { DatabaseExecutor } from '../../../data/database/DatabaseService';
 import { User } from '../../../domain/entities/User';
 import { UserModel } from '../../../data/models/UserModel';
@@ -46,7 +47,7 @@ export async function saveDefaultUserRow(db: DatabaseExecutor, user: User): Prom
 export async function saveUserSession(user: User): Promise<void> {
   try {
     if (user.id === null || user.id === undefined) throw new Error('用户ID为空');
-    await PreferenceManager.setInt('userId', user.id);
+    await PreferenceManager.setInt(UserKeys.userId, user.id);
     await AppConfig.instance.userConfig.updateUser(user);
     Logger.info('用户会话信息保存成功');
   } catch (error) {

@@ -34,7 +34,7 @@ describe('RootScreen', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     await screen.findByText('home here');
     // Re-rendering the stack (a push and pop) keeps the decision.
-    act(() => void service.push('/other'));
+    act(() => void service.push('/about'));
     act(() => void service.pop());
     expect(screen.getByText('home here')).toBeTruthy();
     expect(decide).toHaveBeenCalledTimes(1);
