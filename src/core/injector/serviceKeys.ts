@@ -7,6 +7,7 @@
 import { InjectionToken, type ServiceKey } from './injector';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
+import type { FileStore } from '../../platform/files/types';
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -29,6 +30,9 @@ export const SyncRepositoryKey = new InjectionToken<SyncRepository>('SyncReposit
 export const CalendarDayWorkStaticsRepositoryKey = new InjectionToken<ICalendarDayWorkStaticsRepository>(
   'ICalendarDayWorkStaticsRepository',
 );
+
+/** The app's documents directory (exports, remark photos). */
+export const FileStoreKey = new InjectionToken<FileStore>('FileStore');
 
 export const UserRepositoryKey: ServiceKey<UserRepository> = UserRepository;
 export const ProjectRepositoryKey: ServiceKey<ProjectRepository> = ProjectRepository;

@@ -4,11 +4,15 @@
  * registry, the dependency scope and the static instances agree on one object each.
  *
  * Order of the app's long-lived services; the ones whose screens and services come with later
- * work (export and share services, the version manager and service, the calendar statistics
- * repository) join here together with their classes.
+ * work (the version manager and service, the calendar statistics repository) join here together
+ * with their classes.
  */
 import { getIt, type ServiceKey, type ServiceRegistry } from './injector';
-import { AuthRepositoryKey, SyncRepositoryKey } from './serviceKeys';
+import { AuthRepositoryKey, FileStoreKey, SyncRepositoryKey } from './serviceKeys';
+import { ExcelService } from '../services/ExcelService';
+import { ShareService } from '../services/ShareService';
+import { createPlatformFileStore } from '../../platform/files';
+import { createPlatformShare } from '../../platform/share';
 import { NavigationService } from '../routes/navigation';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
@@ -78,6 +82,13 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(SyncStateManager, 'SyncStateManager', () => SyncStateManager.instance);
   lazy(UserStateManager, 'UserStateManager', () => UserStateManager.instance);
   lazy(AppResetService, 'AppResetService', () => AppResetService.instance);
+  lazy(FileStoreKey, 'FileStore', () => createPlatformFileStore());
+  lazy(ExcelService, 'ExcelService', () => new ExcelService(registry.get(FileStoreKey)));
+  lazy(
+    ShareService,
+    'ShareService',
+    () => new ShareService(registry.get(FileStoreKey), createPlatformShare(registry.get(FileStoreKey))),
+  );
   registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.instance);
   registry.registerAlias('PreferenceStore', PreferenceStore);
   lazy(HttpClient, 'HttpClient', () => HttpClient.instance);

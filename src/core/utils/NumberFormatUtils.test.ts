@@ -54,5 +54,17 @@ describe('NumberFormatUtils.formatTwoDecimals', () => {
     [Infinity, '0.00'],
   ])('%s gives %s', (value, expected) => {
     expect(NumberFormatUtils.formatTwoDecimals(value)).toBe(expected);
+
+describe('NumberFormatUtils.formatCurrency', () => {
+  it.each<[number, string]>([
+    [12.5, '¥12.50'],
+    [1234.5, '¥1,234.50'],
+    [0, '¥0.00'],
+    [-300, '-¥300.00'],
+    [-0.001, '¥0.00'],
+    [1234567.891, '¥1,234,567.89'],
+    [NaN, '¥0.00'],
+  ])('shows %s as %s', (value, text) => {
+    expect(NumberFormatUtils.formatCurrency(value)).toBe(text);
   });
 });

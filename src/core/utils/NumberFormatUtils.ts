@@ -20,7 +20,20 @@ function normalizeDecimals(places: unknown): number {
   return Math.min(20, Math.max(1, Math.trunc(places)));
 }
 
+const CURRENCY = new Intl.NumberFormat('zh-CN', { style: 'currency', currency: 'CNY' });
+
 export class NumberFormatUtils {
+  /**
+   * Money in the Chinese currency form: "¥1,234.50", "¥0.00", "-¥80.00" (grouped by thousands,
+   * exactly two decimals, the sign before the symbol). Never "-¥0.00".
+   */
+  static formatCurrency(value: number): string {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return CURRENCY.format(0);
+    const text = CURRENCY.format(value);
+    // A small negative value rounds to zero: "-¥0.00" would read as a debt of nothing.
+    return text === '-¥0.00' ? '¥0.00' : text;
+  }
+
   static formatNumber(value: number, options: FormatNumberOptions | number = {}): string {
     // Not a number to show (no caller means to pass one): show nothing alarming.
     if (typeof value !== 'number' || !Number.isFinite(value)) return '0';
@@ -43,3 +56,4 @@ export class NumberFormatUtils {
 }
 
 export const formatNumber = NumberFormatUtils.formatNumber;
+export const formatCurrency = NumberFormatUtils.formatCurrency;

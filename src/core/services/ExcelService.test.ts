@@ -1,0 +1,236 @@
+import ExcelJS from 'exceljs';
+import { describe, expect, it } from 'vitest';
+import { AccountsType } from '../enums/AccountsType';
+import { FinanceRecordType } from '../enums/FinanceRecordType';
+import { ProjectType } from '../enums/ProjectType';
+import { DateTime } from '../utils/DateTime';
+import { LeveledLogger } from '../utils/LeveledLogger';
+import { Project } from '../../domain/entities/Project';
+import { ProjectMember } from '../../domain/entities/ProjectMember';
+import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
+import { MemoryFileStore } from '../../platform/files/memory';
+import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
+import { ExcelExportConfig } from './ExcelExportConfig';
+import { ExcelService } from './ExcelService';
+
+const NOW = DateTime.local(2025, 3, 1, 10, 0, 5);
+const D7 = DateTime.local(2025, 3, 7);
+const D6 = DateTime.local(2025, 3, 6);
+
+const project = (id: number, name: string) =>
+  new Project({ id, name, type: ProjectType.team, leaderId: 1, leaderName: '王', createId: 1 });
+const member = (id: number, projectId: number, memberName: string) =>
+  new ProjectMember({ id, projectId, userId: id, memberName, hasUser: true });
+
+async function exportAndOpen(
+  records: WorkRecord[],
+  members: ProjectMember[] = [],
+  projects: Project[] = [],
+  files = new MemoryFileStore(),
+) {
+  const service = new ExcelService(files, new LeveledLogger('test', () => {}), () => NOW);
+  const file = await service.exportWorkRecords(
+    ExcelExportConfig.defaultConfig(),
+    new Map(members.map((m) => [m.id!, m])),
+    new Map(projects.map((p) => [p.id!, p])),
+    records,
+  );
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await files.read(file.path))! as unknown as ArrayBuffer);
+  return { file, workbook };
+}
+
+/** Every row of a sheet as texts, empty cells as "", trailing empties dropped. */
+function rowsOf(sheet: ExcelJS.Worksheet): string[][] {
+  const rows: string[][] = [];
+  for (let r = 1; r <= sheet.rowCount; r++) {
+    const cells: string[] = [];
+    sheet.getRow(r).eachCell({ includeEmpty: true }, (cell, c) => {
+      const hidden = cell.isMerged && cell.master !== cell;
+      cells[c - 1] = hidden || cell.value === null || cell.value === undefined ? '' : String(cell.value);
+    });
+    while (cells.length && cells[cells.length - 1] === '') cells.pop();
+    rows.push(Array.from(cells, (c) => c ?? ''));
+  }
+  return rows;
+}
+
+function nonTextCells(workbook: ExcelJS.Workbook): string[] {
+  const bad: string[] = [];
+  workbook.eachSheet((sheet) =>
+    sheet.eachRow((row) =>
+      row.eachCell((cell) => {
+        if (cell.type !== ExcelJS.ValueType.String && cell.type !== ExcelJS.ValueType.Merge) {
+          bad.push(`${sheet.name}!${cell.address}`);
+        }
+      }),
+    ),
+  );
+  return bad;
+}
+
+const HEADERS = [
+  '日期',
+  '姓名',
+  '点工上班(工天)',
+  '点工加班(小时)',
+  '点工工钱',
+  '包工上班(工天)',
+  '包工加班(小时)',
+  '包工工钱(按天记工)',
+  '工程量',
+  '单价',
+  '包工工钱(按量记工)',
+  '借支金额',
+  '结算金额',
+  '项目名称',
+  '备注',
+];
+
+describe('ExcelService workbook', () => {
+  const members = [member(3, 1, '张三'), member(4, 2, '张三'), member(5, 1, '李_四')];
+  const projects = [project(1, '一号楼'), project(2, '二号楼')];
+  const records: WorkRecord[] = [
+    // Same name, same day, two projects: one row, project of the first record.
+    dailyRecord({ id: 1, projectMemberId: 3, date: D7, baseAmount: 350, overtimeAmount: 80, remark: '' }),
+    dailyRecord({ id: 2, projectMemberId: 4, date: D7, baseAmount: 175, remark: '第二条' }),
+    unitRecord({ id: 3, projectMemberId: 3, date: D7, quantity: 2.5, unitPrice: 10, amount: 25 }),
+    unitRecord({ id: 4, projectMemberId: 3, date: D7, quantity: 1, unitPrice: 12, amount: 12 }),
+    dailyRecord({ id: 5, projectMemberId: 5, date: D6, type: AccountsType.contractDay, baseAmount: 1234.5 }),
+    financeRecord({ id: 6, projectMemberId: 5, date: D6, type: FinanceRecordType.advance, amount: 500 }),
+    financeRecord({ id: 7, projectMemberId: 5, date: D6, type: FinanceRecordType.settlement, amount: 300 }),
+    // A member that is in no lookup.
+    financeRecord({ id: 8, projectMemberId: 99, date: D6, amount: 80 }),
+  ];
+
+  it('writes both sheets cell by cell, every cell a text cell', async () => {
+    const { file, workbook } = await exportAndOpen(records, members, projects);
+    expect(file.path).toBe('工作记录导出_20250301_100005.xlsx');
+    expect(workbook.worksheets.map((s) => s.name)).toEqual(['记工流水', '统计汇总']);
+    expect(nonTextCells(workbook)).toEqual([]);
+
+    const sheet = workbook.getWorksheet('记工流水')!;
+    const rows = rowsOf(sheet);
+    expect(rows[0]).toEqual(['2025年01月30日-2025年03月01日的记工流水']);
+    expect(rows[1]).toEqual([]);
+    expect(rows[2]).toEqual(HEADERS);
+    expect(rows.slice(3)).toEqual([
+      [
+        '2025年03月07日',
+        '张三',
+        '2.0',
+        '',
+        '¥525.00',
+        '',
+        '',
+        '',
+        '3.5',
+        '12.0',
+        '¥37.00',
+        '',
+        '',
+        '一号楼',
+        '第二条',
+      ],
+      [
+        '2025年03月06日',
+        '李_四',
+        '',
+        '',
+        '',
+        '1.0',
+        '',
+        '¥1,234.50',
+        '',
+        '',
+        '',
+        '¥500.00',
+        '¥300.00',
+        '一号楼',
+        '备注',
+      ],
+      ['2025年03月06日', '未知成员', '', '', '', '', '', '', '', '', '', '¥80.00', '', '未知项目'],
+    ]);
+    expect(sheet.getCell('A1').font).toMatchObject({ bold: true, size: 14 });
+    expect(sheet.getCell('A1').alignment).toMatchObject({ horizontal: 'center' });
+    expect(sheet.getCell('N1').isMerged).toBe(true);
+    expect(sheet.getCell('O1').isMerged).toBe(false);
+    expect(sheet.getCell('C3').font).toMatchObject({ bold: true });
+    expect(sheet.getCell('A4').font?.bold).toBeFalsy();
+    expect(sheet.getColumn(15).width).toBe(15);
+
+    const summary = workbook.getWorksheet('统计汇总')!;
+    expect(rowsOf(summary)).toEqual([
+      ['工作记录统计汇总'],
+      [],
+      ['记工收入统计'],
+      ['记工类型', '记录数', '总金额'],
+      ['点工', '2笔', '¥525.00'],
+      ['包工按天', '1笔', '¥1,234.50'],
+      ['包工按量', '2笔', '¥37.00'],
+      ['记工小计', '5笔', '¥1,796.50'],
+      [],
+      [],
+      ['记账流水统计'],
+      ['记账类型', '记录数', '总金额'],
+      ['借支', '2笔', '¥580.00'],
+      ['结算', '1笔', '¥300.00'],
+      ['净收入', '', '-¥280.00'],
+      [],
+      [],
+      ['按项目汇总'],
+      ['项目名称', '记录数', '记工金额', '记账金额', '净收入'],
+      ['一号楼', '6笔', '¥1,621.50', '-¥200.00', '-¥200.00'],
+      ['二号楼', '1笔', '¥175.00', '¥0.00', '¥0.00'],
+      [],
+      [],
+      ['按成员汇总'],
+      ['成员姓名', '记录数', '记工金额', '记账金额', '净收入'],
+      ['张三', '3笔', '¥387.00', '¥0.00', '¥0.00'],
+      ['张三', '1笔', '¥175.00', '¥0.00', '¥0.00'],
+      ['李_四', '3笔', '¥1,234.50', '-¥200.00', '-¥200.00'],
+      ['未知成员', '1笔', '¥0.00', '-¥80.00', '-¥80.00'],
+    ]);
+    expect(summary.getCell('F1').isMerged).toBe(true);
+    expect(summary.getCell('A8').font).toMatchObject({ bold: true });
+    expect(summary.getCell('B8').font?.bold).toBeFalsy();
+  });
+
+  it('still writes a complete workbook for no records and empty lookups', async () => {
+    const { workbook } = await exportAndOpen([]);
+    expect(rowsOf(workbook.getWorksheet('记工流水')!).slice(2)).toEqual([HEADERS]);
+    expect(rowsOf(workbook.getWorksheet('统计汇总')!)).toEqual([
+      ['工作记录统计汇总'],
+      [],
+      ['记工收入统计'],
+      ['记工类型', '记录数', '总金额'],
+      [],
+      [],
+      ['记账流水统计'],
+      ['记账类型', '记录数', '总金额'],
+    ]);
+  });
+
+  it('starts the member section two rows after the money section when no project is known', async () => {
+    const { workbook } = await exportAndOpen(
+      [financeRecord({ projectMemberId: 3, amount: 50 })],
+      [members[0]!],
+    );
+    const rows = rowsOf(workbook.getWorksheet('统计汇总')!);
+    expect(rows.slice(10)).toEqual([
+      [],
+      [],
+      ['按成员汇总'],
+      ['成员姓名', '记录数', '记工金额', '记账金额', '净收入'],
+      ['张三', '1笔', '¥0.00', '-¥50.00', '-¥50.00'],
+    ]);
+    // A known member whose project is not in the lookup.
+    expect(rowsOf(workbook.getWorksheet('记工流水')!)[3]![13]).toBe('未知项目');
+  });
+
+  it('passes a failed write on unchanged', async () => {
+    const files = new MemoryFileStore();
+    files.failWrites = new Error('磁盘已满');
+    await expect(exportAndOpen(records, members, projects, files)).rejects.toThrow('磁盘已满');
+  });
+});
