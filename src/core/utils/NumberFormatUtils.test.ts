@@ -54,6 +54,8 @@ describe('NumberFormatUtils.formatTwoDecimals', () => {
     [Infinity, '0.00'],
   ])('%s gives %s', (value, expected) => {
     expect(NumberFormatUtils.formatTwoDecimals(value)).toBe(expected);
+  });
+});
 
 describe('NumberFormatUtils.formatCurrency', () => {
   it.each<[number, string]>([
