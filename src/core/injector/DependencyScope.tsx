@@ -20,6 +20,7 @@ import {
 import { getIt } from './injector';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { AppResetService } from '../services/AppResetService';
 import {
   AuthRepositoryKey,
   CalendarDayWorkStaticsRepositoryKey,
@@ -47,6 +48,7 @@ export interface DependencyScopeValues {
   readonly wageStandardRepository: WageStandardRepository;
   /** Undefined while the calendar statistics repository is not part of the app. */
   readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository | undefined;
+  readonly appResetService: AppResetService;
 }
 
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
@@ -61,6 +63,7 @@ const defaultFactories: Factories = {
   projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
   wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
   calendarStatsRepository: () => getIt.getOr(CalendarDayWorkStaticsRepositoryKey, () => undefined),
+  appResetService: () => getIt.get(AppResetService),
 };
 
 /** A scope whose entries are made on first lookup and kept. */
@@ -200,4 +203,8 @@ export function useWageStandardRepository(): WageStandardRepository {
 
 export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository | undefined {
   return useDependencyScope().calendarStatsRepository;
+}
+
+export function useAppResetService(): AppResetService {
+  return useDependencyScope().appResetService;
 }

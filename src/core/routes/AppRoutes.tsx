@@ -8,6 +8,7 @@ import type { AppRouteTable } from './routeTypes';
 import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
 import { ProjectsPage } from '../../presentation/screens/project/ProjectsPage';
+import { MyPage } from '../../presentation/screens/my/MyPage';
 import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
 
@@ -59,7 +60,7 @@ export class AppRoutes {
       '/sync-check': () => onDemand(SyncCheckScreen),
       '/calendar': () => <PlaceholderPage title="首页" />,
       '/statistic': () => <PlaceholderPage title="统计" />,
-      '/my': () => <PlaceholderPage title="我的" />,
+      '/my': () => <MyPage />,
       '/projects': () => <ProjectsPage />,
       '/workLog': () => <PlaceholderPage title="工作记录" right={<WorkLogAddButton />} />,
       '/about': () => <PlaceholderPage title="关于我们" />,

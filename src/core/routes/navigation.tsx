@@ -51,8 +51,11 @@ export interface RouteInfo {
 export interface DialogOptions {
   /** A tap outside closes it (yielding undefined). Default true. */
   dismissible?: boolean;
-  /** The back key closes it (yielding undefined). Default true. */
-  backDismissible?: boolean;
+  /**
+   * The back key closes it (yielding undefined). Default true. A function is asked at each press,
+   * for a dialog that refuses the back key only while its work runs.
+   */
+  backDismissible?: boolean | (() => boolean);
 }
 
 export interface BottomSheetOptions extends DialogOptions {
@@ -80,7 +83,7 @@ interface OverlayEntry extends EntryBase {
   readonly kind: 'dialog' | 'sheet';
   readonly render: OverlayRender<unknown>;
   readonly dismissible: boolean;
-  readonly backDismissible: boolean;
+  readonly backDismissible: boolean | (() => boolean);
   readonly bodyStyle?: CSSProperties;
   /** Closed already; kept in the list only while its closing animation runs. */
   readonly closing: boolean;
@@ -326,7 +329,8 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
     const top = open[open.length - 1];
     if (!top) return false;
     if (top.kind !== 'page') {
-      if (top.backDismissible) this._close(top, undefined);
+      const closes = typeof top.backDismissible === 'function' ? top.backDismissible() : top.backDismissible;
+      if (closes) this._close(top, undefined);
       return true;
     }
     const interceptors = this._interceptors.get(top.key) ?? [];

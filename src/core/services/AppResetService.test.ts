@@ -175,6 +175,16 @@ describe('AppResetService.resetApplication', () => {
     expect(log.lines).toContain('[INFO] 已清除 1 个照片文件');
   });
 
+  it('a wipe that fails keeps the settings: the data never loses its user', async () => {
+    const db = await createTestDatabase();
+    await fillAll(db);
+    await db.execute('DROP TABLE sync_status');
+    const { steps, service } = fakes(db);
+    await expect(service.resetApplication(() => true)).rejects.toThrow();
+    expect(steps.filter((s) => !s.startsWith('toast:'))).toEqual([]);
+    expect(await db.rawQuery('SELECT name FROM users')).toEqual([{ name: '甲' }]);
+  });
+
   it('a screen that is gone is not navigated from', async () => {
     const db = await createTestDatabase();
     const { steps, service } = fakes(db);

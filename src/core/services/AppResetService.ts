@@ -120,13 +120,14 @@ export class AppResetService {
     const d = this.deps;
     try {
       Logger.info('🔄 [AppResetService] 开始重置应用');
+      // The tables go first: a reset that stops halfway never leaves data without its user.
+      await this.clearAllDatabaseTables();
       const settings = await d.settings();
       await settings.userConfig.clearConfig();
       await settings.projectConfig.clearConfig();
       await settings.displayConfig.clearConfig();
       const syncState = await d.syncState();
       await syncState.clearAll();
-      await this.clearAllDatabaseTables();
       await this._clearPhotos();
       const userState = await d.userState();
       await this._verifyReset(userState, syncState);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ProjectsPage } from '../project/ProjectsPage';
 import { PlaceholderPage } from '../../widgets/common/PlaceholderPage';
+import { MyPage } from '../my/MyPage';
 
 /**
  * The four tab pages in tab order, each built anew when its tab is chosen. Tabs whose screens
@@ -10,5 +11,5 @@ export const homeTabPages: readonly (() => ReactNode)[] = [
   () => <PlaceholderPage title="首页" showBack={false} />,
   () => <ProjectsPage />,
   () => <PlaceholderPage title="统计" showBack={false} />,
-  () => <PlaceholderPage title="我的" showBack={false} />,
+  () => <MyPage />,
 ];

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPhone, screenshot, tempProfileDir } from './harness';
+
+const appUrl = inject('appUrl');
+const open: BrowserContext[] = [];
+
+afterEach(async () => {
+  while (open.length > 0) await open.pop()!.close();
+});
+
+async function startApp(profileDir = tempProfileDir()): Promise<Page> {
+  const { context, page } = await launchPhone(profileDir);
+  open.push(context);
+  await page.goto(appUrl);
+  return page;
+}
+
+/** Consent, "开启记工" and its agreement: the home screen of a local user. */
+async function startAsLocalUser(page: Page): Promise<void> {
+  await page.getByText('欢迎使用Tessadry').last().waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).last().click();
+  await page.getByRole('button', { name: '开启记工' }).click();
+  await page.getByText('已阅读并同意', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).last().click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+async function openMyTab(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByText('个人中心').waitFor();
+}
+
+function query(page: Page, sql: string): Promise<unknown[]> {
+  return page.evaluate(async (text) => {
+    for (;;) {
+      const db = (window as any).__tessadry?.db;
+      if (db) return db.rawQuery(text);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }, sql);
+}
+
+/** Lets an enter animation end before a screenshot. */
+const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
+
+describe('the "我的" tab', () => {
+  it('shows the profile; the name and the role change and survive a reload', async () => {
+    const profileDir = tempProfileDir();
+    const page = await startApp(profileDir);
+    await startAsLocalUser(page);
+    await openMyTab(page);
+    await page.getByText('默认用户').waitFor();
+    await page.getByText('当前身份：工人').waitFor();
+    await page.getByText('尚未备份，建议立即备份').waitFor();
+    await settle(page);
+    await screenshot(page, 'my-page');
+
+    await page.getByText('默认用户').click();
+    const field = page.getByPlaceholder('请输入用户名');
+    await field.fill('   ');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('用户名不能为空').waitFor();
+    await field.fill('  王师傅 ');
+    await settle(page);
+    await screenshot(page, 'my-name-dialog');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('用户名已更新').waitFor();
+    await page.locator('.tsd-my-name', { hasText: '王师傅' }).waitFor();
+
+    await page.getByText('当前身份：工人').click();
+    await page.getByText('适合团队协作使用').click();
+    await settle(page, 400);
+    await screenshot(page, 'my-role-dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('身份已更新').waitFor();
+    await page.getByText('当前身份：班组长').waitFor();
+
+    await page.getByText('重置应用', { exact: true }).first().click();
+    await page.getByText('确定要重置应用吗？').waitFor();
+    await settle(page);
+    await screenshot(page, 'my-reset-dialog');
+    await page.getByRole('button', { name: '取消' }).last().click();
+
+    await page.reload();
+    await openMyTab(page);
+    await page.locator('.tsd-my-name', { hasText: '王师傅' }).waitFor();
+    await page.getByText('当前身份：班组长').waitFor();
+    // Signed out, only the settings change: the users row keeps its name and role.
+    expect(await query(page, 'SELECT name, role FROM users')).toEqual([{ name: '默认用户', role: '个人' }]);
+  });
+});

@@ -1,0 +1,155 @@
+import { CameraOutline, DownOutline, EditSOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import { MessageOutline, InformationCircleOutline, UploadOutline, UndoOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RoleType } from '../../../core/enums/RoleType';
+import { useAppConfig, useAppResetService, useAuthRepository } from '../../../core/injector/DependencyScope';
+import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { backupStatusText } from './backupStatusText';
+import { MyPageDialogs } from './MyPageDialogs';
+import './my.css';
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The stored avatar as an image address, or null when it is absent or not base64. */
+export function avatarSource(avatar: string | null | undefined): string | null {
+  if (!avatar || avatar.length % 4 !== 0 || !BASE64.test(avatar)) return null;
+  return 'data:image/jpeg;base64,' + avatar;
+}
+
+function Avatar({ avatar, onTap }: { avatar: string | null; onTap: () => void }) {
+  const source = avatarSource(avatar);
+  const [broken, setBroken] = useState<string | null>(null);
+  const shown = source !== null && broken !== source;
+  return (
+    <button type="button" className="tsd-my-avatar" aria-label="更换头像" onClick={onTap}>
+      <span className={shown ? 'tsd-my-avatar-circle tsd-my-avatar-image' : 'tsd-my-avatar-circle'}>
+        {shown ? (
+          <img src={source} alt="头像" onError={() => setBroken(source)} />
+        ) : (
+          <UserOutline fontSize={50} color="#fff" />
+        )}
+      </span>
+      <span className="tsd-my-avatar-badge">
+        <CameraOutline fontSize={15} color="#fff" />
+      </span>
+    </button>
+  );
+}
+
+function SettingItem(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  isDestructive?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.isDestructive ? 'tsd-my-entry tsd-my-entry-destructive' : 'tsd-my-entry'}
+      onClick={props.onTap}
+    >
+      <span className="tsd-my-entry-icon">{props.icon}</span>
+      <span className="tsd-my-entry-texts">
+        <span className="tsd-my-entry-title">{props.title}</span>
+        <span className="tsd-my-entry-subtitle">{props.subtitle}</span>
+      </span>
+      <RightOutline fontSize={16} color="#B0B7C3" />
+    </button>
+  );
+}
+
+/** The backup entry's status line, read again on every change of the settings. */
+function useBackupStatus(): string | null {
+  const config = useAppConfig((c) => c);
+  const [text, setText] = useState<string | null>(null);
+  const mounted = useMounted();
+  useEffect(() => {
+    const refresh = () => {
+      void config.userConfig
+        .getLastBackupAt()
+        .then((stored) => backupStatusText(stored))
+        .catch(() => '备份和同步您的数据')
+        .then((line) => {
+          if (mounted()) setText(line);
+        });
+    };
+    refresh();
+    config.addListener(refresh);
+    return () => config.removeListener(refresh);
+  }, [config, mounted]);
+  return text;
+}
+
+/** The fourth home tab ("/my" too): profile, role, feedback, about, backup and reset. */
+export function MyPage() {
+  const config = useAppConfig();
+  const user = config.userConfig;
+  const navigator = useNavigator();
+  const authRepository = useAuthRepository();
+  const resetService = useAppResetService();
+  const backupStatus = useBackupStatus();
+  useAnalyticsPage('profile_page');
+
+  const dialogDeps = { navigator, appConfig: config, authRepository };
+  const phone = user.userPhone;
+
+  return (
+    <div className="tsd-my-page" data-testid="my-page">
+      <h1 className="tsd-my-title">个人中心</h1>
+      <div className="tsd-my-scroll">
+        <section className="tsd-my-card tsd-my-profile">
+          <Avatar avatar={user.avatar} onTap={() => undefined} />
+          <button
+            type="button"
+            className="tsd-my-name"
+            onClick={() => void MyPageDialogs.showUserInfoDialog(dialogDeps)}
+          >
+            <span>{user.userName || '未设置用户名'}</span>
+            <EditSOutline fontSize={16} color="#1677ff" />
+          </button>
+          {phone ? <div className="tsd-my-phone">{phone}</div> : null}
+          <button
+            type="button"
+            className="tsd-my-role-chip"
+            onClick={() => void MyPageDialogs.showRoleSelectionDialog(dialogDeps)}
+          >
+            当前身份：{user.role === RoleType.boss ? '班组长' : '工人'}
+            <DownOutline fontSize={12} />
+          </button>
+        </section>
+        <section className="tsd-my-card tsd-my-settings">
+          <div className="tsd-my-settings-heading">功能设置</div>
+          <SettingItem
+            icon={<MessageOutline />}
+            title="意见反馈"
+            subtitle="帮助我们改进产品"
+            onTap={() => void navigator.push('/feedback')}
+          />
+          <SettingItem
+            icon={<InformationCircleOutline />}
+            title="关于应用"
+            subtitle="应用版本和相关信息"
+            onTap={() => void navigator.push('/about')}
+          />
+          <SettingItem
+            icon={<UploadOutline />}
+            title="数据备份"
+            subtitle={backupStatus ?? '备份和同步您的数据'}
+            onTap={() => undefined}
+          />
+          <SettingItem
+            icon={<UndoOutline />}
+            title="重置应用"
+            subtitle="清除所有数据并重置"
+            onTap={() => void MyPageDialogs.showResetAppDialog(navigator, resetService)}
+            isDestructive
+          />
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export default MyPage;
