@@ -43,7 +43,7 @@ describe('app shell', () => {
     await screenshot(page, 'shell-home');
 
     await page.getByText('我的', { exact: true }).click();
-    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('我的');
+    await page.getByText('个人中心').waitFor();
 
     await page.evaluate(() => void (window as any).__tessadry.navigation.push('/about'));
     await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于我们');

@@ -107,7 +107,6 @@ function DataSyncChoiceDialog({ close }: { close: CloseFn<boolean> }) {
   );
 }
 
-
 /** What the name and role dialogs work with. */
 export interface ProfileDialogDeps {
   navigator: NavigationService;
