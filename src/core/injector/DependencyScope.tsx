@@ -28,8 +28,8 @@ import {
   ProjectRepositoryKey,
   UserRepositoryKey,
   WageStandardRepositoryKey,
-  type ICalendarDayWorkStaticsRepository,
 } from './serviceKeys';
+import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
@@ -46,8 +46,7 @@ export interface DependencyScopeValues {
   readonly projectRepository: ProjectRepository;
   readonly projectMemberRepository: ProjectMemberRepository;
   readonly wageStandardRepository: WageStandardRepository;
-  /** Undefined while the calendar statistics repository is not part of the app. */
-  readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository | undefined;
+  readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository;
   readonly appResetService: AppResetService;
 }
 
@@ -62,7 +61,7 @@ const defaultFactories: Factories = {
   projectRepository: () => getIt.get(ProjectRepositoryKey),
   projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
   wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
-  calendarStatsRepository: () => getIt.getOr(CalendarDayWorkStaticsRepositoryKey, () => undefined),
+  calendarStatsRepository: () => getIt.get(CalendarDayWorkStaticsRepositoryKey),
   appResetService: () => getIt.get(AppResetService),
 };
 
@@ -201,7 +200,7 @@ export function useWageStandardRepository(): WageStandardRepository {
   return useDependencyScope().wageStandardRepository;
 }
 
-export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository | undefined {
+export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository {
   return useDependencyScope().calendarStatsRepository;
 }
 

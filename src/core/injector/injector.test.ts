@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt, InjectionToken, ServiceRegistry } from './injector';
 import { setupInjector } from './setupInjector';
-import { AuthRepositoryKey, SyncRepositoryKey } from './serviceKeys';
+import { AuthRepositoryKey, CalendarDayWorkStaticsRepositoryKey, SyncRepositoryKey } from './serviceKeys';
+import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
 import { NavigationService } from '../routes/navigation';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
@@ -116,6 +117,9 @@ describe('setupInjector', () => {
       expect(getIt.get(key as never)).toBe(getIt.get(key as never));
     }
     expect(getIt.get(SyncRepositoryKey)).toBe(getIt.get('SyncRepository'));
+    const calendar = getIt.get(CalendarDayWorkStaticsRepositoryKey);
+    expect(calendar).toBeInstanceOf(CalendarDayWorkStaticsRepositoryImpl);
+    expect(getIt.get('ICalendarDayWorkStaticsRepository')).toBe(calendar);
   });
 
   it('hands out the preference store that PreferenceManager reaches', async () => {

@@ -16,14 +16,7 @@ import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRe
 import { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
 import { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
 import { RecordModificationRepository } from '../../domain/repositories/RecordModificationRepository';
-
-/**
- * The calendar statistics repository comes with the calendar tab; until then the registry has
- * no entry for it and the scope hands out undefined.
- */
-export interface ICalendarDayWorkStaticsRepository {
-  readonly __calendarStatistics?: never;
-}
+import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 
 export const AuthRepositoryKey = new InjectionToken<AuthRepository>('AuthRepository');
 export const SyncRepositoryKey = new InjectionToken<SyncRepository>('SyncRepository');

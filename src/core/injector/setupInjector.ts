@@ -4,11 +4,15 @@
  * registry, the dependency scope and the static instances agree on one object each.
  *
  * Order of the app's long-lived services; the ones whose screens and services come with later
- * work (the version manager and service, the calendar statistics repository) join here together
- * with their classes.
+ * work (the version manager and service) join here together with their classes.
  */
 import { getIt, type ServiceKey, type ServiceRegistry } from './injector';
-import { AuthRepositoryKey, FileStoreKey, SyncRepositoryKey } from './serviceKeys';
+import {
+  AuthRepositoryKey,
+  CalendarDayWorkStaticsRepositoryKey,
+  FileStoreKey,
+  SyncRepositoryKey,
+} from './serviceKeys';
 import { ExcelService } from '../services/ExcelService';
 import { ShareService } from '../services/ShareService';
 import { createPlatformFileStore } from '../../platform/files';
@@ -47,6 +51,7 @@ import { RecordModificationRepositoryImpl } from '../../data/repositories/Record
 import { ProjectMemberRepositoryImpl } from '../../data/repositories/ProjectMemberRepositoryImpl';
 import { DailyWorkRecordRepositoryImpl } from '../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { UnitWorkRecordRepositoryImpl } from '../../data/repositories/UnitWorkRecordRepositoryImpl';
+import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
 
 export function setupInjector(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
@@ -128,5 +133,10 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     UnitWorkRecordRepository,
     'UnitWorkRecordRepository',
     () => new UnitWorkRecordRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(
+    CalendarDayWorkStaticsRepositoryKey,
+    'ICalendarDayWorkStaticsRepository',
+    () => new CalendarDayWorkStaticsRepositoryImpl(registry.get(DatabaseService)),
   );
 }

@@ -10,7 +10,7 @@ import {
 } from '../../test/testDatabase';
 import { DBManager } from './DBManager';
 import { DatabaseService } from './DatabaseService';
-import { ALL_TABLES } from './schema';
+import { ALL_TABLES, INDEXES, TABLES, createTableSql } from './schema';
 
 let lines: string[] = [];
 let previousSink: ReturnType<typeof Logger.setSink>;
@@ -222,13 +222,29 @@ describe('a new database file', () => {
     expect((await db.rawQuery('PRAGMA foreign_keys'))[0].foreign_keys).toBe(0);
   });
 
-  it('has no index but the two unique constraints and AUTOINCREMENT on every id', async () => {
+  it('has the two unique constraints, the lookup indexes and AUTOINCREMENT on every id', async () => {
     const db = await createTestDatabase();
     const indexes = await db.rawQuery(
-      "SELECT tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY tbl_name",
+      "SELECT tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY tbl_name, name",
     );
     expect(indexes.map((i) => [i.tbl_name, i.sql])).toEqual([
+      [
+        'daily_work_records',
+        'CREATE INDEX idx_daily_work_records_member_date ON daily_work_records (project_member_id, date)',
+      ],
+      [
+        'finance_records',
+        'CREATE INDEX idx_finance_records_member_date ON finance_records (project_member_id, date)',
+      ],
+      [
+        'project_members',
+        'CREATE INDEX idx_project_members_project ON project_members (project_id, is_deleted)',
+      ],
       ['sync_status', null],
+      [
+        'unit_work_records',
+        'CREATE INDEX idx_unit_work_records_member_date ON unit_work_records (project_member_id, date)',
+      ],
       ['users', null],
     ]);
     const uniqueColumns = async (table: string) => {
@@ -296,6 +312,20 @@ describe('opening an existing file', () => {
     expect(await tableNames(db)).toEqual(['users']);
     expect(await userVersion(db)).toBe(2);
     expect(lines).toEqual([]);
+  });
+
+  it('gives a version 2 file made before the indexes its indexes, and nothing else changes', async () => {
+    const { driver } = await createFileAtVersion(
+      2,
+      TABLES.map((t) => ({ sql: createTableSql(t) })),
+    );
+    const db = serviceOver(driver);
+    const indexes = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
+    );
+    expect(indexes.map((row) => row.name)).toEqual(INDEXES.map((index) => index.name).sort());
+    expect(await tableNames(db)).toEqual(TABLE_ORDER);
+    expect(await userVersion(db)).toBe(2);
   });
 
   it('opens a file of a newer version as it is, keeps its version and warns', async () => {

@@ -6,7 +6,9 @@ import {
   DATABASE_NAME,
   SCHEMA_VERSION,
   TABLES,
+  createIndexSql,
   createTableSql,
+  INDEXES,
   tableDef,
 } from './schema';
 
@@ -80,6 +82,11 @@ export class DBManager {
    * one exclusive transaction, creates a new file's tables or upgrades an older file.
    */
   private async prepareSchema(db: SqliteConnection): Promise<void> {
+    await this._prepareTables(db);
+    await createIndexes(db);
+  }
+
+  private async _prepareTables(db: SqliteConnection): Promise<void> {
     if ((await readUserVersion(db)) === SCHEMA_VERSION) return;
     await db.begin('exclusive');
     try {
@@ -135,6 +142,18 @@ export class DBManager {
 async function readUserVersion(db: SqliteConnection): Promise<number> {
   const rows = await db.query('PRAGMA user_version');
   return Number(rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Makes the schema's indexes that the file lacks, in one batch, on tables the file has (a file
+ * that a newer app left behind is otherwise opened as it is).
+ */
+async function createIndexes(db: SqliteConnection): Promise<void> {
+  const tables = new Set(
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row.name)),
+  );
+  const missing = INDEXES.filter((index) => tables.has(index.table));
+  if (missing.length > 0) await db.batch(missing.map((index) => ({ sql: createIndexSql(index) })));
 }
 
 async function closeQuietly(db: SqliteConnection): Promise<void> {

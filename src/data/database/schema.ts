@@ -226,3 +226,31 @@ export function createTableSql(table: TableDef, ifNotExists = false): string {
   const lines = [...table.columns.map((c) => `${c.name} ${c.decl}`), ...table.constraints];
   return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${table.name} (\n  ${lines.join(',\n  ')}\n)`;
 }
+
+/**
+ * Indexes for the reads that grow with the books: the members of a project and each record
+ * table by member and date (a month of one project). They hold no data of their own and change
+ * nothing stored, so they are made on every open of a file that lacks them, whatever its version.
+ */
+export const INDEXES: readonly { name: string; table: TableName; columns: readonly string[] }[] = [
+  { name: 'idx_project_members_project', table: 'project_members', columns: ['project_id', 'is_deleted'] },
+  {
+    name: 'idx_daily_work_records_member_date',
+    table: 'daily_work_records',
+    columns: ['project_member_id', 'date'],
+  },
+  {
+    name: 'idx_unit_work_records_member_date',
+    table: 'unit_work_records',
+    columns: ['project_member_id', 'date'],
+  },
+  {
+    name: 'idx_finance_records_member_date',
+    table: 'finance_records',
+    columns: ['project_member_id', 'date'],
+  },
+];
+
+export function createIndexSql(index: (typeof INDEXES)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`;
+}

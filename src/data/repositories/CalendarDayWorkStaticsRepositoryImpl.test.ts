@@ -1,0 +1,303 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AccountsType } from '../../core/enums/AccountsType';
+import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
+import { RestReason } from '../../core/enums/RestReason';
+import { WorkMode } from '../../core/enums/WorkMode';
+import { DateTime } from '../../core/utils/DateTime';
+import { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
+import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
+import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
+import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
+import { createTestDatabase } from '../../test/testDatabase';
+import type { DatabaseService } from '../database/DatabaseService';
+import { CalendarDayWorkStaticsRepositoryImpl, dayRangeBounds } from './CalendarDayWorkStaticsRepositoryImpl';
+import { DailyWorkRecordRepositoryImpl } from './DailyWorkRecordRepositoryImpl';
+import { FinanceRecordRepositoryImpl } from './FinanceRecordRepositoryImpl';
+import { UnitWorkRecordRepositoryImpl } from './UnitWorkRecordRepositoryImpl';
+
+/** Member 1 and 2 (removed) belong to project 10, member 3 to project 20. */
+async function seedMembers(db: DatabaseService) {
+  const now = '2024-01-01T00:00:00.000';
+  for (const [id, projectId, deleted] of [
+    [1, 10, 0],
+    [2, 10, 1],
+    [3, 20, 0],
+  ]) {
+    await db.insert('project_members', {
+      id,
+      project_id: projectId,
+      user_id: id,
+      user_name: `工人${id}`,
+      is_deleted: deleted,
+      created_at: now,
+      updated_at: now,
+    });
+  }
+}
+
+const work = (date: DateTime, over: Parameters<typeof dailyRecord>[0] = {}) =>
+  dailyRecord({
+    id: null,
+    projectMemberId: 1,
+    date,
+    workMode: WorkMode.oneWork,
+    amWorkType: null,
+    pmWorkType: null,
+    pmRestReason: null,
+    workHours: 8,
+    workDays: 1,
+    overtimeHours: null,
+    overtimeDays: null,
+    totalAmount: 300,
+    remark: null,
+    ...over,
+  });
+
+const rest = (date: DateTime, over: Parameters<typeof dailyRecord>[0] = {}) =>
+  work(date, {
+    workMode: WorkMode.rest,
+    restReason: RestReason.normal,
+    workHours: 0,
+    workDays: 0,
+    totalAmount: 0,
+    ...over,
+  });
+
+const money = (date: DateTime, type: FinanceRecordType, amount: number, remark: string | null = null) =>
+  financeRecord({ id: null, projectMemberId: 1, date, type, amount, remark });
+
+const piece = (date: DateTime, amount: number, remark: string | null = null) =>
+  unitRecord({ id: null, projectMemberId: 1, date, amount, remark });
+
+describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
+  let previousZone: string | undefined;
+  let db: DatabaseService;
+  let repo: CalendarDayWorkStaticsRepositoryImpl;
+
+  beforeAll(() => {
+    previousZone = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = previousZone;
+  });
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    await seedMembers(db);
+    repo = new CalendarDayWorkStaticsRepositoryImpl(db);
+  });
+
+  async function store(...records: WorkRecord[]) {
+    const daily = new DailyWorkRecordRepositoryImpl(db);
+    const unit = new UnitWorkRecordRepositoryImpl(db);
+    const fin = new FinanceRecordRepositoryImpl(db);
+    for (const r of records) {
+      if (r instanceof DailyWorkRecord) await daily.createDailyWorkRecord(r);
+      else if (r instanceof FinanceRecord) await fin.createFinanceRecord(r);
+      else await unit.createUnitWorkRecord(r as ReturnType<typeof piece>);
+    }
+  }
+
+  const may = () => ({ start: DateTime.local(2024, 5, 1), end: DateTime.local(2024, 5, 31) });
+  const statsOfMay = async (projectId = '10') => {
+    const { start, end } = may();
+    const list = await repo.getWorkStaticsByDateRangeAndProjectId(projectId, start, end);
+    return Object.fromEntries(list.map((s) => [s.workDate, s]));
+  };
+
+  // Made inside the test, so that local days are days of the zone under test.
+  it.each<[string, () => [DateTime, DateTime]]>([
+    ['local days', () => [DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31)]],
+    ['UTC days', () => [DateTime.utc(2024, 5, 1), DateTime.utc(2024, 5, 31)]],
+    [
+      'local days late in the evening',
+      () => [DateTime.local(2024, 5, 1, 23, 30), DateTime.local(2024, 5, 31, 23, 59)],
+    ],
+    ['UTC days late in the evening', () => [DateTime.utc(2024, 5, 1, 23, 30), DateTime.utc(2024, 5, 31, 22)]],
+  ])('bounds of May 2024 from %s read each date from its own fields', (_, days) => {
+    const [start, end] = days();
+    expect(dayRangeBounds(start, end)).toEqual({ lower: '2024-05-01', upper: '2024-05-31T23:59:59.000Z' });
+  });
+
+  it('counts both stored forms of the first and last day, one day each, and nothing outside', async () => {
+    await store(
+      work(DateTime.local(2024, 5, 1)),
+      work(DateTime.utc(2024, 5, 1), { totalAmount: 12.5 }),
+      work(DateTime.local(2024, 5, 31)),
+      piece(DateTime.utc(2024, 5, 31), 40),
+      work(DateTime.local(2024, 4, 30)),
+      work(DateTime.utc(2024, 4, 30)),
+      work(DateTime.local(2024, 6, 1)),
+      work(DateTime.utc(2024, 6, 1)),
+    );
+    const stats = await statsOfMay();
+    expect(Object.keys(stats).sort()).toEqual(['2024-05-01', '2024-05-31']);
+    expect(stats['2024-05-01']).toMatchObject({ workDay: 2, workHours: 16, amounts: 312.5, hasRecord: true });
+    expect(stats['2024-05-31']).toMatchObject({ workDay: 1, contractor: 1, amounts: 340 });
+    const { start, end } = may();
+    expect(await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).toHaveLength(4);
+  });
+
+  it("leaves out deleted records and other projects' records, keeps a removed member's", async () => {
+    const day = DateTime.local(2024, 5, 6);
+    await store(
+      work(day, { projectMemberId: 2, totalAmount: 100 }),
+      work(day, { projectMemberId: 3, totalAmount: 999 }),
+      piece(day, 50),
+    );
+    await db.rawUpdate('UPDATE unit_work_records SET is_deleted = 1');
+    const stats = await statsOfMay();
+    expect(stats['2024-05-06']).toMatchObject({ workDay: 1, contractor: 0, amounts: 100 });
+    expect(Object.keys(await statsOfMay('20'))).toEqual(['2024-05-06']);
+    expect((await statsOfMay('20'))['2024-05-06']!.amounts).toBe(999);
+  });
+
+  it.each<[string, () => WorkRecord[], Record<string, unknown>]>([
+    [
+      'three work days of a team on one day',
+      () => [1, 2, 3].map((i) => work(DateTime.local(2024, 5, 8), { totalAmount: 100 * i })),
+      { workDay: 3, workHours: 24, amounts: 600, hasRecord: true, isRest: false },
+    ],
+    [
+      'a rest day',
+      () => [rest(DateTime.local(2024, 5, 8))],
+      { isRest: true, hasRecord: false, workDay: 0, borrow: 0 },
+    ],
+    [
+      'a half day resting both halves',
+      () => [
+        rest(DateTime.local(2024, 5, 8), {
+          workMode: WorkMode.halfDay,
+          restReason: null,
+          amRestReason: RestReason.weather,
+          pmRestReason: RestReason.sickness,
+        }),
+      ],
+      { isRest: true, hasRecord: false },
+    ],
+    [
+      'a half day resting the morning only',
+      () => [
+        work(DateTime.local(2024, 5, 8), {
+          workMode: WorkMode.halfDay,
+          amRestReason: RestReason.weather,
+          workDays: 0.5,
+          workHours: 4,
+        }),
+      ],
+      { isRest: false, hasRecord: true, workDay: 0.5 },
+    ],
+    [
+      'overtime only',
+      () => [
+        work(DateTime.local(2024, 5, 8), { workDays: 0, workHours: 0, overtimeHours: 2, overtimeDays: 0.25 }),
+      ],
+      { hasRecord: true, overtimeHours: 2, overtimeDay: 0.25, workDay: 0 },
+    ],
+    [
+      'piece work only',
+      () => [piece(DateTime.local(2024, 5, 8), 500), piece(DateTime.local(2024, 5, 8), 12.5)],
+      { hasRecord: true, contractor: 2, amounts: 512.5, workDay: 0 },
+    ],
+    [
+      'an advance, a settlement and a remark of blanks',
+      () => [
+        money(DateTime.local(2024, 5, 8), FinanceRecordType.advance, 200),
+        money(DateTime.local(2024, 5, 8), FinanceRecordType.settlement, 1000, '  '),
+      ],
+      { borrow: 1, balance: 1, isNote: 1, hasRecord: false, amounts: 0 },
+    ],
+    [
+      'a settlement of 0 without remark',
+      () => [money(DateTime.local(2024, 5, 8), FinanceRecordType.settlement, 0)],
+      { borrow: 0, balance: 0, isNote: 0, hasRecord: false, isRest: false, amounts: 0, workDay: 0 },
+    ],
+    ['an empty remark', () => [work(DateTime.local(2024, 5, 8), { remark: '' })], { isNote: 0 }],
+    [
+      'a remark on piece work',
+      () => [piece(DateTime.local(2024, 5, 8), 0, '二楼')],
+      { isNote: 1, contractor: 1, hasRecord: true },
+    ],
+  ])('%s', async (_, records, expected) => {
+    await store(...records());
+    expect((await statsOfMay())['2024-05-08']).toMatchObject(expected);
+  });
+
+  it('lists days by first appearance: daily days, then piece-work days, then money days, each newest first', async () => {
+    await store(
+      work(DateTime.local(2024, 5, 2)),
+      work(DateTime.local(2024, 5, 9)),
+      piece(DateTime.local(2024, 5, 20), 1),
+      piece(DateTime.local(2024, 5, 9), 1),
+      piece(DateTime.local(2024, 5, 3), 1),
+      money(DateTime.local(2024, 5, 1), FinanceRecordType.advance, 5),
+      money(DateTime.local(2024, 5, 30), FinanceRecordType.advance, 5),
+    );
+    const { start, end } = may();
+    const list = await repo.getWorkStaticsByDateRangeAndProjectId('10', start, end);
+    expect(list.map((s) => s.workDate)).toEqual([
+      '2024-05-09',
+      '2024-05-02',
+      '2024-05-20',
+      '2024-05-03',
+      '2024-05-30',
+      '2024-05-01',
+    ]);
+  });
+
+  it('gives the records of all three kinds newest first, as entities', async () => {
+    await store(
+      work(DateTime.local(2024, 5, 2), { remark: '早' }),
+      piece(DateTime.local(2024, 5, 9), 1),
+      money(DateTime.utc(2024, 5, 20), FinanceRecordType.advance, 5),
+      work(DateTime.utc(2024, 5, 15), { type: AccountsType.contractDay }),
+    );
+    const { start, end } = may();
+    const records = await repo.getWorkRecordsDateRangeAndProjectId('10', start, end);
+    expect(records.map((r) => [r.constructor.name, r.date.toIso8601String()])).toEqual([
+      ['FinanceRecord', '2024-05-20T00:00:00.000Z'],
+      ['DailyWorkRecord', '2024-05-15T00:00:00.000Z'],
+      ['UnitWorkRecord', '2024-05-09T00:00:00.000'],
+      ['DailyWorkRecord', '2024-05-02T00:00:00.000'],
+    ]);
+    expect((records[1] as DailyWorkRecord).type).toBe(AccountsType.contractDay);
+  });
+
+  it('gives empty lists for a range without records and for a start after the end', async () => {
+    await store(work(DateTime.local(2024, 5, 10)));
+    const empty = [DateTime.local(2024, 7, 1), DateTime.local(2024, 7, 31)] as const;
+    const backwards = [DateTime.local(2024, 5, 31), DateTime.local(2024, 5, 1)] as const;
+    for (const [start, end] of [empty, backwards]) {
+      expect(await repo.getWorkStaticsByDateRangeAndProjectId('10', start, end)).toEqual([]);
+      expect(await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).toEqual([]);
+    }
+  });
+
+  it('fails the whole call on a row it cannot read', async () => {
+    await store(work(DateTime.local(2024, 5, 10)), work(DateTime.local(2024, 5, 11)));
+    await db.rawUpdate("UPDATE daily_work_records SET date = '2024-05-11 garbage' WHERE id = 2");
+    const { start, end } = may();
+    await expect(repo.getWorkStaticsByDateRangeAndProjectId('10', start, end)).rejects.toThrow();
+    await expect(repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).rejects.toThrow();
+  });
+});
+
+describe('month queries', () => {
+  it.each(['daily_work_records', 'unit_work_records', 'finance_records'])(
+    'find the records of %s through the member and date index',
+    async (table) => {
+      const db = await createTestDatabase();
+      const sql =
+        `EXPLAIN QUERY PLAN SELECT r.* FROM ${table} r JOIN project_members pm ON r.project_member_id = pm.id ` +
+        'WHERE r.date BETWEEN ? AND ? AND pm.project_id = ? AND r.is_deleted = 0 ORDER BY r.date DESC';
+      const plan = (await db.rawQuery(sql, ['2024-05-01', '2024-05-31T23:59:59.000Z', '10']))
+        .map((row) => String(row.detail))
+        .join('\n');
+      expect(plan).toContain(
+        `SEARCH r USING INDEX idx_${table}_member_date (project_member_id=? AND date>? AND date<?)`,
+      );
+      expect(plan).toContain('SEARCH pm USING');
+    },
+  );
+});

@@ -1,0 +1,225 @@
+import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
+import { WorkMode } from '../../core/enums/WorkMode';
+import { DateTime } from '../../core/utils/DateTime';
+import { CalendarDayWorkStatics } from '../../domain/entities/CalendarDayWorkStatics';
+import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
+import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
+import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
+import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
+import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import type { Row } from '../../platform/sqlite/types';
+import type { DatabaseService } from '../database/DatabaseService';
+import { DailyWorkRecordModel } from '../models/DailyWorkRecordModel';
+import { FinanceRecordModel } from '../models/FinanceRecordModel';
+import { UnitWorkRecordModel } from '../models/UnitWorkRecordModel';
+
+type RecordTable = 'daily_work_records' | 'unit_work_records' | 'finance_records';
+
+/** The fixed range statement of each record table; every value is bound. */
+const RANGE_SQL: Readonly<Record<RecordTable, string>> = {
+  daily_work_records: rangeSql('daily_work_records'),
+  unit_work_records: rangeSql('unit_work_records'),
+  finance_records: rangeSql('finance_records'),
+};
+
+function rangeSql(table: RecordTable): string {
+  // Only the record's own deletion mark counts: a removed member's records stay in the books.
+  return (
+    `SELECT r.* FROM ${table} r JOIN project_members pm ON r.project_member_id = pm.id ` +
+    'WHERE r.date BETWEEN ? AND ? AND pm.project_id = ? AND r.is_deleted = 0 ORDER BY r.date DESC'
+  );
+}
+
+/**
+ * The bound texts of a day range: the start day as "yyyy-MM-dd", and the end day at 23:59:59 UTC.
+ * Stored dates begin with their day, so both stored forms of every day in the range ("…T00:00:00.000"
+ * and "…T00:00:00.000Z") fall between them by text comparison. Each date is read from its own
+ * fields, local or UTC, without conversion.
+ */
+export function dayRangeBounds(start: DateTime, end: DateTime): { lower: string; upper: string } {
+  return {
+    lower: start.toIso8601String().split('T')[0]!,
+    upper: DateTime.utc(end.year, end.month, end.day, 23, 59, 59).toIso8601String(),
+  };
+}
+
+/** The day key of a record: its stored date text before "T". */
+function dayKey(record: WorkRecord): string {
+  return record.date.toIso8601String().split('T')[0]!;
+}
+
+interface DayAccumulator {
+  workHours: number;
+  workDays: number;
+  overtimeHours: number;
+  overtimeDays: number;
+  hasRecord: boolean;
+  isRest: boolean;
+  borrow: number;
+  balance: number;
+  isNote: number;
+  contractor: number;
+  amounts: number;
+}
+
+function _createEmptyStats(): DayAccumulator {
+  return {
+    workHours: 0,
+    workDays: 0,
+    overtimeHours: 0,
+    overtimeDays: 0,
+    hasRecord: false,
+    isRest: false,
+    borrow: 0,
+    balance: 0,
+    isNote: 0,
+    contractor: 0,
+    amounts: 0,
+  };
+}
+
+/** A figure to add: an absent (or unreadable) value adds nothing. */
+function addable(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function hasRemark(record: WorkRecord): boolean {
+  return record.remark !== null && record.remark !== '';
+}
+
+export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkStaticsRepository {
+  constructor(private readonly db: DatabaseService) {}
+
+  async getWorkStaticsByDateRangeAndProjectId(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<CalendarDayWorkStatics[]> {
+    const bounds = dayRangeBounds(start, end);
+    const days = await this._queryAndProcessRecords(projectId, bounds.lower, bounds.upper);
+    return this._convertToCalendarDayWorkStatics(days);
+  }
+
+  async getWorkRecordsDateRangeAndProjectId(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<WorkRecord[]> {
+    const { lower, upper } = dayRangeBounds(start, end);
+    const range = { startDateString: lower, endDateString: upper };
+    const records: WorkRecord[] = [
+      ...(await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
+      ...(await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
+      ...(await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
+    ];
+    // Newest first by instant; the sort is stable, so records of one date keep the table order.
+    return records.sort((a, b) => b.date.compareTo(a.date));
+  }
+
+  private _queryRecords(
+    projectId: string,
+    table: RecordTable,
+    { startDateString, endDateString }: { startDateString: string; endDateString: string },
+  ): Promise<Row[]> {
+    return this.db.rawQuery(RANGE_SQL[table], [startDateString, endDateString, projectId]);
+  }
+
+  private async _queryAndProcessRecords(
+    projectId: string,
+    startDateString: string,
+    endDateString: string,
+  ): Promise<Map<string, DayAccumulator>> {
+    const range = { startDateString, endDateString };
+    // A Map keeps insertion order: days appear in the order their first record came.
+    const days = new Map<string, DayAccumulator>();
+    const dayOf = (record: WorkRecord): DayAccumulator => {
+      const key = dayKey(record);
+      let day = days.get(key);
+      if (!day) {
+        day = _createEmptyStats();
+        days.set(key, day);
+      }
+      return day;
+    };
+    this._processDailyWorkRecords(
+      (await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
+      dayOf,
+    );
+    this._processUnitWorkRecords(
+      (await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
+      dayOf,
+    );
+    this._processAdvanceSettle(
+      (await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
+      dayOf,
+    );
+    return days;
+  }
+
+  private _processDailyWorkRecords(
+    records: DailyWorkRecord[],
+    dayOf: (r: WorkRecord) => DayAccumulator,
+  ): void {
+    for (const record of records) {
+      const day = dayOf(record);
+      day.workHours += addable(record.workHours);
+      day.workDays += addable(record.workDays);
+      day.overtimeHours += addable(record.overtimeHours);
+      day.overtimeDays += addable(record.overtimeDays);
+      day.amounts += addable(record.totalAmount);
+      if (
+        record.workMode === WorkMode.rest ||
+        (record.workMode === WorkMode.halfDay && record.amRestReason !== null && record.pmRestReason !== null)
+      ) {
+        day.isRest = true;
+      }
+      if (day.workDays > 0 || day.workHours > 0 || day.overtimeDays > 0 || day.overtimeHours > 0) {
+        day.hasRecord = true;
+      }
+      if (hasRemark(record)) day.isNote = 1;
+    }
+  }
+
+  private _processUnitWorkRecords(records: UnitWorkRecord[], dayOf: (r: WorkRecord) => DayAccumulator): void {
+    for (const record of records) {
+      const day = dayOf(record);
+      day.amounts += addable(record.amount);
+      day.contractor += 1;
+      day.hasRecord = true;
+      if (hasRemark(record)) day.isNote = 1;
+    }
+  }
+
+  private _processAdvanceSettle(records: FinanceRecord[], dayOf: (r: WorkRecord) => DayAccumulator): void {
+    for (const record of records) {
+      const day = dayOf(record);
+      if (record.type === FinanceRecordType.advance && record.amount > 0) day.borrow = 1;
+      if (record.type === FinanceRecordType.settlement && record.amount > 0) day.balance = 1;
+      if (hasRemark(record)) day.isNote = 1;
+    }
+  }
+
+  private _convertToCalendarDayWorkStatics(days: Map<string, DayAccumulator>): CalendarDayWorkStatics[] {
+    return [...days].map(
+      ([workDate, d]) =>
+        new CalendarDayWorkStatics({
+          workDate,
+          workHours: d.workHours,
+          workDay: d.workDays,
+          overtimeHours: d.overtimeHours,
+          overtimeDay: d.overtimeDays,
+          hasRecord: d.hasRecord,
+          isRest: d.isRest,
+          borrow: d.borrow,
+          balance: d.balance,
+          isNote: d.isNote,
+          contractor: d.contractor,
+          amounts: d.amounts,
+        }),
+    );
+  }
+}
+
+const readDaily = (row: Row): DailyWorkRecord => DailyWorkRecordModel.fromMap(row).toEntity();
+const readUnit = (row: Row): UnitWorkRecord => UnitWorkRecordModel.fromMap(row).toEntity();
+const readFinance = (row: Row): FinanceRecord => FinanceRecordModel.fromMap(row).toEntity();

@@ -1,0 +1,72 @@
+/** One day of one project as the month grid draws it. Made once, never changed. */
+export interface CalendarDayWorkStaticsArgs {
+  /** The day as "yyyy-MM-dd": the date part of the stored dates of the day's records. */
+  workDate: string;
+  workHours: number;
+  workDay: number;
+  overtimeHours: number;
+  overtimeDay: number;
+  /** A piece-work record, or a daily record with work or overtime above 0. */
+  hasRecord: boolean;
+  /** A daily record of rest, or of two half days both resting. */
+  isRest: boolean;
+  /** 1 with an advance above 0, else 0. */
+  borrow: number;
+  /** 1 with a settlement above 0, else 0. */
+  balance: number;
+  /** 1 when a record of the day has a remark that is not empty, else 0. */
+  isNote: number;
+  /** Number of piece-work records. */
+  contractor: number;
+  /** Daily records' total amounts and piece-work amounts, in yuan; money records add nothing. */
+  amounts: number;
+}
+
+export class CalendarDayWorkStatics {
+  readonly workDate: string;
+  readonly workHours: number;
+  readonly workDay: number;
+  readonly overtimeHours: number;
+  readonly overtimeDay: number;
+  readonly hasRecord: boolean;
+  readonly isRest: boolean;
+  readonly borrow: number;
+  readonly balance: number;
+  readonly isNote: number;
+  readonly contractor: number;
+  readonly amounts: number;
+
+  constructor(a: CalendarDayWorkStaticsArgs) {
+    this.workDate = a.workDate;
+    this.workHours = a.workHours;
+    this.workDay = a.workDay;
+    this.overtimeHours = a.overtimeHours;
+    this.overtimeDay = a.overtimeDay;
+    this.hasRecord = a.hasRecord;
+    this.isRest = a.isRest;
+    this.borrow = a.borrow;
+    this.balance = a.balance;
+    this.isNote = a.isNote;
+    this.contractor = a.contractor;
+    this.amounts = a.amounts;
+  }
+
+  /** One field a line, for logs. */
+  toString(): string {
+    const fields: [string, unknown][] = [
+      ['hasRecord', this.hasRecord],
+      ['isRest', this.isRest],
+      ['workDate', this.workDate],
+      ['workHours', this.workHours],
+      ['workDay', this.workDay],
+      ['overtimeHours', this.overtimeHours],
+      ['overtimeDay', this.overtimeDay],
+      ['borrow', this.borrow],
+      ['balance', this.balance],
+      ['isNote', this.isNote],
+      ['contractor', this.contractor],
+      ['amounts', this.amounts],
+    ];
+    return fields.map(([name, value]) => `      ${name}: ${String(value)}`).join('\n');
+  }
+}
