@@ -4,9 +4,6 @@
  * engine. Target: the download takes at most twice as long.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { startServer } from '../server/server';
 import { UserConfig } from '../src/data/configs/UserConfig';
 import { PreferenceManager } from '../src/data/configs/PreferenceManager';
@@ -32,11 +29,10 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tessadry-bench-'));
   const server = await startServer({
     port: 0,
-    dataFile: path.join(dir, 'data.json'),
     secret: randomBytes(24).toString('base64url'),
+    keepCaptchaCodes: true,
   });
   const restoreLog = Logger.setSink(() => undefined);
   try {
@@ -103,6 +99,5 @@ export async function run(): Promise<BenchFigure[]> {
   } finally {
     Logger.setSink(restoreLog);
     await server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }

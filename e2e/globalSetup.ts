@@ -1,8 +1,5 @@
 import 'vitest';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server';
 import { startPreview } from './harness';
@@ -15,17 +12,15 @@ import { startPreview } from './harness';
 const E2E_SERVER_PORT = Number(new URL(process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:18787').port);
 
 // One preview server of the built app (dist-e2e) for all browser-test files, and the reference
-// server the e2e build talks to, on a throw-away data file.
+// server the e2e build talks to, on a throw-away database in memory.
 export default async function setup(project: TestProject) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tessadry-e2e-server-'));
-  const server = await startE2eServer(dataDir);
+  const server = await startE2eServer();
   const preview = await startPreview();
   project.provide('appUrl', preview.url);
   project.provide('serverUrl', server.url);
   return async () => {
     await preview.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   };
 }
 
@@ -33,12 +28,16 @@ export default async function setup(project: TestProject) {
  * Another test run on this machine may hold the port already: share its server when it answers
  * like ours, fail clearly otherwise.
  */
-async function startE2eServer(dataDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function startE2eServer(): Promise<{ url: string; close: () => Promise<void> }> {
   try {
     return await startServer({
       port: E2E_SERVER_PORT,
-      dataFile: path.join(dataDir, 'data.json'),
       secret: randomBytes(24).toString('base64url'),
+      // Every browser test calls from this one address: the per-address limits would only get in
+      // their way. Cheap password hashes keep sign-ins quick.
+      limits: { captchasPerMinute: 10_000, feedbackPerMinute: 10_000, pendingCaptchasPerClient: 10_000 },
+      passwordCost: 1024,
+      keepCaptchaCodes: true,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

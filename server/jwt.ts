@@ -5,6 +5,8 @@ export type TokenType = 'access' | 'refresh';
 export interface TokenClaims {
   sub: number;
   typ: TokenType;
+  /** The sign-in (one phone) the token belongs to. */
+  sid: string;
   jti: string;
   iat: number;
   exp: number;
@@ -12,10 +14,20 @@ export interface TokenClaims {
 
 export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
-const HEADER = base64Url(Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })));
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-function base64Url(bytes: Buffer): string {
-  return bytes.toString('base64url');
+/** The payload of a token as a JSON object, or null when it is not valid base64url UTF-8 JSON. */
+export function decodePayload(part: string): Record<string, unknown> | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(part)) return null;
+  try {
+    const value: unknown = JSON.parse(STRICT_UTF8.decode(Buffer.from(part, 'base64url')));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** HS256 JSON Web Tokens signed with the server's secret. */
@@ -27,10 +39,16 @@ export class TokenSigner {
     if (secret.length < 16) throw new Error('The token secret must be at least 16 characters long');
   }
 
-  sign(sub: number, typ: TokenType, lifetimeSeconds: number, jti: string = randomUUID()): string {
+  sign(
+    sub: number,
+    typ: TokenType,
+    lifetimeSeconds: number,
+    sid: string,
+    jti: string = randomUUID(),
+  ): string {
     const iat = this.nowSeconds();
-    const claims: TokenClaims = { sub, typ, jti, iat, exp: iat + lifetimeSeconds };
-    const body = `${HEADER}.${base64Url(Buffer.from(JSON.stringify(claims)))}`;
+    const claims: TokenClaims = { sub, typ, sid, jti, iat, exp: iat + lifetimeSeconds };
+    const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${this.signature(body)}`;
   }
 
@@ -41,17 +59,19 @@ export class TokenSigner {
     const given = Buffer.from(parts[2]);
     if (expected.length !== given.length || !timingSafeEqual(expected, given))
       return { ok: false, reason: 'invalid' };
-    let claims: TokenClaims;
-    try {
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims;
-    } catch {
+    const claims = decodePayload(parts[1]);
+    if (
+      !claims ||
+      claims.typ !== typ ||
+      !Number.isSafeInteger(claims.sub) ||
+      !Number.isSafeInteger(claims.exp) ||
+      typeof claims.sid !== 'string' ||
+      typeof claims.jti !== 'string'
+    ) {
       return { ok: false, reason: 'invalid' };
     }
-    if (claims.typ !== typ || !Number.isInteger(claims.sub) || !Number.isInteger(claims.exp)) {
-      return { ok: false, reason: 'invalid' };
-    }
-    if (claims.exp <= this.nowSeconds()) return { ok: false, reason: 'expired' };
-    return { ok: true, claims };
+    if ((claims.exp as number) <= this.nowSeconds()) return { ok: false, reason: 'expired' };
+    return { ok: true, claims: claims as unknown as TokenClaims };
   }
 
   private signature(body: string): string {

@@ -1,38 +1,31 @@
 /**
  * The reference server: `tsx server/main.ts`. Settings come from the environment:
  *   PORT            port on 127.0.0.1 (8787)
- *   DATA_FILE       the JSON data file (server/data/server-data.json)
+ *   DATABASE_URL    a PostgreSQL server to keep the data in; without it the embedded engine keeps
+ *                   it in DATA_DIR (server/data/db)
  *   TOKEN_SECRET    HMAC secret of the tokens; without it a random secret is made once and kept in
  *                   TOKEN_SECRET_FILE (server/data/token-secret), so tokens survive a restart
  *   LATEST_VERSION, FORCE_UPDATE, DOWNLOAD_URL, APP_STORE_URL   what the version check answers
  */
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { removeInterruptedWrites, tokenSecret } from './files';
 import { startServer } from './server';
 
 const here = import.meta.dirname;
-
-function tokenSecret(): string {
-  const fromEnv = process.env.TOKEN_SECRET;
-  if (fromEnv) return fromEnv;
-  const file = process.env.TOKEN_SECRET_FILE ?? path.join(here, 'data', 'token-secret');
-  if (!existsSync(file)) {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600 });
-  }
-  return readFileSync(file, 'utf8').trim();
-}
+const dataRoot = path.join(here, 'data');
 
 const port = Number(process.env.PORT || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[server] PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
+const secretFile = process.env.TOKEN_SECRET_FILE ?? path.join(dataRoot, 'token-secret');
+removeInterruptedWrites(path.dirname(secretFile));
 const running = await startServer({
   port,
-  dataFile: process.env.DATA_FILE ?? path.join(here, 'data', 'server-data.json'),
-  secret: tokenSecret(),
+  secret: process.env.TOKEN_SECRET || tokenSecret(secretFile),
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  dataDir: process.env.DATA_DIR ?? path.join(dataRoot, 'db'),
   version: {
     latest_version: process.env.LATEST_VERSION ?? null,
     force_update: process.env.FORCE_UPDATE === '1',

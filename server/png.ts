@@ -1,5 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+export type Rgb = [number, number, number];
+
 /** A small RGB raster that encodes itself as a PNG file. */
 export class Raster {
   readonly pixels: Uint8Array;
@@ -11,6 +13,11 @@ export class Raster {
   ) {
     this.pixels = new Uint8Array(width * height * 3);
     for (let i = 0; i < width * height; i++) this.pixels.set(background, i * 3);
+  }
+
+  get(x: number, y: number): Rgb {
+    const at = (Math.floor(y) * this.width + Math.floor(x)) * 3;
+    return [this.pixels[at], this.pixels[at + 1], this.pixels[at + 2]];
   }
 
   set(x: number, y: number, rgb: [number, number, number]): void {

@@ -1,15 +1,27 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './password';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 
-let dir: string;
-let dataFile: string;
+let testDb: TestDatabase;
 let secret: string;
 let server: RunningServer;
+
+/** A server on the test database with cheap password hashes and readable captchas. */
+function start(options: Partial<ServerOptions> = {}) {
+  return startServer({
+    port: 0,
+    secret,
+    database: testDb.database,
+    passwordCost: 1024,
+    keepCaptchaCodes: true,
+    ...options,
+  });
+}
 
 async function call(
   method: string,
@@ -59,16 +71,15 @@ function backup(name: string, userId: number) {
 }
 
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'tessadry-server-test-'));
-  dataFile = path.join(dir, 'data.json');
   secret = randomBytes(24).toString('base64url');
-  server = await startServer({ port: 0, dataFile, secret });
+  testDb = await openTestDatabase();
+  server = await start();
   expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
   expect((await register('13800000002', 'pass-two', '乙')).status).toBe(200);
 });
 afterEach(async () => {
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await testDb.release();
 });
 
 describe('accounts', () => {
@@ -111,15 +122,24 @@ describe('accounts', () => {
     expect(typeof answer.json.error).toBe('string');
   });
 
-  it('a replaced refresh token is refused with 403; the current one buys a new pair', async () => {
+  it('the current refresh token buys a new pair, and one used twice ends the whole sign-in', async () => {
     const first = await signIn('13800000001', 'pass-one');
+    const otherPhone = await signIn('13800000001', 'pass-one');
     const refreshed = await call('POST', '/api/auth/refresh', { token: first.refreshToken });
     expect(refreshed.status).toBe(200);
     expect(Object.keys(refreshed.json).sort()).toEqual(['accessToken', 'refreshToken']);
+    const stats = (token: string) => call('GET', '/api/auth/data-stats', { token });
+    expect((await stats(refreshed.json.accessToken)).status).toBe(200);
+
+    // A copy of the replaced token is used (a thief, or the owner after a theft): the session ends,
+    // its newest pair included, while the account's other phone stays signed in.
     expect((await call('POST', '/api/auth/refresh', { token: first.refreshToken })).status).toBe(403);
     expect((await call('POST', '/api/auth/refresh', { token: refreshed.json.refreshToken })).status).toBe(
-      200,
+      403,
     );
+    expect((await stats(refreshed.json.accessToken)).status).toBe(401);
+    expect((await stats(otherPhone.accessToken)).status).toBe(200);
+    expect((await call('POST', '/api/auth/refresh', { token: otherPhone.refreshToken })).status).toBe(200);
   });
 
   it('a sign-in on a second phone leaves the first phone able to refresh', async () => {
@@ -234,34 +254,52 @@ describe('bad requests', () => {
       ),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(server.store.data.accounts.filter((a) => a.phone === '13800000005')).toHaveLength(1);
+    expect(await server.db.query("SELECT id FROM accounts WHERE phone = '13800000005'")).toHaveLength(1);
   });
 });
 
 describe('passwords and storage', () => {
   it('keeps scrypt hashes, never the passwords', async () => {
-    const text = readFileSync(dataFile, 'utf8');
+    const accounts = await server.db.query<{ password_hash: string }>('SELECT * FROM accounts ORDER BY id');
+    const text = JSON.stringify(accounts);
     expect(text).not.toContain('pass-one');
     expect(text).not.toContain('pass-two');
-    const [a, b] = server.store.data.accounts;
-    expect(a.passwordHash).toMatch(/^scrypt\$/);
-    expect(await verifyPassword('pass-one', a.passwordHash)).toBe(true);
-    expect(await verifyPassword('pass-two', a.passwordHash)).toBe(false);
-    expect(b.passwordHash).not.toBe(await hashPassword('pass-two'));
+    const [a, b] = accounts.map((row) => row.password_hash);
+    expect(a).toMatch(/^scrypt\$/);
+    expect(await verifyPassword('pass-one', a)).toBe(true);
+    expect(await verifyPassword('pass-two', a)).toBe(false);
+    expect(b).not.toBe(await hashPassword('pass-two', 1024));
   });
 
-  it('a restart loses nothing and leaves no temporary files', async () => {
+  it('hashes at the full cost unless told otherwise', async () => {
+    await server.close();
+    server = await start({ passwordCost: undefined });
+    expect((await register('13800000007', 'pass-full', '庚')).status).toBe(200);
+    const [row] = await server.db.query<{ password_hash: string }>(
+      "SELECT password_hash FROM accounts WHERE phone = '13800000007'",
+    );
+    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    await signIn('13800000007', 'pass-full');
+  });
+
+  it('a restart loses nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tessadry-server-test-'));
+    await server.close();
+    server = await start({ database: undefined, dataDir: dir });
+    expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
     const a = await signIn('13800000001', 'pass-one');
     await call('POST', '/api/sync/upload', { token: a.accessToken, body: backup('留存', 1) });
     await server.close();
-    server = await startServer({ port: 0, dataFile, secret });
+    server = await start({ database: undefined, dataDir: dir });
 
     const again = await signIn('13800000001', 'pass-one');
     expect(again.user.name).toBe('甲');
     expect(
       (await call('GET', '/api/sync/download', { token: a.accessToken })).json.data.projects[0].name,
     ).toBe('留存');
-    expect(readdirSync(dir)).toEqual(['data.json']);
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    server = await start();
   });
 
   it('pages of the download say whether more follow', async () => {

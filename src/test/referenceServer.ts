@@ -1,29 +1,32 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/server';
+import { openTestDatabase } from '../../server/testDatabase';
+
+/** Cheap password hashes for tests; the server's own default is far dearer. */
+export const TEST_PASSWORD_COST = 1024;
 
 export interface TestServer extends RunningServer {
-  dataFile: string;
+  /** The rows of a server table, for checks (`sql` is the test's own fixed text). */
+  rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** Registers an account through the real captcha and registration endpoints. */
   register(phone: string, password: string, name?: string): Promise<void>;
   /** Signs in directly (no app code) and gives the answer. */
   login(phone: string, password: string): Promise<Record<string, unknown>>;
-  /** Stops the server and removes its data directory. */
+  /** Stops the server and lets its database go. */
   dispose(): Promise<void>;
 }
 
-/** The reference server on a free loopback port with a fresh data file and secret. */
+/** The reference server on a free loopback port with an empty database and a fresh secret. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tessadry-server-'));
-  const dataFile = options.dataFile ?? path.join(dir, 'data.json');
+  const testDb = options.database ? null : await openTestDatabase();
   const running = await startServer({
     port: 0,
-    dataFile,
     secret: randomBytes(24).toString('base64url'),
+    database: testDb?.database,
+    passwordCost: TEST_PASSWORD_COST,
+    keepCaptchaCodes: true,
     recordRequests: true,
     ...options,
   });
@@ -37,7 +40,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
   return {
     ...running,
-    dataFile,
+    rows: (sql, params) => running.db.query(sql, params),
     async register(phone, password, name = '测试用户') {
       const captcha = await call('GET', '/api/captcha');
       const captchaId = captcha.json.captchaId as string;
@@ -57,7 +60,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async dispose() {
       await running.close();
-      rmSync(dir, { recursive: true, force: true });
+      await testDb?.release();
     },
   };
 }

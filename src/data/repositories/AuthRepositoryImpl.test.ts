@@ -140,7 +140,7 @@ describe('AuthRepositoryImpl with the reference server', () => {
     const put = server.requests.filter((r) => r.method === 'PUT');
     expect(put).toHaveLength(1);
     expect(put[0].authorization).toBe('Bearer ' + (await phone.userConfig.getAccessToken()));
-    const account = server.store.data.accounts.find((a) => a.id === 2);
+    const [account] = await server.rows('SELECT name, role, phone FROM accounts WHERE id = 2');
     expect(account).toMatchObject({ name: '王队长', role: '班组', phone: '13900000002' });
   });
 
@@ -181,9 +181,8 @@ describe('AuthRepositoryImpl with the reference server', () => {
 
   it('feedback needs no sign-in, and a refused one gives the server text', async () => {
     expect((await phone.repo.feedback('微信: abc', '希望增加导出')).success).toBe(true);
-    expect(server.store.data.feedback.map((f) => [f.contact, f.content])).toEqual([
-      ['微信: abc', '希望增加导出'],
-    ]);
+    const feedback = await server.rows('SELECT contact, content FROM feedback ORDER BY id');
+    expect(feedback.map((f) => [f.contact, f.content])).toEqual([['微信: abc', '希望增加导出']]);
     expect(await phone.repo.feedback('x', '   ')).toMatchObject({
       success: false,
       message: '反馈内容不能为空',

@@ -1,0 +1,285 @@
+import type { Accounts, Session } from './accounts';
+import { backupCounts } from './accounts';
+import type { ServerContext } from './context';
+import type { Queryable } from './db';
+import { HttpError, isObject, RawJson, type Route } from './http';
+
+/** The eight tables a backup holds, in their fixed order. */
+export const SYNC_TABLES = [
+  'users',
+  'projects',
+  'project_members',
+  'wage_standards',
+  'daily_work_records',
+  'unit_work_records',
+  'finance_records',
+  'record_modifications',
+] as const;
+
+export type SyncTable = (typeof SYNC_TABLES)[number];
+export type BackupRow = Record<string, string | number | boolean | null>;
+
+export const PAGE_SIZE_LIMIT = 5000;
+/** How long a paged download keeps its version after its last page was asked for. */
+const PIN_MS = 10 * 60 * 1000;
+/** Keys never kept in a backup row. */
+const DROPPED_KEYS = new Set(['password']);
+
+function isScalar(value: unknown): value is string | number | boolean | null {
+  return (
+    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+  );
+}
+
+function isActiveRow(row: BackupRow): boolean {
+  return row.is_deleted !== 1 && row.is_deleted !== '1' && row.is_close !== 1 && row.is_close !== '1';
+}
+
+interface CheckedBackup {
+  tables: Record<SyncTable, BackupRow[]>;
+  metadata: BackupRow;
+  total: number;
+  active: number;
+}
+
+/**
+ * Checks a whole upload before anything is stored: known tables only, each a list of flat rows of
+ * text, number, boolean and null values, at most `maxRows` rows in all.
+ */
+export function checkBackup(payload: unknown, maxRows: number): CheckedBackup {
+  if (!isObject(payload) || !isObject(payload.data)) throw new HttpError(400, '备份数据格式错误');
+  const source = payload.data;
+  const tables = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as BackupRow[]])) as Record<
+    SyncTable,
+    BackupRow[]
+  >;
+  let metadata: BackupRow = {};
+  let total = 0;
+  let active = 0;
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '_metadata') {
+      if (value === undefined || value === null) continue;
+      if (!isObject(value) || !Object.values(value).every(isScalar))
+        throw new HttpError(400, '备份元数据格式错误');
+      metadata = value as BackupRow;
+      continue;
+    }
+    if (!(SYNC_TABLES as readonly string[]).includes(key)) throw new HttpError(400, `未知的数据表: ${key}`);
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) throw new HttpError(400, `表 ${key} 的数据格式错误`);
+    total += value.length;
+    if (total > maxRows) throw new HttpError(400, `备份数据过多: 最多 ${maxRows} 条记录`);
+    const rows: BackupRow[] = [];
+    for (const row of value) {
+      if (!isObject(row)) throw new HttpError(400, `表 ${key} 的数据格式错误`);
+      const kept: BackupRow = {};
+      for (const [column, cell] of Object.entries(row)) {
+        if (!isScalar(cell)) throw new HttpError(400, `表 ${key} 的字段 ${column.slice(0, 64)} 不是简单值`);
+        if (!DROPPED_KEYS.has(column)) kept[column] = cell;
+      }
+      if (isActiveRow(kept)) active++;
+      rows.push(kept);
+    }
+    tables[key as SyncTable] = rows;
+  }
+  return { tables, metadata, total, active };
+}
+
+interface BackupHead {
+  version: number;
+  metadata: string;
+  table_counts: Record<string, number>;
+}
+
+async function currentBackup(db: Queryable, accountId: number): Promise<BackupHead | undefined> {
+  const [head] = await db.query<BackupHead>(
+    `SELECT version, metadata::text AS metadata, table_counts FROM backups
+     WHERE account_id = $1 AND superseded_at IS NULL`,
+    [accountId],
+  );
+  return head;
+}
+
+/** Drops superseded versions that no live paged download still reads. */
+async function dropUnreadVersions(db: Queryable, accountId: number, now: number): Promise<void> {
+  await db.query('DELETE FROM download_pins WHERE account_id = $1 AND expires_at <= $2', [accountId, now]);
+  await db.query(
+    `DELETE FROM backups WHERE account_id = $1 AND superseded_at IS NOT NULL
+       AND version NOT IN (SELECT version FROM download_pins WHERE account_id = $1)`,
+    [accountId],
+  );
+}
+
+export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
+  const { db, now, limits } = ctx;
+
+  /**
+   * The version a paged download reads: the first page of the first table starts a download on
+   * the current version; later pages of that phone keep reading it while it is asked for.
+   */
+  async function pagedVersion(
+    session: Session,
+    table: SyncTable,
+    page: number,
+  ): Promise<BackupHead | undefined> {
+    const accountId = session.account.id;
+    const at = now();
+    if (!(table === SYNC_TABLES[0] && page === 1)) {
+      const [pinned] = await db.query<BackupHead>(
+        `UPDATE download_pins p SET expires_at = $3 FROM backups b
+         WHERE p.session_id = $1 AND p.account_id = $2 AND p.expires_at > $4
+           AND b.account_id = p.account_id AND b.version = p.version
+         RETURNING b.version, b.metadata::text AS metadata, b.table_counts`,
+        [session.sessionId, accountId, at + PIN_MS, at],
+      );
+      if (pinned) return pinned;
+    }
+    const head = await currentBackup(db, accountId);
+    if (!head) {
+      await db.query('DELETE FROM download_pins WHERE session_id = $1', [session.sessionId]);
+      return undefined;
+    }
+    await db.query(
+      `INSERT INTO download_pins (session_id, account_id, version, expires_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (session_id) DO UPDATE SET account_id = $2, version = $3, expires_at = $4`,
+      [session.sessionId, accountId, head.version, at + PIN_MS],
+    );
+    await dropUnreadVersions(db, accountId, at);
+    return head;
+  }
+
+  return [
+    {
+      method: 'GET',
+      path: '/api/auth/data-stats',
+      maxBody: 0,
+      handle: async ({ req }) => {
+        const { account } = await accounts.authenticate(req);
+        const { total, active } = await backupCounts(db, account.id);
+        return {
+          success: true,
+          total_count: total,
+          data: { summary: { total_records: total, total_active_records: active } },
+        };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/sync/upload',
+      maxBody: limits.uploadBody,
+      handle: async ({ req, body }) => {
+        // Signed in first: only an account may send a large body.
+        const { account } = await accounts.authenticate(req);
+        const backup = checkBackup((await body()).data, limits.uploadRows);
+        const lastBackupAt =
+          typeof backup.metadata.backup_time === 'string' ? backup.metadata.backup_time : ctx.isoNow();
+        const counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, backup.tables[t].length]));
+        const at = now();
+        const version = await db.transaction(async (tx) => {
+          // One upload of an account at a time; the new version replaces the old one at commit.
+          await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [account.id]);
+          const [{ next }] = await tx.query<{ next: number }>(
+            'SELECT COALESCE(MAX(version), 0) + 1 AS next FROM backups WHERE account_id = $1',
+            [account.id],
+          );
+          await tx.query(
+            'UPDATE backups SET superseded_at = $2 WHERE account_id = $1 AND superseded_at IS NULL',
+            [account.id, at],
+          );
+          await tx.query(
+            `INSERT INTO backups (account_id, version, metadata, table_counts, total_count, active_count, created_at)
+             VALUES ($1, $2, $3::json, $4::json, $5, $6, $7)`,
+            [
+              account.id,
+              next,
+              JSON.stringify(backup.metadata),
+              JSON.stringify(counts),
+              backup.total,
+              backup.active,
+              at,
+            ],
+          );
+          for (const table of SYNC_TABLES) {
+            if (backup.tables[table].length === 0) continue;
+            await tx.query(
+              `INSERT INTO backup_rows (account_id, version, table_name, position, row)
+               SELECT $1, $2, $3, ordinality, value FROM json_array_elements($4::json) WITH ORDINALITY`,
+              [account.id, next, table, JSON.stringify(backup.tables[table])],
+            );
+          }
+          await tx.query('UPDATE accounts SET last_backup_at = $2 WHERE id = $1', [account.id, lastBackupAt]);
+          await dropUnreadVersions(tx, account.id, at);
+          return next;
+        });
+        return {
+          success: true,
+          message: '数据上传成功',
+          total_records: backup.total,
+          backup_version: version,
+        };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/sync/download',
+      maxBody: 0,
+      handle: async ({ req, url }) => {
+        const session = await accounts.authenticate(req);
+        const accountId = session.account.id;
+        const table = url.searchParams.get('table');
+        const pageText = url.searchParams.get('page');
+        const sizeText = url.searchParams.get('page_size');
+        if (table === null && pageText === null && sizeText === null) {
+          // The whole backup in one answer, read in one transaction from one version.
+          const { head, rows } = await db.transaction(async (tx) => {
+            const current = await currentBackup(tx, accountId);
+            const found = current
+              ? await tx.query<{ table_name: string; row: string }>(
+                  `SELECT table_name, row::text AS row FROM backup_rows
+                   WHERE account_id = $1 AND version = $2 ORDER BY table_name, position`,
+                  [accountId, current.version],
+                )
+              : [];
+            await tx.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
+            return { head: current, rows: found };
+          });
+          const byTable = new Map<string, string[]>(SYNC_TABLES.map((t) => [t, []]));
+          for (const row of rows) byTable.get(row.table_name)?.push(row.row);
+          const tables = SYNC_TABLES.map((t) => `${JSON.stringify(t)}:[${byTable.get(t)!.join(',')}]`);
+          return new RawJson(
+            `{"success":true,"data":{${tables.join(',')},"_metadata":${head?.metadata ?? '{}'}},` +
+              `"backup_version":${head?.version ?? 'null'}}`,
+          );
+        }
+        if (table === null || !(SYNC_TABLES as readonly string[]).includes(table)) {
+          throw new HttpError(400, '未知的数据表');
+        }
+        const page = pageText === null ? 1 : Number(pageText);
+        const pageSize = sizeText === null ? 1000 : Number(sizeText);
+        if (!Number.isInteger(page) || page < 1) throw new HttpError(400, '页码无效');
+        if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > PAGE_SIZE_LIMIT) {
+          throw new HttpError(400, '每页条数无效');
+        }
+        const head = await pagedVersion(session, table as SyncTable, page);
+        const start = (page - 1) * pageSize;
+        const rows = head
+          ? await db.query<{ row: string }>(
+              `SELECT row::text AS row FROM backup_rows
+               WHERE account_id = $1 AND version = $2 AND table_name = $3 AND position > $4 AND position <= $5
+               ORDER BY position`,
+              [accountId, head.version, table, start, start + pageSize],
+            )
+          : [];
+        if (table === SYNC_TABLES[0] && page === 1) {
+          await db.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
+        }
+        const total = head?.table_counts[table] ?? 0;
+        return new RawJson(
+          `{"success":true,"data":{${JSON.stringify(table)}:[${rows.map((r) => r.row).join(',')}]},` +
+            `"page":${page},"page_size":${pageSize},"total":${total},` +
+            `"has_more":${start + pageSize < total},"backup_version":${head?.version ?? 'null'}}`,
+        );
+      },
+    },
+  ];
+}

@@ -1,0 +1,181 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A failure the client is told about: its status and the text under "error". */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** An answer already written as JSON text (large downloads are put together without parsing). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export interface RequestContext {
+  req: IncomingMessage;
+  url: URL;
+  /** The caller's network address, the key of the per-client limits. */
+  client: string;
+  /** Reads the body as a JSON object, refusing it past the route's limit. */
+  body(): Promise<Record<string, unknown>>;
+}
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  /** Largest body the route reads; a request announcing more is answered 413 before any is read. */
+  maxBody: number;
+  handle(context: RequestContext): Promise<unknown>;
+}
+
+export const KB = 1024;
+export const MB = 1024 * KB;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field of a body; `maxLength` counts characters (code points), as the app's fields do. */
+export function text(value: unknown, field: string, maxLength = 200): string {
+  if (typeof value !== 'string') throw new HttpError(400, `缺少参数: ${field}`);
+  if (value.length > maxLength && [...value].length > maxLength) {
+    throw new HttpError(400, `参数过长: ${field}`);
+  }
+  return value;
+}
+
+export function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length).trim() || null;
+}
+
+const TOO_LARGE = '请求数据过大';
+
+/** The announced length is checked first; a body without one is counted while it arrives. */
+export async function readJsonObject(
+  req: IncomingMessage,
+  maxBody: number,
+): Promise<Record<string, unknown>> {
+  const announced = req.headers['content-length'];
+  if (announced !== undefined && Number(announced) > maxBody) throw new HttpError(413, TOO_LARGE);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > maxBody) throw new HttpError(413, TOO_LARGE);
+    chunks.push(chunk as Buffer);
+  }
+  let body: unknown = null;
+  if (size > 0) {
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      throw new HttpError(400, '请求数据不是有效的JSON');
+    }
+  }
+  if (!isObject(body)) throw new HttpError(400, '请求数据格式错误');
+  return body;
+}
+
+/** True when the request announces a body larger than `maxBody`. */
+export function announcesMoreThan(req: IncomingMessage, maxBody: number): boolean {
+  const announced = req.headers['content-length'];
+  return announced !== undefined && Number(announced) > maxBody;
+}
+
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const payload = body instanceof RawJson ? body.text : JSON.stringify(body);
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(payload),
+    'Cache-Control': 'no-store',
+    ...extraHeaders,
+  };
+  // An answer given before the body was read (too large, not signed in) ends the connection,
+  // so the rest of that body is never read.
+  const unread = !req.readableEnded;
+  if (unread) headers.Connection = 'close';
+  res.writeHead(status, headers);
+  res.end(payload);
+  if (unread) {
+    res.once('finish', () => {
+      req.socket.end();
+      setTimeout(() => req.socket.destroy(), 1000).unref();
+    });
+  }
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const SHELL_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost']);
+
+export function defaultAllowedOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin) || SHELL_ORIGINS.has(origin);
+}
+
+export function setCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: (origin: string) => boolean,
+): void {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && allowed(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+/**
+ * At most `limit` requests per client in each window of `windowMs`. Counts live in memory; the
+ * windows of clients that went quiet are dropped as new ones come.
+ */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one request of `client`; false when it is over the limit. */
+  take(client: string): boolean {
+    const now = this.now();
+    if (now - this.lastSweep >= this.windowMs) {
+      this.lastSweep = now;
+      for (const [key, window] of this.windows)
+        if (now - window.start >= this.windowMs) this.windows.delete(key);
+    }
+    const window = this.windows.get(client);
+    if (!window || now - window.start >= this.windowMs) {
+      this.windows.set(client, { start: now, count: 1 });
+      return true;
+    }
+    window.count++;
+    return window.count <= this.limit;
+  }
+
+  /** Throws 429 when `client` is over the limit. */
+  check(client: string): void {
+    if (!this.take(client)) {
+      throw new HttpError(429, '请求过于频繁，请稍后再试', {
+        'Retry-After': String(Math.ceil(this.windowMs / 1000)),
+      });
+    }
+  }
+}
