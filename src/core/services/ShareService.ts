@@ -1,7 +1,7 @@
 import { LeveledLogger } from '../utils/LeveledLogger';
 import type { FileStore } from '../../platform/files/types';
 import { fileNameOf } from '../../platform/files/types';
-import type { SharePlatform } from '../../platform/share/types';
+import type { SharePlatform, ShareStatus } from '../../platform/share/types';
 
 /** A file in the app's documents directory, named by its path there. */
 export interface AppFile {
@@ -28,6 +28,9 @@ const KB = 1024;
 const MB = 1024 * KB;
 const GB = 1024 * MB;
 
+/** How a share ended: the sheet's own status, or a failure with its reason. */
+export type ShareOutcome = { status: ShareStatus } | { status: 'failed'; error: unknown };
+
 /** Hands one file to the platform's share sheet and tells whether it was shared. */
 export class ShareService {
   constructor(
@@ -38,6 +41,11 @@ export class ShareService {
 
   /** True only when the share sheet reports a completed share; every failure gives false. */
   async shareFile(file: AppFile): Promise<boolean> {
+    return (await this.shareFileReporting(file)).status === 'success';
+  }
+
+  /** Like `shareFile`, but tells a dismissed sheet from a failure (and gives its reason). */
+  async shareFileReporting(file: AppFile): Promise<ShareOutcome> {
     this.logger.debug(`开始分享文件: ${file.path}`);
     try {
       const stat = await this.files.stat(file.path);
@@ -55,10 +63,10 @@ export class ShareService {
         },
       );
       this.logger.debug(`分享结果: ${status}`);
-      return status === 'success';
+      return { status };
     } catch (error) {
       this.logger.error('分享文件失败', error);
-      return false;
+      return { status: 'failed', error };
     }
   }
 

@@ -23,8 +23,8 @@ function download(file: File): void {
 
 /**
  * The browser: `navigator.share` with the files where the browser can share files, otherwise a
- * download of each file. A share refused for want of a user gesture (the export took a while)
- * falls back to the download too.
+ * download of each file. A share that fails in any other way than the user's dismissal (refused
+ * for want of a fresh tap after a long export, say) falls back to the download too.
  */
 export function createWebShare(files: FileStore): SharePlatform {
   return {
@@ -46,7 +46,7 @@ export function createWebShare(files: FileStore): SharePlatform {
           return 'success';
         } catch (error) {
           if (errorName(error) === 'AbortError') return 'dismissed';
-          if (errorName(error) !== 'NotAllowedError') return 'unavailable';
+          // Refused (no fresh tap after a long export) or failed: the download still hands it over.
         }
       }
       if (typeof document === 'undefined') return 'unavailable';

@@ -1,0 +1,283 @@
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import type { DateTime } from '../../../../core/utils/DateTime';
+import { LeveledLogger } from '../../../../core/utils/LeveledLogger';
+import { ExcelExportConfig } from '../../../../core/services/ExcelExportConfig';
+import type { ExcelService } from '../../../../core/services/ExcelService';
+import type { ShareService } from '../../../../core/services/ShareService';
+import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRecord';
+import { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
+import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import type { Project } from '../../../../domain/entities/Project';
+import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
+import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
+import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
+import { WorkRecordFilter } from './WorkRecordFilter';
+import {
+  type WorkRecordStatistics,
+  calculateStatistics,
+  recordMemberId,
+  sortedByDateNewestFirst,
+} from './WorkRecordStatistics';
+
+export enum WorkRecordPageMode {
+  /** The home tab, opened without arguments. */
+  primary = 'primary',
+  /** Opened for a project and/or dates (from a calendar day). */
+  secondary = 'secondary',
+}
+
+/** Where the list's records come from: one project's records over a range of days. */
+export interface WorkRecordSource {
+  getWorkRecordsDateRangeAndProjectId(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<WorkRecord[]>;
+}
+
+export interface WorkRecordStateDeps {
+  projectRepository: ProjectRepository;
+  projectMemberRepository: ProjectMemberRepository;
+  records: WorkRecordSource;
+  excelService: Pick<ExcelService, 'exportWorkRecords'>;
+  shareService: Pick<ShareService, 'shareFileReporting'>;
+  logger?: LeveledLogger;
+  now?: () => DateTime;
+}
+
+/**
+ * The record list's model: the applied filter, the loaded records and their figures, the
+ * selectable projects and members, and the export of the listed records. One per list screen.
+ */
+export class WorkRecordState extends ChangeNotifier {
+  private readonly deps: WorkRecordStateDeps;
+  private readonly logger: LeveledLogger;
+  private _pageMode = WorkRecordPageMode.primary;
+  private _filter: WorkRecordFilter;
+  private _workRecords: WorkRecord[] | null = null;
+  private _isLoading = false;
+  private _statistics: WorkRecordStatistics | null = null;
+  private _availableProjects: Project[] = [];
+  private _projectMembers: ProjectMember[] = [];
+
+  constructor(deps: WorkRecordStateDeps) {
+    super();
+    this.deps = deps;
+    this.logger = deps.logger ?? new LeveledLogger('WorkRecordState');
+    this._filter = WorkRecordFilter.defaultFilter(deps.now?.());
+  }
+
+  get pageMode(): WorkRecordPageMode {
+    return this._pageMode;
+  }
+  get filter(): WorkRecordFilter {
+    return this._filter;
+  }
+  get workRecords(): readonly WorkRecord[] | null {
+    return this._workRecords;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get statistics(): WorkRecordStatistics | null {
+    return this._statistics;
+  }
+  get availableProjects(): readonly Project[] {
+    return this._availableProjects;
+  }
+  get projectMembers(): readonly ProjectMember[] {
+    return this._projectMembers;
+  }
+
+  /** The loaded records, newest date first: a new list at every call. */
+  get allWorkRecords(): WorkRecord[] {
+    return this._workRecords ? sortedByDateNewestFirst(this._workRecords) : [];
+  }
+
+  async initializePageMode(
+    projectId?: string | null,
+    startDate?: DateTime | null,
+    endDate?: DateTime | null,
+  ) {
+    this.logger.debug(`初始化页面模式: projectId=${projectId}, startDate=${startDate}, endDate=${endDate}`);
+    if (projectId == null && startDate == null && endDate == null) {
+      this._pageMode = WorkRecordPageMode.primary;
+    } else {
+      this._pageMode = WorkRecordPageMode.secondary;
+      const id = projectId == null ? NaN : Number.parseInt(projectId, 10);
+      const project = Number.isFinite(id) ? await this.deps.projectRepository.getProjectById(id) : null;
+      this._filter = new WorkRecordFilter({
+        selectedProject: project,
+        startDate: startDate ?? this._filter.startDate,
+        endDate: endDate ?? this._filter.endDate,
+      });
+    }
+    this.logger.debug(`页面模式设置为: ${this._pageMode}`);
+    this.notifyListeners();
+    await this.loadInitialData();
+  }
+
+  async loadInitialData(): Promise<void> {
+    this.logger.debug('开始加载初始数据');
+    await Promise.all([this.loadAvailableProjects(), this.loadWorkRecords()]);
+    this.logger.debug('初始数据加载完成');
+  }
+
+  async loadAvailableProjects(): Promise<void> {
+    try {
+      this._availableProjects = await this.deps.projectRepository.getAllProjects();
+      this.logger.debug(`加载到 ${this._availableProjects.length} 个项目`);
+      this.notifyListeners();
+    } catch (error) {
+      this.logger.error('加载项目列表失败', error);
+    }
+  }
+
+  async loadProjectMembers(projectId: number): Promise<void> {
+    try {
+      this._projectMembers = await this.deps.projectMemberRepository.getProjectMembers(projectId);
+      this.logger.debug(`加载到项目 ${projectId} 的 ${this._projectMembers.length} 个成员`);
+    } catch (error) {
+      this.logger.error('加载项目成员失败', error);
+      this._projectMembers = [];
+    }
+    this.notifyListeners();
+  }
+
+  async updateFilter(filter: WorkRecordFilter): Promise<void> {
+    this.logger.debug(`更新筛选条件: ${filter}`);
+    this._filter = filter;
+    this.notifyListeners();
+    const project = filter.selectedProject;
+    if (project === null || project.id === null || project.id === undefined) {
+      this._projectMembers = [];
+      this.notifyListeners();
+    } else {
+      await this.loadProjectMembers(project.id);
+    }
+    await this.loadWorkRecords();
+  }
+
+  /** A call made while another runs is dropped. */
+  async loadWorkRecords(): Promise<void> {
+    if (this._isLoading) {
+      this.logger.debug('工作记录正在加载，忽略本次请求');
+      return;
+    }
+    this.logger.debug(`开始加载工作记录: ${this._filter}`);
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const project = this._filter.selectedProject;
+      if (project === null || project.id === null || project.id === undefined) {
+        this._workRecords = [];
+        // Nothing is listed without a project: no figures either.
+        this._statistics = null;
+      } else {
+        const { startDate, endDate } = this._filter;
+        let records = await this.deps.records.getWorkRecordsDateRangeAndProjectId(
+          String(project.id),
+          startDate,
+          endDate,
+        );
+        const members = this._filter.selectedMembers;
+        if (members.length > 0) {
+          const ids = new Set(members.map((m) => m.id));
+          records = records.filter((r) => {
+            const id = recordMemberId(r);
+            return id !== null && ids.has(id);
+          });
+        }
+        this._workRecords = records;
+        this._calculateStatistics();
+        const daily = records.filter((r) => r instanceof DailyWorkRecord).length;
+        const unit = records.filter((r) => r instanceof UnitWorkRecord).length;
+        this.logger.debug(
+          `工作记录加载完成: 总记录 ${records.length} 条, 日工记录 ${daily} 条, 计件记录 ${unit} 条`,
+        );
+      }
+    } catch (error) {
+      this.logger.error('加载工作记录失败', error);
+      this._workRecords = null;
+      this._statistics = null;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _calculateStatistics(): void {
+    this._statistics = calculateStatistics(this.allWorkRecords);
+    this.logger.debug(`分类统计信息计算完成: ${this._statistics}`);
+  }
+
+  /**
+   * Writes the listed records into a workbook; none when nothing is listed. Each record is named
+   * by its own member row (found by id, also once removed) and that member's project, so the
+   * names never depend on what the filter sheet happens to hold.
+   */
+  async exportToExcel(): Promise<string | null> {
+    const records = this.allWorkRecords;
+    if (records.length === 0) {
+      this.logger.warning('没有可导出的工作记录');
+      return null;
+    }
+    this.logger.debug(`开始导出 ${records.length} 条工作记录`);
+    const members = new Map<number, ProjectMember>();
+    for (const m of this._projectMembers) if (m.id != null) members.set(m.id, m);
+    const memberIds = new Set(records.map((r) => r.projectMemberId));
+    try {
+      for (const id of memberIds) {
+        if (members.has(id)) continue;
+        const member = await this.deps.projectMemberRepository.getProjectMemberById(id);
+        if (member) members.set(id, member);
+      }
+    } catch (error) {
+      this.logger.warning(`获取成员信息失败: ${String(error)}`);
+    }
+    const projects = new Map<number, Project>();
+    try {
+      for (const projectId of new Set([...members.values()].map((m) => m.projectId))) {
+        const project = await this.deps.projectRepository.getProjectById(projectId);
+        if (project) projects.set(projectId, project);
+      }
+    } catch (error) {
+      this.logger.warning(`获取项目信息失败: ${String(error)}`);
+    }
+    try {
+      const file = await this.deps.excelService.exportWorkRecords(
+        ExcelExportConfig.defaultConfig(),
+        members,
+        projects,
+        records,
+      );
+      this.logger.debug(`工作记录导出成功: ${file.path}`);
+      return file.path;
+    } catch (error) {
+      this.logger.error('导出工作记录失败', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Exports and offers the file to the share sheet. A dismissed sheet ends quietly; a file that
+   * could not be handed over fails with the reason, like a failed export, so the screen can say so.
+   */
+  async shareWorkRecords(): Promise<void> {
+    this.logger.debug('开始分享工作记录');
+    try {
+      const path = await this.exportToExcel();
+      if (path === null) {
+        this.logger.warning('没有导出文件，取消分享');
+        return;
+      }
+      const outcome = await this.deps.shareService.shareFileReporting({ path });
+      this.logger.debug(`分享完成: ${outcome.status}`);
+      if (outcome.status === 'failed') throw outcome.error;
+      if (outcome.status === 'unavailable') throw new Error('当前设备无法分享文件');
+    } catch (error) {
+      this.logger.error('分享工作记录失败', error);
+      throw error;
+    }
+  }
+}
