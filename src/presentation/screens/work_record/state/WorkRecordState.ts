@@ -11,6 +11,7 @@ import type { Project } from '../../../../domain/entities/Project';
 import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
+import type { ICalendarDayWorkStaticsRepository } from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import { WorkRecordFilter } from './WorkRecordFilter';
 import {
   type WorkRecordStatistics,
@@ -27,13 +28,7 @@ export enum WorkRecordPageMode {
 }
 
 /** Where the list's records come from: one project's records over a range of days. */
-export interface WorkRecordSource {
-  getWorkRecordsDateRangeAndProjectId(
-    projectId: string,
-    start: DateTime,
-    end: DateTime,
-  ): Promise<WorkRecord[]>;
-}
+export type WorkRecordSource = Pick<ICalendarDayWorkStaticsRepository, 'getWorkRecordsDateRangeAndProjectId'>;
 
 export interface WorkRecordStateDeps {
   projectRepository: ProjectRepository;
