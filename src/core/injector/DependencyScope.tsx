@@ -28,6 +28,7 @@ import {
   ProjectRepositoryKey,
   UserRepositoryKey,
   WageStandardRepositoryKey,
+  WorkRecordFormProvidersKey,
 } from './serviceKeys';
 import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
@@ -36,6 +37,7 @@ import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
 import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
+import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
 
 export interface DependencyScopeValues {
   readonly appConfig: AppConfig;
@@ -48,6 +50,8 @@ export interface DependencyScopeValues {
   readonly wageStandardRepository: WageStandardRepository;
   readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository;
   readonly appResetService: AppResetService;
+  /** The record form's keyed families: field configuration per origin, entries per tab. */
+  readonly workRecordForms: WorkRecordFormProviders;
 }
 
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
@@ -63,6 +67,7 @@ const defaultFactories: Factories = {
   wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
   calendarStatsRepository: () => getIt.get(CalendarDayWorkStaticsRepositoryKey),
   appResetService: () => getIt.get(AppResetService),
+  workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
 };
 
 /** A scope whose entries are made on first lookup and kept. */

@@ -1,4 +1,5 @@
 import { AnalyticsService } from '../services/AnalyticsService';
+import { Logger } from '../utils/Logger';
 import { installGlobalErrorHooks } from '../../platform/lifecycle/globalErrors';
 
 /** The "context" tag of errors caught by React while rendering (the error boundary). */
@@ -19,6 +20,16 @@ export function setupGlobalErrorHandler(): void {
     // Started, not awaited: the report never holds up the page.
     void AnalyticsService.instance.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
   });
+}
+
+/**
+ * Hands a failure that nothing waits for (a background computation, a write started without
+ * waiting) to the same report as the page's uncaught errors, and logs it.
+ */
+export function reportUncaughtError(error: unknown): void {
+  Logger.error('未处理的错误', error);
+  const stack = error instanceof Error ? error.stack : undefined;
+  void AnalyticsService.instance.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
 }
 
 /** Called by the error boundary for an error thrown while rendering. */

@@ -12,11 +12,13 @@ import {
   CalendarDayWorkStaticsRepositoryKey,
   FileStoreKey,
   SyncRepositoryKey,
+  WorkRecordFormProvidersKey,
 } from './serviceKeys';
 import { ExcelService } from '../services/ExcelService';
 import { ShareService } from '../services/ShareService';
 import { createPlatformFileStore } from '../../platform/files';
 import { createPlatformShare } from '../../platform/share';
+import { reportUncaughtError } from './setupGlobalErrorHandler';
 import { NavigationService } from '../routes/navigation';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
@@ -52,6 +54,9 @@ import { ProjectMemberRepositoryImpl } from '../../data/repositories/ProjectMemb
 import { DailyWorkRecordRepositoryImpl } from '../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { UnitWorkRecordRepositoryImpl } from '../../data/repositories/UnitWorkRecordRepositoryImpl';
 import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
+import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
+import { WorkRecordWriterImpl } from '../../data/repositories/WorkRecordWriterImpl';
+import { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
 
 export function setupInjector(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
@@ -138,5 +143,19 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     CalendarDayWorkStaticsRepositoryKey,
     'ICalendarDayWorkStaticsRepository',
     () => new CalendarDayWorkStaticsRepositoryImpl(registry.get(DatabaseService)),
+  );
+  lazy(WorkRecordWriter, 'WorkRecordWriter', () => new WorkRecordWriterImpl(registry.get(DatabaseService)));
+  lazy(
+    WorkRecordFormProvidersKey,
+    'WorkRecordFormProviders',
+    () =>
+      new WorkRecordFormProviders({
+        userConfig: registry.get(UserConfig),
+        authRepository: registry.get(AuthRepositoryKey),
+        wageStandardRepository: registry.get(WageStandardRepository),
+        projectMemberRepository: registry.get(ProjectMemberRepository),
+        recordWriter: registry.get(WorkRecordWriter),
+        reportError: reportUncaughtError,
+      }),
   );
 }

@@ -91,18 +91,8 @@ abstract class SqlExecutor implements DatabaseExecutor {
   }
 
   async insert(table: string, values: Values, conflictAlgorithm?: ConflictAlgorithm): Promise<number> {
-    const def = schemaTable(table);
-    const { columns, args } = columnsAndArgs(def, values);
-    let conflict = '';
-    if (conflictAlgorithm !== undefined) {
-      conflict = CONFLICT_SQL[conflictAlgorithm];
-      if (!conflict) throw new TypeError(`Unknown conflict rule: ${String(conflictAlgorithm)}`);
-    }
-    const sql =
-      columns.length === 0
-        ? `INSERT${conflict} INTO ${def.name} DEFAULT VALUES`
-        : `INSERT${conflict} INTO ${def.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return this.rawInsert(sql, args);
+    const statement = insertStatement(table, values, conflictAlgorithm);
+    return this.rawInsert(statement.sql, statement.args);
   }
 
   async update(table: string, values: Values, whereArgs: readonly SqlValue[]): Promise<number> {
@@ -276,6 +266,29 @@ export class DatabaseTransaction extends SqlExecutor {
   private checkActive(): void {
     if (!this.active) throw new Error('The transaction has already ended');
   }
+}
+
+/**
+ * The INSERT that `insert` runs, as a statement for `batch`: rows with the same columns give the
+ * same text, so a batch of them runs on one prepared statement.
+ */
+export function insertStatement(
+  table: string,
+  values: Values,
+  conflictAlgorithm?: ConflictAlgorithm,
+): { sql: string; args: SqlValue[] } {
+  const def = schemaTable(table);
+  const { columns, args } = columnsAndArgs(def, values);
+  let conflict = '';
+  if (conflictAlgorithm !== undefined) {
+    conflict = CONFLICT_SQL[conflictAlgorithm];
+    if (!conflict) throw new TypeError(`Unknown conflict rule: ${String(conflictAlgorithm)}`);
+  }
+  const sql =
+    columns.length === 0
+      ? `INSERT${conflict} INTO ${def.name} DEFAULT VALUES`
+      : `INSERT${conflict} INTO ${def.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return { sql, args };
 }
 
 function schemaTable(name: string): TableDef {

@@ -3,22 +3,21 @@ import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkReco
 import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
 import { DatabaseService } from '../database/DatabaseService';
 import { DailyWorkRecordModel } from '../models/DailyWorkRecordModel';
-import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+import { type RecordKind, SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+/** How a DailyWorkRecord is stored. */
+export const dailyWorkRecordKind: RecordKind<DailyWorkRecord> = {
+  table: 'daily_work_records',
+  toRow: (record) => DailyWorkRecordModel.fromEntity(record).toMap(),
+  fromRow: (row) => DailyWorkRecordModel.fromMap(row).toEntity(),
+  withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+};
 
 export class DailyWorkRecordRepositoryImpl implements DailyWorkRecordRepository {
   private readonly store: SoftDeletedRecordStore<DailyWorkRecord>;
 
   constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
-    this.store = new SoftDeletedRecordStore(
-      db,
-      {
-        table: 'daily_work_records',
-        toRow: (record) => DailyWorkRecordModel.fromEntity(record).toMap(),
-        fromRow: (row) => DailyWorkRecordModel.fromMap(row).toEntity(),
-        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
-      },
-      clock,
-    );
+    this.store = new SoftDeletedRecordStore(db, dailyWorkRecordKind, clock);
   }
 
   createDailyWorkRecord(record: DailyWorkRecord): Promise<void> {

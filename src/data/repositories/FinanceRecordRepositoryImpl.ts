@@ -3,22 +3,21 @@ import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
 import { DatabaseService } from '../database/DatabaseService';
 import { FinanceRecordModel } from '../models/FinanceRecordModel';
-import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+import { type RecordKind, SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+/** How a FinanceRecord is stored. */
+export const financeRecordKind: RecordKind<FinanceRecord> = {
+  table: 'finance_records',
+  toRow: (record) => FinanceRecordModel.fromEntity(record).toMap(),
+  fromRow: (row) => FinanceRecordModel.fromMap(row).toEntity(),
+  withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+};
 
 export class FinanceRecordRepositoryImpl implements FinanceRecordRepository {
   private readonly store: SoftDeletedRecordStore<FinanceRecord>;
 
   constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
-    this.store = new SoftDeletedRecordStore(
-      db,
-      {
-        table: 'finance_records',
-        toRow: (record) => FinanceRecordModel.fromEntity(record).toMap(),
-        fromRow: (row) => FinanceRecordModel.fromMap(row).toEntity(),
-        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
-      },
-      clock,
-    );
+    this.store = new SoftDeletedRecordStore(db, financeRecordKind, clock);
   }
 
   createFinanceRecord(record: FinanceRecord): Promise<void> {

@@ -1,6 +1,11 @@
 import { DateTime } from '../../core/utils/DateTime';
-import type { Row } from '../../platform/sqlite/types';
-import type { DatabaseService, Values } from '../database/DatabaseService';
+import type { Row, SqlStatement } from '../../platform/sqlite/types';
+import {
+  type DatabaseExecutor,
+  type DatabaseService,
+  type Values,
+  insertStatement,
+} from '../database/DatabaseService';
 
 /** What a record kind needs to be stored: its entity's id and update time, and its row model. */
 export interface RecordKind<E extends { readonly id: number | null }> {
@@ -12,7 +17,8 @@ export interface RecordKind<E extends { readonly id: number | null }> {
 
 /**
  * The storage shared by the three record kinds: insert, whole-row rewrite (which makes a removed
- * record live again), reading a live record, and the soft delete.
+ * record live again), reading a live record, and the soft delete. The writes take the executor
+ * they run on: inside a transaction that is the transaction's own handle.
  */
 export class SoftDeletedRecordStore<E extends { readonly id: number | null }> {
   constructor(
@@ -21,14 +27,28 @@ export class SoftDeletedRecordStore<E extends { readonly id: number | null }> {
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 
-  async create(record: E): Promise<void> {
-    await this.db.insert(this.kind.table, this.kind.toRow(record));
+  async create(record: E, on: DatabaseExecutor = this.db): Promise<void> {
+    await on.insert(this.kind.table, this.kind.toRow(record));
   }
 
-  async update(record: E): Promise<void> {
+  /** The insert of `create`, for a batch of many records. */
+  insertStatement(record: E): SqlStatement {
+    return insertStatement(this.kind.table, this.kind.toRow(record));
+  }
+
+  /** The record as `update` writes it: with the update time now. */
+  stamped(record: E): E {
+    return this.kind.withUpdatedAt(record, this.clock());
+  }
+
+  async update(record: E, on: DatabaseExecutor = this.db): Promise<void> {
+    await this.rewrite(this.stamped(record), on);
+  }
+
+  /** Writes the record's row as it is (its update time already stamped). */
+  async rewrite(record: E, on: DatabaseExecutor = this.db): Promise<void> {
     if (record.id === null) return;
-    const copy = this.kind.withUpdatedAt(record, this.clock());
-    await this.db.update(this.kind.table, { ...this.kind.toRow(copy), is_deleted: 0 }, [record.id]);
+    await on.update(this.kind.table, { ...this.kind.toRow(record), is_deleted: 0 }, [record.id]);
   }
 
   async getById(id: number): Promise<E | null> {

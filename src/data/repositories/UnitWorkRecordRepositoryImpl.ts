@@ -3,22 +3,21 @@ import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord
 import { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
 import { DatabaseService } from '../database/DatabaseService';
 import { UnitWorkRecordModel } from '../models/UnitWorkRecordModel';
-import { SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+import { type RecordKind, SoftDeletedRecordStore } from './SoftDeletedRecordStore';
+
+/** How a UnitWorkRecord is stored. */
+export const unitWorkRecordKind: RecordKind<UnitWorkRecord> = {
+  table: 'unit_work_records',
+  toRow: (record) => UnitWorkRecordModel.fromEntity(record).toMap(),
+  fromRow: (row) => UnitWorkRecordModel.fromMap(row).toEntity(),
+  withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
+};
 
 export class UnitWorkRecordRepositoryImpl implements UnitWorkRecordRepository {
   private readonly store: SoftDeletedRecordStore<UnitWorkRecord>;
 
   constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
-    this.store = new SoftDeletedRecordStore(
-      db,
-      {
-        table: 'unit_work_records',
-        toRow: (record) => UnitWorkRecordModel.fromEntity(record).toMap(),
-        fromRow: (row) => UnitWorkRecordModel.fromMap(row).toEntity(),
-        withUpdatedAt: (record, now) => record.copyWith({ updatedAt: now }),
-      },
-      clock,
-    );
+    this.store = new SoftDeletedRecordStore(db, unitWorkRecordKind, clock);
   }
 
   createUnitWorkRecord(record: UnitWorkRecord): Promise<void> {

@@ -1,0 +1,544 @@
+import { AccountsType } from '../../../../core/enums/AccountsType';
+import type { BudgetType } from '../../../../core/enums/BudgetType';
+import { FinanceRecordType } from '../../../../core/enums/FinanceRecordType';
+import type { HalfDayWorkMode } from '../../../../core/enums/HalfDayWorkMode';
+import type { OvertimeMode } from '../../../../core/enums/OvertimeMode';
+import { RecordType } from '../../../../core/enums/RecordType';
+import type { RestReason } from '../../../../core/enums/RestReason';
+import type { UnitType } from '../../../../core/enums/UnitType';
+import { WorkMode } from '../../../../core/enums/WorkMode';
+import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
+import { StateNotifier } from '../../../../core/controllers/StateNotifier';
+import { DateTime } from '../../../../core/utils/DateTime';
+import { Logger } from '../../../../core/utils/Logger';
+import type { Project } from '../../../../domain/entities/Project';
+import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
+import { RecordModification } from '../../../../domain/entities/RecordModification';
+import type { WageStandard } from '../../../../domain/entities/WageStandard';
+import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRecord';
+import { FinanceRecord } from '../../../../domain/entities/record/FinanceRecord';
+import { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
+import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
+import type { WageStandardRepository } from '../../../../domain/repositories/WageStandardRepository';
+import type { WorkRecordWriter } from '../../../../domain/repositories/WorkRecordWriter';
+import { FormState } from '../states/FormState';
+import {
+  calculateAmountInfo,
+  calculateBasicWorkInfo,
+  calculateOvertimeInfo,
+  missingDivisors,
+} from './dailyAmounts';
+import { FormValidationException, formValidationMessage } from './formValidation';
+
+/** What a tab's notifier works with. */
+export interface FormStateNotifierDeps {
+  readonly wageStandardRepository: Pick<WageStandardRepository, 'getWageStandardByMemberAndType'>;
+  readonly projectMemberRepository: Pick<ProjectMemberRepository, 'getProjectMembers'>;
+  readonly recordWriter: WorkRecordWriter;
+  /** The phone user's id, for the change history. */
+  readonly userConfig: { readonly userId: number | null };
+  /** Where failures nobody waits for go (the app's handler of uncaught errors). */
+  readonly reportError: (error: unknown) => void;
+  readonly clock?: () => DateTime;
+}
+
+/** The work-time value reported by the work-time selector, as `updateWorkFields` takes it. */
+export interface WorkFieldsUpdate {
+  workMode: WorkMode;
+  amRestReason?: RestReason | null;
+  amWorkHours?: number | null;
+  amWorkMode?: HalfDayWorkMode | null;
+  pmRestReason?: RestReason | null;
+  pmWorkHours?: number | null;
+  pmWorkMode?: HalfDayWorkMode | null;
+  restReason?: RestReason | null;
+  workDays?: number | null;
+  workHours?: number | null;
+}
+
+/** Thrown when a worker has no wage standard of the tab's kind. */
+export class MissingWageStandardError extends Error {
+  constructor(readonly member: ProjectMember) {
+    super(`工人「${member.memberName}」未设置工资标准`);
+    this.name = 'MissingWageStandardError';
+  }
+
+  override toString(): string {
+    return 'Exception: ' + this.message;
+  }
+}
+
+function sameMember(a: ProjectMember, b: ProjectMember): boolean {
+  // A tile's selected mark is decided by id: a renamed member is still the same worker.
+  if (a.id !== null && b.id !== null) return a.id === b.id;
+  return a.equals(b);
+}
+
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+function recordText(record: DailyWorkRecord): string {
+  return (
+    `DailyWorkRecord(projectMemberId: ${record.projectMemberId}, date: ${record.date.toIso8601String()}, ` +
+    `type: ${record.type.toString()}, workMode: ${record.workMode.toString()}, ` +
+    `workDays: ${String(record.workDays)}, overtimeHours: ${String(record.overtimeHours)}, ` +
+    `totalAmount: ${record.totalAmount})`
+  );
+}
+
+/**
+ * One tab of the record form: its entries (`FormState`), the amounts by each worker's wage
+ * standard, the running total, validation and saving.
+ */
+export class FormStateNotifier extends StateNotifier<FormState> {
+  private readonly clock: () => DateTime;
+  /** Raised by every recomputation of the total; only the newest one writes `totalAmount`. */
+  private totalGeneration = 0;
+  private lastTotal: Promise<void> = Promise.resolve();
+  private submitting = false;
+  private warnedMissingDivisors = false;
+
+  constructor(
+    readonly recordType: WorkRecordType,
+    private readonly deps: FormStateNotifierDeps,
+  ) {
+    super(new FormState());
+    this.clock = deps.clock ?? (() => DateTime.now());
+  }
+
+  /** Whether a submit is running (a further `submit` returns at once). */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  private install(next: FormState): FormState {
+    this.setState(next);
+    return next;
+  }
+
+  // ---- updates ---------------------------------------------------------------------------------
+
+  updateProject(project: Project): void {
+    const current = this.state.selectedProject;
+    const same = current !== null && project.equals(current);
+    this.install(this.state.copyWith({ selectedProject: project, selectedWorkers: same ? undefined : [] }));
+    void this.updateTotalAmount();
+  }
+
+  /** After the project's detail screen: takes the project read again, and its live members. */
+  async updateProjectFromDetail(project: Project): Promise<void> {
+    const current = this.state.selectedProject;
+    if (current === null || current.id === null || current.id !== project.id) return;
+    let members: ProjectMember[];
+    try {
+      members = await this.deps.projectMemberRepository.getProjectMembers(project.id);
+    } catch (error) {
+      Logger.error('重新加载项目成员失败', error);
+      return;
+    }
+    const state = this.state;
+    const selectedIds = new Set(state.selectedWorkers.map((w) => w.id).filter((id) => id !== null));
+    const selection = members.filter((m) => m.id !== null && selectedIds.has(m.id));
+    this.install(
+      state.copyWith({
+        selectedProject: project,
+        selectedWorkers: selection,
+        memberState: (state.memberState ?? 0) + 1,
+      }),
+    );
+    void this.updateTotalAmount();
+  }
+
+  updateDates(dates: readonly DateTime[]): void {
+    this.install(this.state.copyWith({ selectedDates: [...dates] }));
+    void this.updateTotalAmount();
+  }
+
+  toggleWorker(member: ProjectMember): void {
+    const workers = this.state.selectedWorkers;
+    const present = workers.some((w) => sameMember(w, member));
+    const next = present ? workers.filter((w) => !sameMember(w, member)) : [...workers, member];
+    this.install(this.state.copyWith({ selectedWorkers: next }));
+    void this.updateTotalAmount();
+  }
+
+  updateWorkFields(work: WorkFieldsUpdate): void {
+    const state = this.state;
+    let next: FormState;
+    if (work.workMode === WorkMode.halfDay) {
+      next = state
+        .copyWith({
+          workMode: work.workMode,
+          amWorkMode: work.amWorkMode,
+          amWorkHours: work.amWorkHours,
+          amRestReason: work.amRestReason,
+          pmWorkMode: work.pmWorkMode,
+          pmWorkHours: work.pmWorkHours,
+          pmRestReason: work.pmRestReason,
+        })
+        .copyWithNull({ oneDayRestReason: true, oneDayWorkHours: true, oneDayWorkDays: true });
+    } else {
+      next = state
+        .copyWith({
+          workMode: work.workMode,
+          restReason: work.restReason,
+          workHours: work.workHours,
+          workDays: work.workDays,
+        })
+        .copyWithNull({
+          amWorkMode: true,
+          amWorkHours: true,
+          amRestReason: true,
+          pmWorkMode: true,
+          pmWorkHours: true,
+          pmRestReason: true,
+        });
+    }
+    this.install(next);
+    void this.updateTotalAmount();
+  }
+
+  updateOvertimeFields(mode: OvertimeMode, days?: number | null, hours?: number | null): void {
+    this.install(this.state.copyWith({ overtimeMode: mode, overtimeDays: days, overtimeHours: hours }));
+    void this.updateTotalAmount();
+  }
+
+  updateSubProject(text: string): FormState {
+    return this.install(this.state.copyWith({ selectedSubProject: text }));
+  }
+
+  updateWorkAmount(amount: number): void {
+    this.install(this.state.copyWith({ workAmount: amount }));
+    void this.updateTotalAmount();
+  }
+
+  updateUnitType(unit: UnitType): FormState {
+    return this.install(this.state.copyWith({ unitType: unit }));
+  }
+
+  updateUnitPrice(price: number): void {
+    this.install(this.state.copyWith({ unitPrice: price }));
+    void this.updateTotalAmount();
+  }
+
+  updateAdvanceMoney(amount: number): FormState {
+    return this.install(this.state.copyWith({ advanceMoney: amount }));
+  }
+
+  updateSettleMoney(amount: number): FormState {
+    return this.install(this.state.copyWith({ settleMoney: amount }));
+  }
+
+  updateBudgetType(type: BudgetType): FormState {
+    return this.install(this.state.copyWith({ budgetType: type }));
+  }
+
+  updateRemark(text: string | null): FormState {
+    return this.install(this.state.copyWith({ remark: text }));
+  }
+
+  updateEditWorkRecord(record: WorkRecord | null): FormState {
+    return this.install(this.state.copyWith({ editWorkRecord: record }));
+  }
+
+  updateEditWageStandard(standard: WageStandard | null): FormState {
+    return this.install(this.state.copyWith({ wageStandard: standard }));
+  }
+
+  // ---- the total -------------------------------------------------------------------------------
+
+  /**
+   * Recomputes `totalAmount`. On the day tabs every worker-and-date pair is computed without
+   * waiting and the running sum is written as results arrive; the total before stays until the
+   * first result. A later recomputation takes over: an older one never writes again. Resolves
+   * when this recomputation has finished.
+   */
+  updateTotalAmount(): Promise<void> {
+    const generation = ++this.totalGeneration;
+    const state = this.state;
+    const type = this.recordType;
+    if (type === WorkRecordType.daily || type === WorkRecordType.contractDay) {
+      if (
+        state.selectedProject === null ||
+        state.selectedWorkers.length === 0 ||
+        state.selectedDates.length === 0
+      ) {
+        this.install(state.copyWith({ totalAmount: 0 }));
+        this.lastTotal = Promise.resolve();
+        return this.lastTotal;
+      }
+      let sum = 0;
+      const dates = [...state.selectedDates];
+      const runs = state.selectedWorkers.map(async (member) => {
+        try {
+          const standard = await this.requireStandard(member);
+          for (const date of dates) {
+            const record = this.buildDailyRecord(member, date, standard);
+            if (generation !== this.totalGeneration) return;
+            sum += record.baseAmount + record.overtimeAmount;
+            this.install(this.state.copyWith({ totalAmount: finite(sum) }));
+          }
+        } catch (error) {
+          this.deps.reportError(error);
+        }
+      });
+      this.lastTotal = Promise.all(runs).then(() => undefined);
+      return this.lastTotal;
+    }
+    if (type === WorkRecordType.contractUnit) {
+      const total =
+        state.selectedProject !== null &&
+        state.selectedDates.length > 0 &&
+        state.workAmount !== 0 &&
+        state.unitPrice !== 0
+          ? finite(state.workAmount * state.unitPrice)
+          : 0;
+      this.install(state.copyWith({ totalAmount: total }));
+    }
+    this.lastTotal = Promise.resolve();
+    return this.lastTotal;
+  }
+
+  /** Resolves when the newest recomputation of the total has finished. */
+  whenTotalSettled(): Promise<void> {
+    return this.lastTotal;
+  }
+
+  // ---- amounts ---------------------------------------------------------------------------------
+
+  private get accountsType(): AccountsType {
+    return this.recordType === WorkRecordType.daily ? AccountsType.daily : AccountsType.contractDay;
+  }
+
+  /**
+   * The wage standard the computation uses: the member's current one for a new entry; while a
+   * record is edited, the standard edited in the workers grid, else the edited record's own copy.
+   */
+  async getWageStandardByMemberAndType(
+    memberId: number,
+    accountsType: AccountsType,
+  ): Promise<WageStandard | null> {
+    const state = this.state;
+    if (state.editWorkRecord !== null) {
+      if (state.wageStandard !== null) return state.wageStandard;
+      return state.editWorkRecord instanceof DailyWorkRecord ? state.editWorkRecord.wageStandard : null;
+    }
+    return this.deps.wageStandardRepository.getWageStandardByMemberAndType(memberId, accountsType);
+  }
+
+  private async requireStandard(member: ProjectMember): Promise<WageStandard> {
+    const standard = await this.getWageStandardByMemberAndType(member.id ?? 0, this.accountsType);
+    Logger.info('工资标准: ' + (standard === null ? 'null' : standard.toJson()));
+    if (standard === null) throw new MissingWageStandardError(member);
+    return standard;
+  }
+
+  /** The daily record of one worker and one date, with every amount. */
+  async calculateDailyWorkRecord(member: ProjectMember, date: DateTime): Promise<DailyWorkRecord> {
+    const standard = await this.requireStandard(member);
+    return this.buildDailyRecord(member, date, standard);
+  }
+
+  /** Reads the work time and overtime from the state as it is now. */
+  private buildDailyRecord(member: ProjectMember, date: DateTime, standard: WageStandard): DailyWorkRecord {
+    this.warnOnMissingDivisors(standard);
+    const state = this.state;
+    const work = this._calculateBasicWorkInfo(standard);
+    const overtime = this._calculateOvertimeInfo(standard);
+    const amounts = this._calculateAmountInfo(standard, work.workDays, overtime.overtimeHours);
+    const now = this.clock();
+    return new DailyWorkRecord({
+      projectMemberId: member.id ?? 0,
+      date,
+      type: this.accountsType,
+      workMode: state.workMode,
+      restReason: work.restReason,
+      amWorkType: state.amWorkMode,
+      amWorkHours: work.amWorkHours,
+      amRestReason: work.amRestReason,
+      pmWorkType: state.pmWorkMode,
+      pmWorkHours: work.pmWorkHours,
+      pmRestReason: work.pmRestReason,
+      workHours: work.workHours,
+      workDays: work.workDays,
+      overtimeMode: state.overtimeMode,
+      overtimeHours: overtime.overtimeHours,
+      overtimeDays: overtime.overtimeDays,
+      baseAmount: amounts.baseAmount,
+      overtimeAmount: amounts.overtimeAmount,
+      totalAmount: amounts.baseAmount + amounts.overtimeAmount,
+      remark: state.remark,
+      photoPath: null,
+      createdAt: now,
+      updatedAt: now,
+      wageStandard: standard,
+    });
+  }
+
+  private _calculateBasicWorkInfo(standard: WageStandard | null) {
+    return calculateBasicWorkInfo(standard, this.state);
+  }
+
+  private _calculateOvertimeInfo(standard: WageStandard | null) {
+    return calculateOvertimeInfo(standard, this.state);
+  }
+
+  private _calculateAmountInfo(standard: WageStandard | null, workDays: number, overtimeHours: number) {
+    return calculateAmountInfo(standard, workDays, overtimeHours);
+  }
+
+  private warnOnMissingDivisors(standard: WageStandard): void {
+    if (this.warnedMissingDivisors) return;
+    const missing = missingDivisors(standard);
+    if (missing.length === 0) return;
+    this.warnedMissingDivisors = true;
+    Logger.warning(
+      `工资标准缺少换算值（${missing.join(', ')}），按 0 计算：projectMemberId = ${standard.projectMemberId}`,
+    );
+  }
+
+  // ---- validation and saving -------------------------------------------------------------------
+
+  /** Fails with the message of the first rule the state breaks. */
+  validateAll(state: FormState): void {
+    const message = formValidationMessage(state, this.recordType);
+    if (message !== null) throw new FormValidationException(message);
+  }
+
+  /**
+   * Validates and writes the tab. Resolves true once every record is written; false at once,
+   * writing nothing, while an earlier submit is still running (a double tap saves once).
+   */
+  async submit(): Promise<boolean> {
+    if (this.submitting) return false;
+    this.submitting = true;
+    try {
+      const state = this.state;
+      Logger.info('提交表单: state = ' + state.toString());
+      this.validateAll(state);
+      const type = this.recordType;
+      if (type === WorkRecordType.advance || type === WorkRecordType.settlement) {
+        await this.submitByAdvanceSettle(state);
+      } else if (type === WorkRecordType.contractUnit) {
+        await this.submitByContractUnit(state);
+      } else {
+        await this.submitByDay(state);
+      }
+      return true;
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  async submitByDay(state: FormState): Promise<void> {
+    // Wage look-ups first, one per worker; then every record; then the writes.
+    const records: DailyWorkRecord[] = [];
+    for (const member of state.selectedWorkers) {
+      const standard = await this.requireStandard(member);
+      for (const date of state.selectedDates) {
+        const record = this.buildDailyRecord(member, date, standard);
+        Logger.info('创建每日工作记录: ' + recordText(record));
+        records.push(record);
+      }
+    }
+    await this.write(state, records);
+  }
+
+  async submitByContractUnit(state: FormState): Promise<void> {
+    const now = this.clock();
+    const records = this.pairs(state).map(
+      ([member, date]) =>
+        new UnitWorkRecord({
+          projectMemberId: member.id ?? 0,
+          date,
+          quantity: state.workAmount,
+          unit: state.unitType,
+          unitPrice: state.unitPrice,
+          amount: finite(state.workAmount * state.unitPrice),
+          subProject: state.selectedSubProject === '' ? null : state.selectedSubProject,
+          remark: state.remark,
+          photoPath: null,
+          createdAt: now,
+          updatedAt: now,
+        }),
+    );
+    await this.write(state, records);
+  }
+
+  async submitByAdvanceSettle(state: FormState): Promise<void> {
+    const now = this.clock();
+    const advance = this.recordType === WorkRecordType.advance;
+    const records = this.pairs(state).map(
+      ([member, date]) =>
+        new FinanceRecord({
+          projectMemberId: member.id ?? 0,
+          date,
+          type: advance ? FinanceRecordType.advance : FinanceRecordType.settlement,
+          amount: advance ? state.advanceMoney : state.settleMoney,
+          // A settlement never carries a purpose.
+          budgetType: advance ? state.budgetType : null,
+          remark: state.remark,
+          photoPath: null,
+          createdAt: now,
+          updatedAt: now,
+        }),
+    );
+    await this.write(state, records);
+  }
+
+  private pairs(state: FormState): Array<[ProjectMember, DateTime]> {
+    const out: Array<[ProjectMember, DateTime]> = [];
+    for (const member of state.selectedWorkers) {
+      for (const date of state.selectedDates) out.push([member, date]);
+    }
+    return out;
+  }
+
+  /** A new entry's records in one transaction; an edit rewrites its record with its history row. */
+  private async write(state: FormState, records: WorkRecord[]): Promise<void> {
+    const edited = state.editWorkRecord;
+    if (edited === null) {
+      await this.deps.recordWriter.createRecords(records);
+      return;
+    }
+    for (const record of records) {
+      const rewrite = keepEditedValues(record, edited);
+      await this.deps.recordWriter.updateRecordWithHistory(
+        rewrite,
+        (rewritten) =>
+          new RecordModification({
+            recordId: edited.id ?? 0,
+            recordType: recordTypeOf(rewritten),
+            modifierId: this.deps.userConfig.userId ?? 0,
+            modificationTime: this.clock(),
+            workDate: rewritten.date,
+            oldData: edited.toJson(),
+            newData: rewritten.toJson(),
+          }),
+      );
+    }
+  }
+}
+
+/** The record under the edited record's id, with its creation time and photo kept. */
+function keepEditedValues(record: WorkRecord, edited: WorkRecord): WorkRecord {
+  const kept = { id: edited.id, createdAt: edited.createdAt, photoPath: edited.photoPath };
+  if (record instanceof DailyWorkRecord) return new DailyWorkRecord({ ...record, ...kept });
+  if (record instanceof UnitWorkRecord) return new UnitWorkRecord({ ...record, ...kept });
+  if (record instanceof FinanceRecord) return new FinanceRecord({ ...record, ...kept });
+  throw new TypeError('未知的记录类型');
+}
+
+/** The change-history kind of a record. */
+export function recordTypeOf(record: WorkRecord): RecordType {
+  if (record instanceof DailyWorkRecord) {
+    return record.type === AccountsType.contractDay ? RecordType.dailyContractWork : RecordType.dailyWork;
+  }
+  if (record instanceof UnitWorkRecord) return RecordType.unitWork;
+  if (record instanceof FinanceRecord) {
+    return record.type === FinanceRecordType.settlement ? RecordType.settlement : RecordType.advance;
+  }
+  throw new TypeError('未知的记录类型');
+}
