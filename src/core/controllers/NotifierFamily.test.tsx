@@ -27,7 +27,9 @@ function manualSchedule() {
   };
 }
 
-function counterFamily(options: { keepAlive?: boolean; scheduleDiscard?: (c: () => void) => () => void } = {}) {
+function counterFamily(
+  options: { keepAlive?: boolean; scheduleDiscard?: (c: () => void) => () => void } = {},
+) {
   let made = 0;
   return new NotifierFamily<{ id: number }, Counter>(() => new Counter(++made), {
     keyOf: (key) => String(key.id),
