@@ -58,7 +58,7 @@ export async function createFormWorld(role: RoleType = RoleType.boss): Promise<F
   );
   const projects = new ProjectRepositoryImpl(db, () => userConfig);
   const wages = new WageStandardRepositoryImpl(db);
-  const members = new ProjectMemberRepositoryImpl(db, wages);
+  const members = new ProjectMemberRepositoryImpl(db);
   let phone = 13800000000;
   return {
     db,

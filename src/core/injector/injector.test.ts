@@ -108,10 +108,11 @@ describe('setupInjector', () => {
   });
 
   it('makes each repository once, under its interface, on first request', () => {
-    expect(getIt.isCreated(WageStandardRepository)).toBe(false);
+    expect(getIt.isCreated(ProjectMemberRepository)).toBe(false);
     const members = getIt.get(ProjectMemberRepository);
-    // The member repository needs the wage-standard one, so that one exists now too.
-    expect(getIt.isCreated(WageStandardRepository)).toBe(true);
+    expect(getIt.isCreated(ProjectMemberRepository)).toBe(true);
+    // The member repository reads standards itself: asking for it makes no other repository.
+    expect(getIt.isCreated(WageStandardRepository)).toBe(false);
     expect(getIt.get(ProjectMemberRepository)).toBe(members);
     for (const key of [UserRepository, ProjectRepository, DailyWorkRecordRepository] as const) {
       expect(getIt.get(key as never)).toBe(getIt.get(key as never));

@@ -126,8 +126,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(
     ProjectMemberRepository,
     'ProjectMemberRepository',
-    () =>
-      new ProjectMemberRepositoryImpl(registry.get(DatabaseService), registry.get(WageStandardRepository)),
+    () => new ProjectMemberRepositoryImpl(registry.get(DatabaseService)),
   );
   lazy(
     DailyWorkRecordRepository,

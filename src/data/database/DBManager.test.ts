@@ -238,7 +238,12 @@ describe('a new database file', () => {
       ],
       [
         'project_members',
-        'CREATE INDEX idx_project_members_project ON project_members (project_id, is_deleted)',
+        'CREATE INDEX idx_project_members_project ON project_members (project_id, is_deleted, created_at)',
+      ],
+      ['project_members', 'CREATE INDEX idx_project_members_user ON project_members (user_id)'],
+      [
+        'record_modifications',
+        'CREATE INDEX idx_record_modifications_record ON record_modifications (record_id, record_type)',
       ],
       ['sync_status', null],
       [
@@ -246,6 +251,10 @@ describe('a new database file', () => {
         'CREATE INDEX idx_unit_work_records_member_date ON unit_work_records (project_member_id, date)',
       ],
       ['users', null],
+      [
+        'wage_standards',
+        'CREATE INDEX idx_wage_standards_member ON wage_standards (project_member_id, accounts_type, updated_at, id)',
+      ],
     ]);
     const uniqueColumns = async (table: string) => {
       const list = await db.rawQuery(`PRAGMA index_list(${table})`);

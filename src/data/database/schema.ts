@@ -196,6 +196,50 @@ export const TABLES: readonly TableDef[] = [
   },
 ];
 
+/**
+ * Indexes for the screens' main reads: members of a project (newest first) and of a user, a
+ * member's newest standard per accounts type, a member's records by day, a record's history.
+ * They are made at every open if missing: they add no table or column and change no stored
+ * value, so the schema version stays as it is and older files gain them too.
+ */
+export const INDEXES: readonly { name: string; table: TableName; columns: readonly string[] }[] = [
+  {
+    name: 'idx_project_members_project',
+    table: 'project_members',
+    columns: ['project_id', 'is_deleted', 'created_at'],
+  },
+  { name: 'idx_project_members_user', table: 'project_members', columns: ['user_id'] },
+  {
+    name: 'idx_wage_standards_member',
+    table: 'wage_standards',
+    columns: ['project_member_id', 'accounts_type', 'updated_at', 'id'],
+  },
+  {
+    name: 'idx_daily_work_records_member_date',
+    table: 'daily_work_records',
+    columns: ['project_member_id', 'date'],
+  },
+  {
+    name: 'idx_unit_work_records_member_date',
+    table: 'unit_work_records',
+    columns: ['project_member_id', 'date'],
+  },
+  {
+    name: 'idx_finance_records_member_date',
+    table: 'finance_records',
+    columns: ['project_member_id', 'date'],
+  },
+  {
+    name: 'idx_record_modifications_record',
+    table: 'record_modifications',
+    columns: ['record_id', 'record_type'],
+  },
+];
+
+export function createIndexSql(index: (typeof INDEXES)[number]): string {
+  return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`;
+}
+
 /** The eight tables that hold the books, in their sync order (download, backup, reset, counts). */
 export const DATA_TABLES = [
   'users',
@@ -225,32 +269,4 @@ export function tableDef(name: string): TableDef | undefined {
 export function createTableSql(table: TableDef, ifNotExists = false): string {
   const lines = [...table.columns.map((c) => `${c.name} ${c.decl}`), ...table.constraints];
   return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${table.name} (\n  ${lines.join(',\n  ')}\n)`;
-}
-
-/**
- * Indexes for the reads that grow with the books: the members of a project and each record
- * table by member and date (a month of one project). They hold no data of their own and change
- * nothing stored, so they are made on every open of a file that lacks them, whatever its version.
- */
-export const INDEXES: readonly { name: string; table: TableName; columns: readonly string[] }[] = [
-  { name: 'idx_project_members_project', table: 'project_members', columns: ['project_id', 'is_deleted'] },
-  {
-    name: 'idx_daily_work_records_member_date',
-    table: 'daily_work_records',
-    columns: ['project_member_id', 'date'],
-  },
-  {
-    name: 'idx_unit_work_records_member_date',
-    table: 'unit_work_records',
-    columns: ['project_member_id', 'date'],
-  },
-  {
-    name: 'idx_finance_records_member_date',
-    table: 'finance_records',
-    columns: ['project_member_id', 'date'],
-  },
-];
-
-export function createIndexSql(index: (typeof INDEXES)[number]): string {
-  return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`;
 }

@@ -12,7 +12,12 @@ import { UserConfig } from '../configs/UserConfig';
 import type { DatabaseService } from '../database/DatabaseService';
 import { createTestDatabase } from '../../test/testDatabase';
 import { useMemorySettings } from '../../test/memorySettings';
-import { ProjectMemberRepositoryImpl } from './ProjectMemberRepositoryImpl';
+import {
+  MEMBERS_SQL,
+  MEMBERS_WITH_DETAILS_SQL,
+  ProjectMemberRepositoryImpl,
+  STANDARDS_OF_PROJECT_SQL,
+} from './ProjectMemberRepositoryImpl';
 import { ProjectRepositoryImpl } from './ProjectRepositoryImpl';
 import { UserRepositoryImpl } from './UserRepositoryImpl';
 import { WageStandardRepositoryImpl } from './WageStandardRepositoryImpl';
@@ -78,7 +83,7 @@ describe('project, member, user and wage-standard repositories', () => {
     await userConfig.updateUser(new User({ id: ME, name: '张师傅', phone: '138', role: RoleType.worker }));
     projects = new ProjectRepositoryImpl(db, () => userConfig, clock);
     wages = new WageStandardRepositoryImpl(db, clock);
-    members = new ProjectMemberRepositoryImpl(db, wages, clock);
+    members = new ProjectMemberRepositoryImpl(db, clock);
     users = new UserRepositoryImpl(db, clock);
   });
 
@@ -234,6 +239,105 @@ describe('project, member, user and wage-standard repositories', () => {
     });
   });
 
+  it('the one-request member read gives exactly what reading each member on its own gives', async () => {
+    const at = '2025-03-01T08:00:00.000';
+    for (let u = 1; u <= 6; u++) {
+      await db.insert('users', {
+        id: u,
+        role: '个人',
+        name: '工人' + u,
+        phone: '1390000000' + u,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    for (let p = 1; p <= 3; p++) {
+      await db.insert('projects', {
+        id: p,
+        name: '工地' + p,
+        type: 'team',
+        create_id: ME,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    // Members of three projects (user 6 in two of them; one removed member), standards with
+    // updates in any order and equal update times (the newer row wins).
+    let memberId = 0;
+    const times = ['2025-03-02T08:00:00.000', '2025-03-05T08:00:00.000', '2025-03-05T08:00:00.000'];
+    for (const [projectId, userId, removed] of [
+      [1, 1, 0],
+      [1, 2, 0],
+      [1, 6, 0],
+      [2, 3, 0],
+      [2, 6, 0],
+      [2, 4, 1],
+      [3, 5, 0],
+    ] as const) {
+      memberId += 1;
+      await db.insert('project_members', {
+        id: memberId,
+        project_id: projectId,
+        user_id: userId,
+        user_name: '工人' + userId,
+        is_deleted: removed,
+        created_at: `2025-03-0${memberId}T08:00:00.000`,
+        updated_at: at,
+      });
+      for (let k = 0; k < memberId % 4; k++) {
+        await db.insert('wage_standards', {
+          project_member_id: memberId,
+          accounts_type: 1 + ((memberId + k) % 2),
+          hours_per_unit: 8.0,
+          unit_price: 200 + memberId * 10 + k,
+          overtime_type: 'hourly',
+          overtime_unit_price: 40.0,
+          created_at: at,
+          updated_at: times[(memberId * 7 + k) % 3],
+        });
+      }
+    }
+    // A tie on the newest update time: the newer row wins.
+    for (const price of [901, 902]) {
+      await db.insert('wage_standards', {
+        project_member_id: 1,
+        accounts_type: 1,
+        hours_per_unit: 8.0,
+        unit_price: price,
+        overtime_type: 'hourly',
+        overtime_unit_price: 40.0,
+        created_at: at,
+        updated_at: '2025-03-09T08:00:00.000',
+      });
+    }
+    const first = (await members.getProjectMembersWithDetails(1)).find((d) => d.member.id === 1);
+    expect(first?.dailyWageStandard?.unitPrice).toBe(902);
+    for (const projectId of [1, 2, 3]) {
+      const batched = await members.getProjectMembersWithDetails(projectId);
+      const single = await Promise.all(
+        batched.map(async (d) => [
+          d.member.id,
+          (await wages.getWageStandardByMemberAndType(d.member.id!, AccountsType.daily))?.id ?? null,
+          (await wages.getWageStandardByMemberAndType(d.member.id!, AccountsType.contractDay))?.id ?? null,
+        ]),
+      );
+      expect(
+        batched.map((d) => [
+          d.member.id,
+          d.dailyWageStandard?.id ?? null,
+          d.contractDayWageStandard?.id ?? null,
+        ]),
+      ).toEqual(single);
+      const current = await members.getProjectMembers(projectId);
+      expect(batched.map((d) => d.member.id)).toEqual(current.map((m) => m.id));
+    }
+    // The fixture really has members with standards of both kinds and ties.
+    const withBoth = (await members.getProjectMembersWithDetails(1)).filter(
+      (d) => d.dailyWageStandard && d.contractDayWageStandard,
+    );
+    expect(withBoth.length).toBeGreaterThan(0);
+  });
+
   describe('wage standards', () => {
     it('the standard updated last wins; on equal update times the newer row', async () => {
       const same = DateTime.local(2025, 3, 2, 9, 0);
@@ -293,5 +397,21 @@ describe('project, member, user and wage-standard repositories', () => {
       expect(await users.getUserById(3)).toBeNull();
       expect((await users.getUserById(1))?.name).toBe('甲');
     });
+  });
+});
+
+describe('query plans of the project detail reads', () => {
+  it.each<[string, string, unknown[], string]>([
+    ['members of a project, newest first', MEMBERS_SQL, [1], 'idx_project_members_project'],
+    ['members with phones', MEMBERS_WITH_DETAILS_SQL, [1], 'idx_project_members_project'],
+    ['standards of the members', STANDARDS_OF_PROJECT_SQL, [1, 1, 2], 'idx_wage_standards_member'],
+  ])('%s use their index and sort nothing', async (_case, sql, args, index) => {
+    const db = await createTestDatabase();
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + sql, args as never[]))
+      .map((row) => String(row.detail))
+      .join('\n');
+    expect(plan).toContain(index);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+    expect(plan).not.toMatch(/^SCAN (pm|project_members|ws|wage_standards)\b/m);
   });
 });

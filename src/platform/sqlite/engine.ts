@@ -172,11 +172,23 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * The statement's rows as objects. The column names are read once per statement and each row's
+   * values in one call, rather than asking the engine for every name of every row.
+   */
   private collect(stmt: PreparedStatement, args: readonly SqlValue[]): Row[] {
     this.bind(stmt, args);
+    const names = stmt.getColumnNames();
+    const count = names.length;
     const rows: Row[] = [];
+    const values: unknown[] = [];
     try {
-      while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, unknown>));
+      while (stmt.step()) {
+        stmt.get(values as never[]);
+        const row: Row = {};
+        for (let i = 0; i < count; i++) row[names[i]] = toValue(values[i]);
+        rows.push(row);
+      }
     } finally {
       stmt.resetNoThrow();
     }
@@ -220,18 +232,14 @@ function checkValue(value: unknown): void {
   throw new TypeError(`Unsupported value of type ${typeof value}: only numbers, texts and null are stored`);
 }
 
-function toRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const key of Object.keys(raw)) {
-    const value = raw[key];
-    row[key] =
-      typeof value === 'bigint' &&
-      value >= BigInt(Number.MIN_SAFE_INTEGER) &&
-      value <= BigInt(Number.MAX_SAFE_INTEGER)
-        ? Number(value)
-        : (value as SqlValue);
-  }
-  return row;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A column value as the app reads it: a big integer that fits a number becomes one. */
+function toValue(value: unknown): SqlValue {
+  return typeof value === 'bigint' && value >= MIN_SAFE && value <= MAX_SAFE
+    ? Number(value)
+    : (value as SqlValue);
 }
 
 /** The error as it crosses the worker boundary. */

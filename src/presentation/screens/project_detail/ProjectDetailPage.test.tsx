@@ -42,7 +42,7 @@ beforeEach(async () => {
   const settings = { userId: me.id, userName: me.name, role: RoleType.boss } as unknown as UserConfig;
   projects = new ProjectRepositoryImpl(db, () => settings);
   wages = new WageStandardRepositoryImpl(db);
-  members = new ProjectMemberRepositoryImpl(db, wages);
+  members = new ProjectMemberRepositoryImpl(db);
 });
 
 afterEach(() => {

@@ -81,7 +81,7 @@ beforeEach(async () => {
   const clock = () => DateTime.local(2025, 5, 1, 8, 0, second++);
   projects = new ProjectRepositoryImpl(db, () => settings, clock);
   wages = new WageStandardRepositoryImpl(db);
-  members = new ProjectMemberRepositoryImpl(db, wages);
+  members = new ProjectMemberRepositoryImpl(db);
 });
 
 describe('LoadProjectDetail', () => {
