@@ -1,0 +1,86 @@
+import { useState, type ReactNode } from 'react';
+import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
+import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
+import type { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
+import { FormStateOvertime } from '../../states/FormStateOvertime';
+import { TimelapseIcon } from '../formIcons';
+import { DurationPickerBottomSheet } from '../sheets/DurationPickerBottomSheet';
+import { DurationInputDialog } from './DurationInputDialog';
+import { _getModeName } from './workTimeTexts';
+import '../recordForm.css';
+
+const ICONS: ReadonlyMap<OvertimeMode, ReactNode> = new Map<OvertimeMode, ReactNode>([
+  [OvertimeMode.none, <TimelapseIcon key="none" />],
+  [OvertimeMode.daily, <CalendarOutline key="days" />],
+  [OvertimeMode.hourly, <ClockCircleOutline key="hours" />],
+]);
+
+function overtimeStateFrom(mode: OvertimeMode, record: DailyWorkRecord | null): FormStateOvertime {
+  return record
+    ? new FormStateOvertime(record.overtimeMode, record.overtimeHours, record.overtimeDays)
+    : new FormStateOvertime(mode);
+}
+
+/** The value a tap on `mode` makes, after its editor; null when the editor was left without a choice. */
+export async function _handleOvertimeChange(
+  current: FormStateOvertime,
+  mode: OvertimeMode,
+): Promise<FormStateOvertime | null> {
+  if (mode === OvertimeMode.none) return new FormStateOvertime(OvertimeMode.none);
+  if (mode === OvertimeMode.daily) {
+    const days = await DurationInputDialog.show(current.overtimeDays ?? 0, '加班时长设置');
+    return days === undefined ? null : new FormStateOvertime(OvertimeMode.daily, null, days);
+  }
+  const hours = await DurationPickerBottomSheet.show(current.overtimeHours ?? 0);
+  return hours === undefined ? null : new FormStateOvertime(OvertimeMode.hourly, hours, null);
+}
+
+export interface OvertimeFieldProps {
+  startMode: OvertimeMode;
+  editRecord: DailyWorkRecord | null;
+  onChanged: (overtime: FormStateOvertime) => void;
+}
+
+/** The "加班类型" card: no overtime, overtime in work days or in hours. */
+export function OvertimeField({ startMode, editRecord, onChanged }: OvertimeFieldProps) {
+  const [overtimeState, setOvertimeState] = useState(() => overtimeStateFrom(startMode, editRecord));
+  const [inputs, setInputs] = useState({ startMode, editRecord });
+  if (inputs.startMode !== startMode || inputs.editRecord !== editRecord) {
+    setInputs({ startMode, editRecord });
+    setOvertimeState(overtimeStateFrom(startMode, editRecord));
+  }
+
+  const _handleModeSelect = async (mode: OvertimeMode) => {
+    const value = await _handleOvertimeChange(overtimeState, mode);
+    if (!value) return;
+    setOvertimeState(value);
+    onChanged(value);
+  };
+
+  return (
+    <div className="rf-card" data-testid="overtime-field">
+      <div className="rf-card-header">
+        <TimelapseIcon />
+        <span>加班类型</span>
+      </div>
+      <div className="rf-tiles">
+        {OvertimeMode.values.map((mode) => {
+          const selected = overtimeState.overtimeMode === mode;
+          return (
+            <button
+              key={mode.name}
+              type="button"
+              aria-pressed={selected}
+              data-mode={mode.name}
+              className={selected ? 'rf-tile rf-tile-selected' : 'rf-tile'}
+              onClick={() => void _handleModeSelect(mode)}
+            >
+              {ICONS.get(mode)}
+              <span className="rf-tile-text">{_getModeName(overtimeState, mode)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
