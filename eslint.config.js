@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'node_modules/**', 'android/**', 'public/**', 'scripts/**', '**/*.js', '**/*.mjs', 'scratch-*'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'node_modules/**', 'android/**', 'public/**', 'scripts/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'scratch-*'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -10,10 +10,10 @@ import { PrivacyManager } from './core/utils/PrivacyManager';
 import { AnalyticsService } from './core/services/AnalyticsService';
 import { Logger } from './core/utils/Logger';
 import { MyApp } from './core/routes/MyApp';
-import { StartupErrorScreen, failureMessage } from './presentation/screens/root_screen/StartupErrorScreen';
+import { StartupErrorScreen, failureMessage } from './presentation/widgets/common/StartupErrorScreen';
 import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
-import { NavigationService } from './core/routes/navigation';
+import { NavigationService } from './core/routes/NavigationService';
 import { exposeTestHandle } from './platform/testHooks';
 import './core/theme/app.css';
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SyncRequirement } from '../enums/SyncRequirement';
 import { UserState } from '../enums/UserState';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
@@ -7,19 +7,6 @@ import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { captureLog } from '../../test/memorySettings';
 import { AppFlowController, type FlowScreenKind } from './AppFlowController';
 import type { FlowSyncResult, FlowSyncService } from './createSyncService';
-
-// The screens themselves are not under test: light stand-ins keep the decision apart.
-vi.mock('../../presentation/screens/home_screen/HomeScreen', () => ({ HomeScreen: () => null }));
-vi.mock('../../presentation/screens/onBoard/OnboardingScreen', () => ({ OnboardingScreen: () => null }));
-vi.mock('../../presentation/screens/sync/SyncCheckScreen', () => ({ SyncCheckScreen: () => null }));
-vi.mock('../../presentation/widgets/privacy/PrivacyCheckWrapper', () => ({
-  PrivacyCheckWrapper: () => null,
-}));
-vi.mock('../utils/PrivacyManager', () => ({
-  PrivacyManager: { shouldShowPrivacyDialog: async () => false },
-}));
-vi.mock('../routes/navigation', () => ({ NavigationService: { instance: {} } }));
-vi.mock('./createSyncService', () => ({ createSyncService: () => null }));
 
 /** A download service that decides its mode the way the real one does: by the estimate. */
 class FakeSyncService implements FlowSyncService {
@@ -51,6 +38,7 @@ let outcome: () => Promise<FlowSyncResult>;
 let sizeError: Error | null;
 let errorDialogs: string[];
 let quiet: { restore: () => void };
+let controller: AppFlowController;
 
 beforeAll(() => {
   quiet = captureLog();
@@ -68,7 +56,7 @@ beforeEach(() => {
   outcome = async () => ({ success: true, successDescription: '同步成功' });
   sizeError = null;
   errorDialogs = [];
-  AppFlowController.setDependenciesForTests({
+  controller = new AppFlowController({
     userStateManager: () => ({
       getCurrentUserState: async () => {
         if (userStateError) throw userStateError;
@@ -89,8 +77,6 @@ beforeEach(() => {
     schedule: (task) => scheduled.push(task),
   });
 });
-
-afterEach(() => AppFlowController.setDependenciesForTests(null));
 
 async function runScheduled(): Promise<void> {
   for (const task of scheduled.splice(0)) await task();
@@ -169,15 +155,14 @@ describe('getInitialScreen', () => {
   ])('%s: %s screen, background download %s', async (_case, state, arrange, kind, background) => {
     userState = state;
     await arrange();
-    const screen = await AppFlowController.getInitialScreen();
-    expect(AppFlowController.screenKind(screen)).toBe(kind);
+    expect(await controller.getInitialScreen()).toEqual({ kind, privacyCheck: false });
     await runScheduled();
     expect(backgroundRuns()).toBe(background ? 1 : 0);
   });
 
   it('a failed small download is retried with its failed mode cleared first', async () => {
     await syncState.handleSyncFailure('e', 'small_batch');
-    await AppFlowController.getInitialScreen();
+    await controller.getInitialScreen();
     await runScheduled();
     expect(services[0].failedModeAtStart).toBeNull();
     expect(syncState.isSmallBatchSyncFailed).toBe(false);
@@ -186,29 +171,24 @@ describe('getInitialScreen', () => {
   it('a failing size decision leads to the sync-check screen', async () => {
     await syncState.saveDataStats({ total_count: 10 });
     sizeError = new Error('boom');
-    const screen = await AppFlowController.getInitialScreen();
-    expect(AppFlowController.screenKind(screen)).toBe('syncCheck');
+    expect((await controller.getInitialScreen()).kind).toBe('syncCheck');
     expect(scheduled).toHaveLength(0);
   });
 
   it('a failing decision falls back to the onboarding screen', async () => {
     userStateError = new Error('settings unreadable');
-    const screen = await AppFlowController.getInitialScreen();
-    expect(AppFlowController.screenKind(screen)).toBe('onboarding');
+    expect((await controller.getInitialScreen()).kind).toBe('onboarding');
   });
 
   it.each<[UserState, FlowScreenKind]>([
     [UserState.newUser, 'onboarding'],
     [UserState.localUser, 'home'],
     [UserState.cloudUser, 'home'],
-  ])('with consent pending, %s gets the consent wrapper around its screen', async (state, inner) => {
+  ])('with consent pending, %s gets its screen behind the consent', async (state, inner) => {
     userState = state;
     privacyPending = true;
     await syncState.saveDataStats({ total_count: 10 });
-    const screen = await AppFlowController.getInitialScreen();
-    expect(AppFlowController.screenKind(screen)).toBe('privacyCheck');
-    const child = (screen.props as { child: unknown }).child;
-    expect(AppFlowController.screenKind(child)).toBe(inner);
+    expect(await controller.getInitialScreen()).toEqual({ kind: inner, privacyCheck: true });
     // The silent download of a signed-in user below 1000 records starts all the same.
     await runScheduled();
     expect(backgroundRuns()).toBe(state === UserState.cloudUser ? 1 : 0);
@@ -235,7 +215,7 @@ describe('getInitialScreen', () => {
   ])('a background download ending in %s opens the sync-failure dialog', async (_case, result, text) => {
     await syncState.saveDataStats({ total_count: 3 });
     outcome = result;
-    await AppFlowController.getInitialScreen();
+    await controller.getInitialScreen();
     expect(errorDialogs).toEqual([]);
     await runScheduled();
     expect(errorDialogs).toEqual([text]);
@@ -243,7 +223,7 @@ describe('getInitialScreen', () => {
 
   it('a successful background download shows nothing', async () => {
     await syncState.saveDataStats({ total_count: 3 });
-    await AppFlowController.getInitialScreen();
+    await controller.getInitialScreen();
     await runScheduled();
     expect(errorDialogs).toEqual([]);
   });
@@ -251,8 +231,7 @@ describe('getInitialScreen', () => {
 
 describe('getPostLoginScreen', () => {
   it('from the backup flow goes home without deciding or downloading', async () => {
-    const screen = await AppFlowController.getPostLoginScreen({ total_count: 5000 }, 'backup');
-    expect(AppFlowController.screenKind(screen)).toBe('home');
+    expect(await controller.getPostLoginScreen({ total_count: 5000 }, 'backup')).toBe('home');
     expect(syncState.dataStats).toBeNull();
     expect(services).toHaveLength(0);
   });
@@ -261,8 +240,7 @@ describe('getPostLoginScreen', () => {
     ['a small account downloads silently', { total_count: 12 }, 'home', true],
     ['a large account gets the sync-check screen', { total_count: 1500 }, 'syncCheck', false],
   ])('%s', async (_case, stats, kind, background) => {
-    const screen = await AppFlowController.getPostLoginScreen(stats, null);
-    expect(AppFlowController.screenKind(screen)).toBe(kind);
+    expect(await controller.getPostLoginScreen(stats, null)).toBe(kind);
     expect(syncState.getEstimatedDataCount()).toBe(stats.total_count);
     await runScheduled();
     expect(backgroundRuns()).toBe(background ? 1 : 0);
@@ -270,8 +248,7 @@ describe('getPostLoginScreen', () => {
 
   it('empty statistics leave the stored ones in place', async () => {
     await syncState.saveDataStats({ total_count: 20 });
-    const screen = await AppFlowController.getPostLoginScreen({}, undefined);
-    expect(AppFlowController.screenKind(screen)).toBe('home');
+    expect(await controller.getPostLoginScreen({}, undefined)).toBe('home');
     expect(syncState.getEstimatedDataCount()).toBe(20);
   });
 
@@ -279,7 +256,6 @@ describe('getPostLoginScreen', () => {
     syncState.initialize = async () => {
       throw new Error('store unreadable');
     };
-    const screen = await AppFlowController.getPostLoginScreen({ total_count: 1 }, null);
-    expect(AppFlowController.screenKind(screen)).toBe('home');
+    expect(await controller.getPostLoginScreen({ total_count: 1 }, null)).toBe('home');
   });
 });

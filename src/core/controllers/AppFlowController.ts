@@ -1,18 +1,12 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
 import { SyncRequirement } from '../enums/SyncRequirement';
-import { UserStateManager } from '../managers/UserStateManager';
-import { PrivacyManager } from '../utils/PrivacyManager';
+import type { UserStateManager } from '../managers/UserStateManager';
+import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { errorMessage } from '../utils/errorText';
-import { NavigationService } from '../routes/navigation';
-import { SyncStateManager, type DataStats } from '../../data/managers/SyncStateManager';
-import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
-import { OnboardingScreen } from '../../presentation/screens/onBoard/OnboardingScreen';
-import { SyncCheckScreen } from '../../presentation/screens/sync/SyncCheckScreen';
-import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
-import { createSyncService, type FlowSyncService } from './createSyncService';
+import type { DataStats } from '../../data/managers/SyncStateManager';
+import type { FlowSyncService } from './createSyncService';
 
 /** The parts of the sync state the flow decides by. */
 export interface FlowSyncState {
@@ -25,7 +19,7 @@ export interface FlowSyncState {
   saveDataStats(stats: DataStats): Promise<void>;
 }
 
-/** Everything the flow reaches outside itself; tests put fakes here. */
+/** Everything the flow reaches outside itself, handed in by `setupInjector` (tests: fakes). */
 export interface AppFlowDependencies {
   userStateManager: () => Pick<UserStateManager, 'getCurrentUserState' | 'getSyncRequirement'>;
   shouldShowPrivacyDialog: () => Promise<boolean>;
@@ -36,23 +30,21 @@ export interface AppFlowDependencies {
   schedule: (task: () => Promise<void>) => void;
 }
 
-const defaultDependencies: AppFlowDependencies = {
-  userStateManager: () => UserStateManager.instance,
-  shouldShowPrivacyDialog: () => PrivacyManager.shouldShowPrivacyDialog(),
-  syncState: () => SyncStateManager.instance,
-  createSyncService: () => createSyncService(),
-  showSyncErrorDialog: (error) => NavigationService.instance.showSyncErrorDialog(error),
-  schedule: (task) =>
-    queueMicrotask(() => {
-      // Detached on purpose: the screen that started it does not wait.
-      void task();
-    }),
+/** Which screen the flow chose; the route table turns a kind into its screen. */
+export type FlowScreenKind = 'onboarding' | 'home' | 'syncCheck';
+
+/** The first screen: its kind, shown behind the privacy consent while that is outstanding. */
+export interface InitialScreen {
+  readonly kind: FlowScreenKind;
+  readonly privacyCheck: boolean;
+}
+
+/** The screen class a kind stands for, as the flow's log lines name it. */
+export const FLOW_SCREEN_NAMES: Readonly<Record<FlowScreenKind, string>> = {
+  onboarding: 'OnboardingScreen',
+  home: 'HomeScreen',
+  syncCheck: 'SyncCheckScreen',
 };
-
-let deps: AppFlowDependencies = defaultDependencies;
-
-/** Which first screen an element is (the login screen navigates by this). */
-export type FlowScreenKind = 'onboarding' | 'home' | 'syncCheck' | 'privacyCheck' | 'other';
 
 const USER_STATE_LABEL = new Map<UserState, string>([
   [UserState.newUser, '新用户'],
@@ -66,9 +58,30 @@ const USER_STATE_LABEL = new Map<UserState, string>([
  * of the user on the sync-check screen when the server holds much data.
  */
 export class AppFlowController {
-  static async getInitialScreen(): Promise<ReactElement> {
+  /** The registry's controller. */
+  static get instance(): AppFlowController {
+    return getIt.get(AppFlowController);
+  }
+
+  /** The registry's controller decides (see the instance operation). */
+  static getInitialScreen(): Promise<InitialScreen> {
+    return AppFlowController.instance.getInitialScreen();
+  }
+
+  /** The registry's controller decides (see the instance operation). */
+  static getPostLoginScreen(
+    dataStats?: DataStats | null,
+    loginSource?: string | null,
+  ): Promise<FlowScreenKind> {
+    return AppFlowController.instance.getPostLoginScreen(dataStats, loginSource);
+  }
+
+  constructor(private readonly deps: AppFlowDependencies) {}
+
+  async getInitialScreen(): Promise<InitialScreen> {
     Logger.info('🚀 [AppFlowController] 开始确定应用初始屏幕');
     try {
+      const deps = this.deps;
       const manager = deps.userStateManager();
       const state = await manager.getCurrentUserState();
       Logger.info('👤 [AppFlowController] 用户状态: ' + (USER_STATE_LABEL.get(state) ?? state.name));
@@ -79,106 +92,87 @@ export class AppFlowController {
       );
       const privacyPending = await deps.shouldShowPrivacyDialog();
 
-      let screen: ReactElement;
+      let kind: FlowScreenKind;
       if (state === UserState.newUser) {
-        screen = createElement(OnboardingScreen);
+        kind = 'onboarding';
       } else if (state === UserState.localUser) {
-        screen = createElement(HomeScreen);
+        kind = 'home';
       } else {
-        screen = await AppFlowController._handleCloudUser();
+        kind = await this._handleCloudUser();
       }
-      if (privacyPending) {
-        Logger.info('🔒 [AppFlowController] 首次启动，需要隐私同意');
-        return createElement(PrivacyCheckWrapper, { child: screen });
-      }
-      return screen;
+      if (privacyPending) Logger.info('🔒 [AppFlowController] 首次启动，需要隐私同意');
+      return { kind, privacyCheck: privacyPending };
     } catch (error) {
       Logger.error('❌ [AppFlowController] 确定初始屏幕失败，回退到欢迎页面', error);
-      return createElement(OnboardingScreen);
+      return { kind: 'onboarding', privacyCheck: false };
     }
   }
 
-  static async getPostLoginScreen(
+  async getPostLoginScreen(
     dataStats?: DataStats | null,
     loginSource?: string | null,
-  ): Promise<ReactElement> {
+  ): Promise<FlowScreenKind> {
     Logger.info('🔐 [AppFlowController] 开始确定登录后导航');
     Logger.info('📍 [AppFlowController] 登录来源: ' + (loginSource ?? '无'));
     Logger.info('📊 [AppFlowController] 数据统计: ' + (dataStats ? JSON.stringify(dataStats) : '无'));
     try {
       if (loginSource === 'backup') {
         Logger.info('💾 [AppFlowController] 来源是备份，返回个人中心继续备份流程');
-        return createElement(HomeScreen);
+        return 'home';
       }
       if (dataStats && Object.keys(dataStats).length > 0) {
-        const syncState = deps.syncState();
+        const syncState = this.deps.syncState();
         await syncState.initialize();
         await syncState.saveDataStats(dataStats);
       }
-      return await AppFlowController._handleCloudUser();
+      return await this._handleCloudUser();
     } catch (error) {
       Logger.error('❌ [AppFlowController] 确定登录后导航失败', error);
       Logger.info('🏠 [AppFlowController] 默认导航到主页');
-      return createElement(HomeScreen);
-    }
-  }
-
-  /** What kind of screen an element returned by this controller is. */
-  static screenKind(screen: unknown): FlowScreenKind {
-    if (!isValidElement(screen)) return 'other';
-    switch (screen.type) {
-      case OnboardingScreen:
-        return 'onboarding';
-      case HomeScreen:
-        return 'home';
-      case SyncCheckScreen:
-        return 'syncCheck';
-      case PrivacyCheckWrapper:
-        return 'privacyCheck';
-      default:
-        return 'other';
+      return 'home';
     }
   }
 
   /** The signed-in user's screen; may start a background download. */
-  private static async _handleCloudUser(): Promise<ReactElement> {
+  private async _handleCloudUser(): Promise<FlowScreenKind> {
+    const deps = this.deps;
     const syncState = deps.syncState();
     await syncState.initialize();
 
     if (syncState.status === SyncStatus.cancelled) {
       Logger.info('🚫 [AppFlowController] 用户已拒绝同步，进入主页');
-      return createElement(HomeScreen);
+      return 'home';
     }
     if (syncState.hasCompletedInitialSync) {
       Logger.info('✅ [AppFlowController] 已完成初始同步，进入主页');
-      return createElement(HomeScreen);
+      return 'home';
     }
     if (syncState.isLargeBatchSyncFailed) {
       Logger.info('⚠️ [AppFlowController] 上次大批量同步失败，进入同步检查页面');
-      return createElement(SyncCheckScreen);
+      return 'syncCheck';
     }
     if (syncState.isSmallBatchSyncFailed) {
       Logger.info('⚠️ [AppFlowController] 上次小批量同步失败，清除失败状态后后台重试');
       await syncState.clearFailedState();
-      AppFlowController._startBackgroundSync(deps.createSyncService());
-      return createElement(HomeScreen);
+      this._startBackgroundSync(deps.createSyncService());
+      return 'home';
     }
     try {
       const service = deps.createSyncService();
       if (await service.isLargeDataSync()) {
         Logger.info('📦 [AppFlowController] 数据量较大，进入同步检查页面');
-        return createElement(SyncCheckScreen);
+        return 'syncCheck';
       }
-      AppFlowController._startBackgroundSync(service);
-      return createElement(HomeScreen);
+      this._startBackgroundSync(service);
+      return 'home';
     } catch (error) {
       Logger.warning('⚠️ [AppFlowController] 判断同步数据量失败，进入同步检查页面: ' + errorMessage(error));
-      return createElement(SyncCheckScreen);
+      return 'syncCheck';
     }
   }
 
-  private static _startBackgroundSync(service: FlowSyncService): void {
-    deps.schedule(async () => {
+  private _startBackgroundSync(service: FlowSyncService): void {
+    this.deps.schedule(async () => {
       Logger.info('🔄 [AppFlowController] 开始后台静默同步');
       try {
         const result = await service.syncData();
@@ -186,24 +180,19 @@ export class AppFlowController {
           Logger.info('✅ [AppFlowController] 后台静默同步成功: ' + result.successDescription);
         } else {
           Logger.warning('⚠️ [AppFlowController] 后台静默同步失败: ' + (result.error ?? '后台同步失败'));
-          AppFlowController._handleBackgroundSyncFailure(result.error || '后台同步失败');
+          this._handleBackgroundSyncFailure(result.error || '后台同步失败');
         }
       } catch (error) {
         Logger.error('❌ [AppFlowController] 后台静默同步异常', error);
-        AppFlowController._handleBackgroundSyncFailure(errorMessage(error));
+        this._handleBackgroundSyncFailure(errorMessage(error));
       }
     });
   }
 
-  private static _handleBackgroundSyncFailure(text: string): void {
+  private _handleBackgroundSyncFailure(text: string): void {
     Logger.error('❌ [AppFlowController] 后台同步失败: ' + text);
     // Not awaited: the dialog stays over whatever screen is shown. Without a screen the failure
     // reaches the app's handler for uncaught errors.
-    void deps.showSyncErrorDialog(text);
-  }
-
-  /** Replaces some dependencies (tests); `null` restores the app's own. */
-  static setDependenciesForTests(next: Partial<AppFlowDependencies> | null): void {
-    deps = next === null ? defaultDependencies : { ...defaultDependencies, ...next };
+    void this.deps.showSyncErrorDialog(text);
   }
 }

@@ -4,7 +4,7 @@ import { getIt, InjectionToken, ServiceRegistry } from './injector';
 import { setupInjector } from './setupInjector';
 import { AuthRepositoryKey, CalendarDayWorkStaticsRepositoryKey, SyncRepositoryKey } from './serviceKeys';
 import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
-import { NavigationService } from '../routes/navigation';
+import { NavigationService } from '../routes/NavigationService';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
 import { ApiServices } from '../../data/datasources/remote/services/ApiServices';

@@ -19,7 +19,16 @@ import { ShareService } from '../services/ShareService';
 import { createPlatformFileStore } from '../../platform/files';
 import { createPlatformShare } from '../../platform/share';
 import { reportUncaughtError } from './setupGlobalErrorHandler';
-import { NavigationService } from '../routes/navigation';
+import { NavigationService, SyncErrorDialogKey } from '../routes/NavigationService';
+import { AppRoutes } from '../routes/AppRoutes';
+import { AppFlowController } from '../controllers/AppFlowController';
+import { createSyncService } from '../controllers/createSyncService';
+import { PrivacyManager } from '../utils/PrivacyManager';
+import { PrivacyAlertKey } from '../utils/privacyAlert';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
+import { delay } from '../utils/delay';
+import { nextFrame } from '../../platform/lifecycle/nextFrame';
+import { PrivacyAlertDialog } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
 import { ApiServices } from '../../data/datasources/remote/services/ApiServices';
@@ -91,7 +100,53 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(AppConfig, 'AppConfig', () => AppConfig.instance);
   lazy(SyncStateManager, 'SyncStateManager', () => SyncStateManager.instance);
   lazy(UserStateManager, 'UserStateManager', () => UserStateManager.instance);
-  lazy(AppResetService, 'AppResetService', () => AppResetService.instance);
+  lazy(
+    AppFlowController,
+    'AppFlowController',
+    () =>
+      new AppFlowController({
+        userStateManager: () => registry.get(UserStateManager),
+        shouldShowPrivacyDialog: () => PrivacyManager.shouldShowPrivacyDialog(),
+        syncState: () => registry.get(SyncStateManager),
+        createSyncService: () => createSyncService(),
+        showSyncErrorDialog: (error) => registry.get(NavigationService).showSyncErrorDialog(error),
+        schedule: (task) =>
+          queueMicrotask(() => {
+            // Detached on purpose: the screen that started it does not wait.
+            void task();
+          }),
+      }),
+  );
+  lazy(
+    AppResetService,
+    'AppResetService',
+    () =>
+      new AppResetService({
+        database: () => registry.get(DatabaseService),
+        settings: async () => registry.get(AppConfig),
+        syncState: async () => registry.get(SyncStateManager),
+        userState: async () => registry.get(UserStateManager),
+        initialScreen: () => registry.get(AppFlowController).getInitialScreen(),
+        showOnly: (screen) => {
+          void registry.get(NavigationService).pushPageAndClearStack(AppRoutes.initialScreen(screen));
+        },
+        toastError: (message) => SnackBarUtils.toastShowError(message),
+        // No part of the app writes remark photos yet; a platform photo store plugs in here.
+        photos: async () => null,
+        delay,
+        nextFrame,
+      }),
+  );
+  // Dialogs that core code opens without importing them.
+  registry.registerLazySingleton(SyncErrorDialogKey, () => async (navigation, error) => {
+    const { showSyncErrorDialog } = await import('../routes/SyncErrorDialog');
+    await showSyncErrorDialog(navigation, error, {
+      appConfig: () => registry.get(AppConfig),
+      feedback: (contact, content) => registry.get(AuthRepositoryKey).feedback(contact, content),
+      resetService: () => registry.get(AppResetService),
+    });
+  });
+  registry.registerLazySingleton(PrivacyAlertKey, () => PrivacyAlertDialog.show);
   lazy(FileStoreKey, 'FileStore', () => createPlatformFileStore());
   lazy(ExcelService, 'ExcelService', () => new ExcelService(registry.get(FileStoreKey)));
   lazy(

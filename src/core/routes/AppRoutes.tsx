@@ -3,12 +3,17 @@
  * screen load on demand, so they do not weigh on start-up.
  */
 import { AddOutline } from 'antd-mobile-icons';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { AppFlowController, type FlowScreenKind, type InitialScreen } from '../controllers/AppFlowController';
 import type { AppRouteTable } from './routeTypes';
 import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
+import { OnboardingScreen } from '../../presentation/screens/onBoard/OnboardingScreen';
+import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
 import { ProjectsPage } from '../../presentation/screens/project/ProjectsPage';
 import { MyPage } from '../../presentation/screens/my/MyPage';
+import { ProjectDetailPage } from '../../presentation/screens/project_detail/ProjectDetailPage';
+import { UserSelectionPage } from '../../presentation/screens/user_selection_page/UserSelectionPage';
 import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
 
@@ -26,12 +31,17 @@ function WorkLogAddButton() {
   return <AddOutline fontSize={22} aria-label="添加" role="button" />;
 }
 
-function onDemand(Screen: ComponentType): ReactNode {
+function onDemand(Screen: ComponentType): ReactElement {
   return (
     <Suspense fallback={<LoadingScreen />}>
       <Screen />
     </Suspense>
   );
+}
+
+/** Decides the first screen with the app-flow controller and builds it. */
+async function decideFirstScreen(): Promise<ReactElement> {
+  return AppRoutes.initialScreen(await AppFlowController.getInitialScreen());
 }
 
 export class AppRoutes {
@@ -48,11 +58,31 @@ export class AppRoutes {
   static readonly workLog = '/workLog';
   static readonly about = '/about';
   static readonly feedback = '/feedback';
+  static readonly projectDetail = '/project-detail';
+  static readonly userSelection = '/user-selection';
+
+  /** The screen a flow decision names. */
+  static flowScreen(kind: FlowScreenKind): ReactElement {
+    switch (kind) {
+      case 'onboarding':
+        return <OnboardingScreen firstScreen={decideFirstScreen} />;
+      case 'home':
+        return <HomeScreen />;
+      case 'syncCheck':
+        return onDemand(SyncCheckScreen);
+    }
+  }
+
+  /** The first screen, behind the privacy consent while that is outstanding. */
+  static initialScreen(screen: InitialScreen): ReactElement {
+    const inner = AppRoutes.flowScreen(screen.kind);
+    return screen.privacyCheck ? <PrivacyCheckWrapper child={inner} /> : inner;
+  }
 
   /** A fresh table on each call. */
   static getRoutes(): AppRouteTable {
     return {
-      '/': () => <RootScreen />,
+      '/': () => <RootScreen getInitialScreen={decideFirstScreen} />,
       '/home': () => <HomeScreen />,
       '/login': () => <PlaceholderPage title="登录" />,
       '/register': () => <PlaceholderPage title="注册" />,
@@ -65,6 +95,8 @@ export class AppRoutes {
       '/workLog': () => <PlaceholderPage title="工作记录" right={<WorkLogAddButton />} />,
       '/about': () => <PlaceholderPage title="关于我们" />,
       '/feedback': () => <PlaceholderPage title="意见反馈" />,
+      '/project-detail': (args) => <ProjectDetailPage {...args} />,
+      '/user-selection': () => <UserSelectionPage />,
     };
   }
 }

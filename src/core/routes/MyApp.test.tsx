@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from './navigation';
+import { NavigationService } from './NavigationService';
 import { AnalyticsService } from '../services/AnalyticsService';
 
 vi.mock('./AppRoutes', () => ({

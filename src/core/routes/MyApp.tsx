@@ -1,14 +1,12 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { AppNavigator, NavigationService } from './navigation';
+import { NavigationService } from './NavigationService';
+import { AppNavigator } from './AppNavigator';
 import { AppRoutes } from './AppRoutes';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { reportRenderError } from '../injector/setupGlobalErrorHandler';
 import { backAtRoot, platformLifecycle } from '../../platform/lifecycle';
 import { reloadApp } from '../../platform/lifecycle/globalErrors';
-import {
-  StartupErrorScreen,
-  failureMessage,
-} from '../../presentation/screens/root_screen/StartupErrorScreen';
+import { StartupErrorScreen, failureMessage } from '../../presentation/widgets/common/StartupErrorScreen';
 import '../theme/app.css';
 
 interface BoundaryState {
@@ -64,7 +62,6 @@ export function MyApp({ navigation = NavigationService.instance }: { navigation?
       if (state === 'resumed') void analytics.trackAppForeground();
       else void analytics.trackAppBackground();
     });
-    navigation.onBackAtRoot = backAtRoot;
     const stopBack = platform.installBackHandler(() => navigation.handleBack(), backAtRoot);
     return () => {
       stopLifecycle();

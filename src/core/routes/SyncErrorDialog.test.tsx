@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigationService } from './navigation';
-import { setSyncErrorDialogDependenciesForTests } from './SyncErrorDialog';
+import { AppNavigator } from './AppNavigator';
+import { NavigationService, SyncErrorDialogKey } from './NavigationService';
+import { showSyncErrorDialog, type SyncErrorDialogDependencies } from './SyncErrorDialog';
+import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import type { AppConfig } from '../../data/configs/AppConfig';
 
@@ -18,15 +20,29 @@ function mount() {
   return service;
 }
 
-afterEach(() => {
-  cleanup();
-  setSyncErrorDialogDependenciesForTests(null);
-});
+afterEach(() => cleanup());
+
+/** Registers the dialog over the given collaborators; the others fail when reached. */
+function setSyncErrorDialogDependencies(deps: Partial<SyncErrorDialogDependencies>): void {
+  const unused = () => {
+    throw new Error('not reached in this test');
+  };
+  const all: SyncErrorDialogDependencies = {
+    appConfig: unused,
+    feedback: unused,
+    resetService: unused,
+    ...deps,
+  };
+  getIt.registerLazySingleton(
+    SyncErrorDialogKey,
+    () => (navigation, error) => showSyncErrorDialog(navigation, error, all),
+  );
+}
 
 describe('sync-failure dialog', () => {
   it('"联系客服" sends the error as feedback each time and leaves the dialog open', async () => {
     const sent: [string, string][] = [];
-    setSyncErrorDialogDependenciesForTests({
+    setSyncErrorDialogDependencies({
       appConfig: () => fakeConfig(12, '13800000000'),
       feedback: async (contact, content) => {
         sent.push([contact, content]);
@@ -61,7 +77,7 @@ describe('sync-failure dialog', () => {
     ['no local user', fakeConfig(null, null), { success: true }, '用户信息获取失败，请手动联系客服'],
     ['rejected feedback', fakeConfig(3, null), { success: false }, '反馈提交失败，请手动联系客服'],
   ])('%s ends in its error toast', async (_name, config, answer, message) => {
-    setSyncErrorDialogDependenciesForTests({ appConfig: () => config, feedback: async () => answer });
+    setSyncErrorDialogDependencies({ appConfig: () => config, feedback: async () => answer });
     const service = mount();
     act(() => void service.showSyncErrorDialog('x'));
     await screen.findByText('同步失败');
@@ -71,7 +87,7 @@ describe('sync-failure dialog', () => {
 
   it('"重置应用" closes the dialog and runs the reset; a failed reset says so', async () => {
     let resets = 0;
-    setSyncErrorDialogDependenciesForTests({
+    setSyncErrorDialogDependencies({
       resetService: () => ({
         resetApplication: async (isMounted, onError) => {
           resets++;

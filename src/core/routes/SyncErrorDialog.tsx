@@ -5,41 +5,28 @@
  */
 import { Button } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import type { NavigationService } from './navigation';
-import { getIt } from '../injector/injector';
-import { AuthRepositoryKey } from '../injector/serviceKeys';
-import { AppConfig } from '../../data/configs/AppConfig';
+import type { NavigationService } from './NavigationService';
+import type { AppConfig } from '../../data/configs/AppConfig';
 import { Logger } from '../utils/Logger';
-import { AppResetService } from '../services/AppResetService';
 
 /** What the dialog needs of the reset service. */
 export interface SyncErrorResetService {
   resetApplication(isMounted: () => boolean, onError: (message: string) => void): Promise<unknown>;
 }
 
-/** Collaborators of the dialog's two actions; tests put fakes here. */
+/** Collaborators of the dialog's two actions, handed in by `setupInjector` (tests: fakes). */
 export interface SyncErrorDialogDependencies {
   appConfig: () => AppConfig;
   feedback: (contact: string, content: string) => Promise<{ success: boolean }>;
   resetService: () => SyncErrorResetService;
 }
 
-const defaultDependencies: SyncErrorDialogDependencies = {
-  appConfig: () => AppConfig.instance,
-  feedback: (contact, content) => getIt.get(AuthRepositoryKey).feedback(contact, content),
-  resetService: () => getIt.get(AppResetService),
-};
-
-let deps = defaultDependencies;
-
-export function setSyncErrorDialogDependenciesForTests(
-  next: Partial<SyncErrorDialogDependencies> | null,
-): void {
-  deps = next === null ? defaultDependencies : { ...defaultDependencies, ...next };
-}
-
 /** "联系客服": sends the error as feedback; every outcome ends in a toast. */
-export async function submitSyncErrorFeedback(service: NavigationService, error: string): Promise<void> {
+export async function submitSyncErrorFeedback(
+  service: NavigationService,
+  error: string,
+  deps: SyncErrorDialogDependencies,
+): Promise<void> {
   if (!service.hasNavigator) return;
   try {
     const user = deps.appConfig().userConfig;
@@ -59,7 +46,10 @@ export async function submitSyncErrorFeedback(service: NavigationService, error:
 }
 
 /** "重置应用": wipes the app and shows its new first screen. */
-export async function resetApplicationFromDialog(service: NavigationService): Promise<void> {
+export async function resetApplicationFromDialog(
+  service: NavigationService,
+  deps: SyncErrorDialogDependencies,
+): Promise<void> {
   if (!service.currentContext) {
     service.showSnackBar('重置失败，请重试', { isError: true });
     return;
@@ -116,15 +106,19 @@ function SyncErrorDialogView({ onFeedback, onReset }: { onFeedback: () => void; 
 }
 
 /** Settles when the dialog closes; a chosen reset runs on after that. */
-export async function showSyncErrorDialog(service: NavigationService, error: string): Promise<void> {
+export async function showSyncErrorDialog(
+  service: NavigationService,
+  error: string,
+  deps: SyncErrorDialogDependencies,
+): Promise<void> {
   await service.showDialog<void>(
     (close) => (
       <SyncErrorDialogView
-        onFeedback={() => void submitSyncErrorFeedback(service, error)}
+        onFeedback={() => void submitSyncErrorFeedback(service, error, deps)}
         onReset={() => {
           close();
           // The reset reports its own outcome through toasts; the dialog is gone by then.
-          void resetApplicationFromDialog(service);
+          void resetApplicationFromDialog(service, deps);
         }}
       />
     ),

@@ -2,15 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppNavigator,
-  NavigationService,
-  useMounted,
-  useMountedDelay,
-  useNavigator,
-  useRouteArgs,
-  type RouteTable,
-} from './navigation';
+import { NavigationService, type RouteTable } from './NavigationService';
+import { AppNavigator, useNavigator, useRouteArgs } from './AppNavigator';
+import { useMounted, useMountedDelay } from '../utils/useMounted';
 import { webLifecycle } from '../../platform/lifecycle/web';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
 

@@ -2,6 +2,7 @@
  * The typed arguments and results of the routes that take or give any.
  */
 import type { AuthenticationResult, LoginSource } from '../managers/AuthenticationManager';
+import type { User } from '../../domain/entities/User';
 
 /** "/login": opened by the "我的" page's backup ({ source: 'backup' }) or without arguments. */
 export interface LoginRouteArgs {
@@ -13,3 +14,13 @@ export interface LoginRouteResult {
   readonly loginSuccess: true;
   readonly result: AuthenticationResult;
 }
+
+/** "/project-detail": the project shown, whether it is a team project, and what to reload after a change. */
+export interface ProjectDetailRouteArgs {
+  readonly projectId: number;
+  readonly isTeam: boolean;
+  readonly onRefresh?: () => void;
+}
+
+/** What "/user-selection" closes with: the tapped user (nothing when left by its back button). */
+export type UserSelectionRouteResult = User;

@@ -4,13 +4,19 @@
  * table must build every route from that type. A route without arguments has `args: undefined`.
  */
 import type { ReactNode } from 'react';
+import type {
+  LoginRouteArgs,
+  LoginRouteResult,
+  ProjectDetailRouteArgs,
+  UserSelectionRouteResult,
+} from './routeArgs';
 
 type NoArgs = { args: undefined; result: undefined };
 
 export type AppRouteTypes = {
   '/': NoArgs;
   '/home': NoArgs;
-  '/login': NoArgs;
+  '/login': { args: LoginRouteArgs | undefined; result: LoginRouteResult };
   '/register': NoArgs;
   '/privacy': NoArgs;
   '/sync-check': NoArgs;
@@ -21,6 +27,8 @@ export type AppRouteTypes = {
   '/workLog': NoArgs;
   '/about': NoArgs;
   '/feedback': NoArgs;
+  '/project-detail': { args: ProjectDetailRouteArgs; result: undefined };
+  '/user-selection': { args: undefined; result: UserSelectionRouteResult };
 };
 
 /** Route name → what the route is pushed with and popped with. */

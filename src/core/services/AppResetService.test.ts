@@ -1,11 +1,12 @@
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
 import { captureLog } from '../../test/memorySettings';
 import { createTestDatabase } from '../../test/testDatabase';
 import type { DatabaseService } from '../../data/database/DatabaseService';
-import { ALL_TABLES, AppResetService, type AppResetDependencies } from './AppResetService';
+import { AppResetService, type AppResetDependencies } from './AppResetService';
+import { ALL_TABLES } from '../../data/database/schema';
+import { wipeAllTables } from '../../data/database/wipeTables';
 
 const AT = '2025-01-01T10:00:00.000';
 
@@ -83,12 +84,12 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
-describe('AppResetService.clearAllDatabaseTables', () => {
+describe('wiping every table', () => {
   it('empties all nine tables and new rows start again at id 1', async () => {
     const db = await createTestDatabase();
     await fillAll(db);
     await db.insert('projects', { name: 'P2', type: 'team', create_id: 1, created_at: AT, updated_at: AT });
-    await new AppResetService({ database: () => db }).clearAllDatabaseTables();
+    await wipeAllTables(db);
     expect(await counts(db)).toEqual(ALL_TABLES.map(() => 0));
     expect(
       await db.insert('projects', { name: 'Q', type: 'team', create_id: 1, created_at: AT, updated_at: AT }),
@@ -97,16 +98,14 @@ describe('AppResetService.clearAllDatabaseTables', () => {
 
   it('wiping empty tables succeeds', async () => {
     const db = await createTestDatabase();
-    await expect(
-      new AppResetService({ database: () => db }).clearAllDatabaseTables(),
-    ).resolves.toBeUndefined();
+    await expect(wipeAllTables(db)).resolves.toBeUndefined();
   });
 
   it('a failing statement empties nothing', async () => {
     const db = await createTestDatabase();
     await fillAll(db);
     await db.execute('DROP TABLE sync_status');
-    await expect(new AppResetService({ database: () => db }).clearAllDatabaseTables()).rejects.toThrow();
+    await expect(wipeAllTables(db)).rejects.toThrow();
     expect(await db.rawQuery('SELECT name FROM users')).toEqual([{ name: '甲' }]);
   });
 });
@@ -116,7 +115,7 @@ describe('AppResetService.resetApplication', () => {
     const steps: string[] = [];
     const sync = { status: SyncStatus.completed, hasCompletedInitialSync: true };
     const clearable = (name: string) => ({ clearConfig: async () => void steps.push(name) });
-    const deps: Partial<AppResetDependencies> = {
+    const deps: AppResetDependencies = {
       database: () => db,
       settings: async () => ({
         userConfig: clearable('user'),
@@ -140,8 +139,8 @@ describe('AppResetService.resetApplication', () => {
         refreshUserState: async () => UserState.newUser,
         getCurrentUserState: async () => UserState.newUser,
       }),
-      initialScreen: async () => createElement('div', { id: 'onboarding' }),
-      showOnly: (screen) => void steps.push('show:' + (screen.props as { id: string }).id),
+      initialScreen: async () => ({ kind: 'onboarding', privacyCheck: false }),
+      showOnly: (screen) => void steps.push('show:' + screen.kind),
       toastError: (message) => void steps.push('toast:' + message),
       photos: async () => ({
         getAllPhotos: async () => ['/docs/remark_photos/a.jpg'],

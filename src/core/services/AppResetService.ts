@@ -1,21 +1,11 @@
 import { failureText } from '../utils/errorText';
-import type { ReactElement } from 'react';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
-import { delay } from '../utils/delay';
+import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
-import { DatabaseService, type DatabaseExecutor } from '../../data/database/DatabaseService';
-import { ALL_TABLES } from '../../data/database/schema';
-
-export { ALL_TABLES };
-
-const WIPE_STATEMENTS = [
-  ...ALL_TABLES.map((table) => ({ sql: 'DELETE FROM ' + table })),
-  {
-    sql: 'DELETE FROM sqlite_sequence WHERE name IN (' + ALL_TABLES.map(() => '?').join(', ') + ')',
-    args: [...ALL_TABLES],
-  },
-];
+import { FLOW_SCREEN_NAMES, type InitialScreen } from '../controllers/AppFlowController';
+import type { DatabaseService } from '../../data/database/DatabaseService';
+import { wipeAllTables } from '../../data/database/wipeTables';
 
 /** Lists and deletes the remark photo files; the reset is its only user. */
 export interface PhotoStore {
@@ -38,77 +28,33 @@ interface ResetUserState {
   getCurrentUserState(): Promise<UserState>;
 }
 
-/** What the reset reaches outside itself; the defaults are the app's own objects. */
+/** What the reset reaches outside itself, handed in by `setupInjector` (tests: fakes). */
 export interface AppResetDependencies {
   database: () => DatabaseService;
   settings: () => Promise<{ userConfig: Clearable; projectConfig: Clearable; displayConfig: Clearable }>;
   syncState: () => Promise<ResetSyncState>;
   userState: () => Promise<ResetUserState>;
-  initialScreen: () => Promise<ReactElement>;
+  initialScreen: () => Promise<InitialScreen>;
   /** Replaces the whole navigation stack with the screen. */
-  showOnly: (screen: ReactElement) => void;
+  showOnly: (screen: InitialScreen) => void;
   toastError: (message: string) => void;
   photos: () => Promise<PhotoStore | null>;
   delay: (ms: number) => Promise<void>;
   nextFrame: () => Promise<void>;
 }
 
-// The flow controller, navigation and the screens import this service in turn (through the sync
-// service), so they are loaded when a reset runs, not when this module loads.
-const appDependencies: AppResetDependencies = {
-  database: () => DatabaseService.instance,
-  settings: async () => {
-    const { AppConfig } = await import('../../data/configs/AppConfig');
-    return AppConfig.instance;
-  },
-  syncState: async () => (await import('../../data/managers/SyncStateManager')).SyncStateManager.instance,
-  userState: async () => (await import('../managers/UserStateManager')).UserStateManager.instance,
-  initialScreen: async () =>
-    (await import('../controllers/AppFlowController')).AppFlowController.getInitialScreen(),
-  showOnly: (screen) => {
-    void import('../routes/navigation').then(({ NavigationService }) => {
-      void NavigationService.instance.pushPageAndClearStack(screen);
-    });
-  },
-  toastError: (message) => {
-    void import('../utils/SnackBarUtils').then(({ SnackBarUtils }) => SnackBarUtils.toastShowError(message));
-  },
-  // No part of the app writes remark photos yet; a platform photo store plugs in here.
-  photos: async () => null,
-  delay,
-  nextFrame: () =>
-    new Promise((resolve) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-      else setTimeout(resolve, 0);
-    }),
-};
-
-/**
- * Returns the phone to a first run, and owns the one operation that empties every local table
- * (used by the reset and by both download paths).
- */
+/** Returns the phone to a first run. */
 export class AppResetService {
-  private static _instance: AppResetService | null = null;
-
+  /** The registry's reset service. */
   static get instance(): AppResetService {
-    AppResetService._instance ??= new AppResetService();
-    return AppResetService._instance;
+    return getIt.get(AppResetService);
   }
 
-  private readonly deps: AppResetDependencies;
-
-  constructor(deps: Partial<AppResetDependencies> = {}) {
-    this.deps = { ...appDependencies, ...deps };
-  }
+  constructor(private readonly deps: AppResetDependencies) {}
 
   /** Empties the nine tables and their id counters in one transaction: all or none. */
   async clearAllDatabaseTables(): Promise<void> {
-    await this.deps.database().transaction((txn) => AppResetService.clearTablesIn(txn));
-  }
-
-  /** The wipe as part of a caller's own transaction (the download wipes and fills in one). */
-  static async clearTablesIn(txn: Pick<DatabaseExecutor, 'batch'>): Promise<void> {
-    await txn.batch(WIPE_STATEMENTS);
+    await wipeAllTables(this.deps.database());
   }
 
   /**
@@ -133,10 +79,7 @@ export class AppResetService {
       await this._verifyReset(userState, syncState);
       await this._waitForSettledState(userState);
       const screen = await d.initialScreen();
-      Logger.info(
-        '📱 [AppResetService] 重置后的初始屏幕: ' +
-          String(screen.type && (screen.type as { name?: string }).name),
-      );
+      Logger.info('📱 [AppResetService] 重置后的初始屏幕: ' + FLOW_SCREEN_NAMES[screen.kind]);
       await d.delay(100);
       if (!isMounted()) {
         Logger.error('❌ [AppResetService] Context 已失效，无法导航');

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigationService } from '../routes/navigation';
+import { NavigationService } from '../routes/NavigationService';
+import { getIt } from '../injector/injector';
+import { PrivacyAlertKey } from './privacyAlert';
+import { AppNavigator } from '../routes/AppNavigator';
 
 type Answer = 'agree' | 'disagree' | 'retry' | undefined;
 
@@ -21,17 +24,13 @@ vi.mock('./PrivacyManager', () => ({
   },
 }));
 
-vi.mock('../../presentation/widgets/privacy/PrivacyAlertDialog', () => ({
-  PrivacyAlertType: { normal: 'normal', decline: 'decline' },
-  PrivacyAlertDialog: {
-    show: async (type: string) => {
-      state.shown.push(type);
-      return state.answers.shift();
-    },
-  },
-}));
-
 const { DialogUtils } = await import('./DialogUtils');
+
+// The consent dialog itself is not under test: the registry hands out a scripted one.
+getIt.registerLazySingleton(PrivacyAlertKey, () => async (type) => {
+  state.shown.push(type);
+  return state.answers.shift();
+});
 
 beforeEach(() => {
   state.pending = true;

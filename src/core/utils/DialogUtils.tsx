@@ -6,9 +6,10 @@
  */
 import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
-import { showAppDialog } from '../routes/navigation';
+import { showAppDialog } from '../routes/NavigationService';
 import { PrivacyManager } from './PrivacyManager';
-import { PrivacyAlertDialog, PrivacyAlertType } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
+import { getIt } from '../injector/injector';
+import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
 import { Logger } from './Logger';
 
 /** The caller's still-shown check. */
@@ -95,15 +96,16 @@ export class DialogUtils {
   /** The first-launch consent loop: asks as often as the user chooses "再看看". */
   static async showFirstUsePrivacyAlert(context?: DialogContext): Promise<boolean> {
     if (!(await PrivacyManager.shouldShowPrivacyDialog())) return true;
+    const show = getIt.get(PrivacyAlertKey);
     for (;;) {
       if (!isShown(context)) return false;
-      const answer = await PrivacyAlertDialog.show(PrivacyAlertType.normal);
+      const answer = await show(PrivacyAlertType.normal);
       if (answer === 'agree') {
         await PrivacyManager.completePrivacyFlow();
         return true;
       }
       if (answer !== 'disagree' || !isShown(context)) return false;
-      const second = await PrivacyAlertDialog.show(PrivacyAlertType.decline);
+      const second = await show(PrivacyAlertType.decline);
       if (second !== 'retry') return false;
     }
   }

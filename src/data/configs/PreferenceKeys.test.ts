@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserState } from '../../core/enums/UserState';
 import { UserStateManager } from '../../core/managers/UserStateManager';
@@ -64,8 +63,8 @@ describe('preference keys', () => {
       settings: async () => ({ userConfig, projectConfig, displayConfig }),
       syncState: async () => syncState,
       userState: async () => userState,
-      initialScreen: async () => createElement('div', { id: 'onboarding' }),
-      showOnly: (screen) => void shown.push((screen.props as { id: string }).id),
+      initialScreen: async () => ({ kind: 'onboarding', privacyCheck: false }),
+      showOnly: (screen) => void shown.push(screen.kind),
       toastError: () => undefined,
       photos: async () => null,
       delay: async () => undefined,

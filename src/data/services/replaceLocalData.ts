@@ -1,5 +1,5 @@
-import { AppResetService } from '../../core/services/AppResetService';
 import type { DatabaseService } from '../database/DatabaseService';
+import { wipeAllTablesIn } from '../database/wipeTables';
 import { SYNC_TABLES, type DatabaseHelper } from '../utils/DatabaseHelper';
 
 export type DownloadedRows = Readonly<Partial<Record<string, readonly Record<string, unknown>[]>>>;
@@ -15,7 +15,7 @@ export async function replaceLocalData(
   tables: DownloadedRows,
 ): Promise<void> {
   await database.transaction(async (txn) => {
-    await AppResetService.clearTablesIn(txn);
+    await wipeAllTablesIn(txn);
     for (const table of SYNC_TABLES) {
       const rows = tables[table] ?? [];
       if (rows.length === 0) continue;

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
-import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { DateTime } from '../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AppConfig } from '../../../data/configs/AppConfig';

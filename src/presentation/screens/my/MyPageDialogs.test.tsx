@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { MyPageDialogs } from './MyPageDialogs';
 
 afterEach(() => cleanup());

@@ -17,7 +17,8 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { NavigationService, useMounted, type CloseFn } from '../../../core/routes/navigation';
+import { NavigationService, type CloseFn } from '../../../core/routes/NavigationService';
+import { useMounted } from '../../../core/utils/useMounted';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFlowController } from '../../../core/controllers/AppFlowController';
 import { UserStateManager } from '../../../core/managers/UserStateManager';
-import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { AppConfig } from '../../../data/configs/AppConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
@@ -30,12 +30,12 @@ beforeEach(async () => {
   vi.spyOn(UserStateManager.instance, 'refreshUserState').mockImplementation(
     async () => UserStateManager.instance.currentState,
   );
-  vi.spyOn(AppFlowController, 'getInitialScreen').mockImplementation(async () => {
+  const firstScreen = async () => {
     const next = decisions.shift();
     return next ? next() : <div>首页屏幕</div>;
-  });
+  };
   NavigationService.instance.resetForTest();
-  render(<AppNavigator routes={{ '/': () => <OnboardingScreen /> }} />);
+  render(<AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />);
 });
 
 afterEach(() => {

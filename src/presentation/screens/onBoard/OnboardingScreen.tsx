@@ -1,13 +1,9 @@
 import { Button } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { AppFlowController } from '../../../core/controllers/AppFlowController';
+import { useRef, useState, type ReactElement } from 'react';
 import { UserStateManager } from '../../../core/managers/UserStateManager';
-import {
-  showAppDialog,
-  useMounted,
-  useNavigator,
-  type NavigationService,
-} from '../../../core/routes/navigation';
+import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
+import { useNavigator } from '../../../core/routes/AppNavigator';
+import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
 import { DatabaseService } from '../../../data/database/DatabaseService';
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
@@ -40,8 +36,12 @@ function SaveFailedDialog({ onClose }: { onClose: () => void }) {
 }
 
 /** Asks the flow for the first screen and shows it in place of the onboarding screen. */
-async function replaceWithFirstScreen(navigator: NavigationService, isMounted: () => boolean): Promise<void> {
-  const screen = await AppFlowController.getInitialScreen();
+async function replaceWithFirstScreen(
+  firstScreen: () => Promise<ReactElement>,
+  navigator: NavigationService,
+  isMounted: () => boolean,
+): Promise<void> {
+  const screen = await firstScreen();
   // A screen that went away meanwhile leaves the stack to whoever removed it.
   if (!isMounted()) return;
   // Settles only when the new first screen is closed; nobody waits for that.
@@ -52,7 +52,12 @@ async function replaceWithFirstScreen(navigator: NavigationService, isMounted: (
  * The first screen of a new user (no stored user id): the welcome page, from which the user signs
  * in or starts at once as the local "默认用户".
  */
-export function OnboardingScreen() {
+export interface OnboardingScreenProps {
+  /** Decides the first screen now and builds it (the route table passes the app-flow decision). */
+  firstScreen: () => Promise<ReactElement>;
+}
+
+export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
   // Made once: the default user and its creation time are those of this screen's start.
@@ -72,10 +77,10 @@ export function OnboardingScreen() {
       Logger.info('用户状态已刷新');
       if (isMounted()) {
         try {
-          await replaceWithFirstScreen(navigator, isMounted);
+          await replaceWithFirstScreen(firstScreen, navigator, isMounted);
         } catch (error) {
           Logger.error('❌ [OnboardingScreen] AppFlowController 导航决策失败', error);
-          await replaceWithFirstScreen(navigator, isMounted);
+          await replaceWithFirstScreen(firstScreen, navigator, isMounted);
         }
       }
     } catch (error) {

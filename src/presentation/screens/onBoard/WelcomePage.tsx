@@ -1,9 +1,8 @@
 import { Button } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
-import { useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
-import { PrivacyPolicyScreen } from '../privacy_policy_screen/PrivacyPolicyScreen';
 import { AppLaunchPicture, AppTextPicture, CheckPicture } from './OnboardingPictures';
 
 export interface WelcomePageProps {
@@ -26,7 +25,7 @@ export function WelcomePage({ onStart }: WelcomePageProps) {
   const [agreed, setAgreed] = useState(false);
 
   const navigateToPrivacyPolicy = () => {
-    void navigator.pushPage(<PrivacyPolicyScreen />, { name: '/privacy' });
+    void navigator.push('/privacy');
   };
 
   const showPrivacyPolicyDialog = () => {

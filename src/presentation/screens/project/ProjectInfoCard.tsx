@@ -4,11 +4,10 @@ import { AppstoreOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { getIt } from '../../../core/injector/injector';
-import { useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { Project } from '../../../domain/entities/Project';
-import { ProjectDetailPage } from '../project_detail/ProjectDetailPage';
 import { RecordFormOpenerKey } from './recordFormOpener';
 
 export interface ProjectInfoCardProps {
@@ -113,13 +112,11 @@ export const ProjectInfoCard = memo(function ProjectInfoCard({
 }: ProjectInfoCardProps) {
   const navigator = useNavigator();
   const openDetail = async () => {
-    await navigator.pushPage(
-      <ProjectDetailPage
-        projectId={project.id ?? 0}
-        isTeam={project.type === ProjectType.team}
-        onRefresh={refresh}
-      />,
-    );
+    await navigator.push('/project-detail', {
+      projectId: project.id ?? 0,
+      isTeam: project.type === ProjectType.team,
+      onRefresh: refresh,
+    });
     refresh();
   };
   return (

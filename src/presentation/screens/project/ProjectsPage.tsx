@@ -9,7 +9,7 @@ import {
   useDependencyScope,
   useProjectRepository,
 } from '../../../core/injector/DependencyScope';
-import { useMounted } from '../../../core/routes/navigation';
+import { useMounted } from '../../../core/utils/useMounted';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';

@@ -8,14 +8,14 @@ import {
   useProjectRepository,
   useUserRepository,
 } from '../../../core/injector/DependencyScope';
-import { useMounted, useMountedDelay, useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
+import { useMounted, useMountedDelay } from '../../../core/utils/useMounted';
 import { delay } from '../../../core/utils/delay';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
-import type { User } from '../../../domain/entities/User';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
-import { UserSelectionPage } from '../user_selection_page/UserSelectionPage';
+import type { ProjectDetailRouteArgs } from '../../../core/routes/routeArgs';
 import { ProjectDetailBloc } from './bloc/ProjectDetailBloc';
 import {
   AddMember,
@@ -33,11 +33,7 @@ import { ProjectDetailInfoCard } from './widgets/ProjectDetailInfoCard';
 import { ProjectDialogs } from './widgets/ProjectDialogs';
 import { ProjectMembersList } from './widgets/ProjectMembersList';
 
-export interface ProjectDetailPageProps {
-  projectId: number;
-  isTeam: boolean;
-  onRefresh?: () => void;
-}
+export type ProjectDetailPageProps = ProjectDetailRouteArgs;
 
 /** Draws the initial state until the screen's controller exists. */
 class IdleController extends EventController<object, ProjectDetailState> {
@@ -144,7 +140,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   const memberEdited = useCallback(() => void onMemberEdited(), [onMemberEdited]);
 
   const addMember = async () => {
-    const user = await navigator.pushPage<User>(<UserSelectionPage />);
+    const user = await navigator.push('/user-selection');
     if (!mounted()) return;
     send(user ? new AddMember(user) : new LoadProjectDetail());
   };

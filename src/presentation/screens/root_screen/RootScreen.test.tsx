@@ -2,13 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigationService, type RouteTable } from '../../../core/routes/navigation';
+import { NavigationService, type RouteTable } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
 import { RootScreen } from './RootScreen';
-
-vi.mock('../../../core/controllers/AppFlowController', () => ({
-  AppFlowController: { getInitialScreen: () => Promise.reject(new Error('not used in these tests')) },
-}));
 
 function mount(getInitialScreen: () => Promise<ReactElement | null | undefined>) {
   const service = new NavigationService();

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppFlowController } from '../../../core/controllers/AppFlowController';
 import { Logger } from '../../../core/utils/Logger';
 import { stackOf } from '../../../core/utils/errorText';
-import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
+import { useMounted } from '../../../core/utils/useMounted';
 import { LoadingScreen } from '../../widgets/common/LoadingScreen';
-import { StartupErrorScreen, failureMessage } from './StartupErrorScreen';
+import { StartupErrorScreen, failureMessage } from '../../widgets/common/StartupErrorScreen';
 
 type Decision =
   { kind: 'pending' } | { kind: 'screen'; screen: ReactElement } | { kind: 'failed'; error: unknown };
 
 export interface RootScreenProps {
-  /** Decides the first screen; the app-flow controller unless a test passes its own. */
-  getInitialScreen?: () => Promise<ReactElement | null | undefined>;
+  /** Decides the first screen and builds it (the route table passes the app-flow decision). */
+  getInitialScreen: () => Promise<ReactElement | null | undefined>;
 }
 
 async function determineInitialScreen(
@@ -34,9 +34,7 @@ async function determineInitialScreen(
  * Route "/": asks which screen comes first, once when it is shown, and shows that screen in its
  * place (the route stays "/"). A blank loading page while it waits, "应用启动失败" when it fails.
  */
-export function RootScreen({
-  getInitialScreen = () => AppFlowController.getInitialScreen(),
-}: RootScreenProps) {
+export function RootScreen({ getInitialScreen }: RootScreenProps) {
   const [decision, setDecision] = useState<Decision>({ kind: 'pending' });
   const [reloading, setReloading] = useState(false);
   const mounted = useMounted();

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowSyncResult, FlowSyncService } from '../../../core/controllers/createSyncService';
-import { NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { captureLog } from '../../../test/memorySettings';
 import { SyncCheckScreen } from './SyncCheckScreen';

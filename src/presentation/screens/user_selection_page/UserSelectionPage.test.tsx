@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
-import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';

@@ -7,7 +7,8 @@ import {
   useProjectMemberRepository,
   useUserRepository,
 } from '../../../core/injector/DependencyScope';
-import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
+import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { User } from '../../../domain/entities/User';

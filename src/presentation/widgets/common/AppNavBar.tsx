@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/routes/navigation';
+import { useNavigator } from '../../../core/routes/AppNavigator';
 
 export interface AppNavBarProps {
   title: ReactNode;

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { showAppDialog, type NavigationService } from '../../../core/routes/navigation';
+import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
 
 export interface CMAlertAction {
   text: string;

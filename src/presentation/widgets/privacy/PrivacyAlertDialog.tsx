@@ -1,17 +1,10 @@
 import { Button } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { NavigationService, showAppDialog } from '../../../core/routes/navigation';
-import { PrivacyPolicyScreen } from '../../screens/privacy_policy_screen/PrivacyPolicyScreen';
+import { NavigationService, showAppDialog } from '../../../core/routes/NavigationService';
+import { PrivacyAlertType, type PrivacyAlertResult } from '../../../core/utils/privacyAlert';
 import { PRIVACY_BRAND_BLUE, PRIVACY_LINK_COLOUR } from './privacyColours';
 
-/** The two variants of the first-launch consent dialog, in this order. */
-export enum PrivacyAlertType {
-  normal = 'normal',
-  decline = 'decline',
-}
-
-/** What the consent dialog answers; undefined when it was closed by the back key. */
-export type PrivacyAlertResult = 'agree' | 'disagree' | 'retry';
+export { PrivacyAlertType, type PrivacyAlertResult };
 
 export interface PrivacyAlertDialogProps {
   type: PrivacyAlertType;
@@ -30,7 +23,7 @@ const FRAME_CSS = `
 
 function openPrivacyPage(): void {
   // The answer stays outstanding: coming back shows the dialog unchanged.
-  void NavigationService.instance.pushPage(<PrivacyPolicyScreen />);
+  void NavigationService.instance.push('/privacy');
 }
 
 /** The consent card: title, the variant's text, then confirm above refuse. */

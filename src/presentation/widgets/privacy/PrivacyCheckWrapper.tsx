@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useMounted } from '../../../core/routes/navigation';
+import { useMounted } from '../../../core/utils/useMounted';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { Logger } from '../../../core/utils/Logger';
 import { exitApp } from '../../../platform/lifecycle/exitApp';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { PrivacyManager } from '../../../core/utils/PrivacyManager';
@@ -9,9 +10,14 @@ import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { PrivacyCheckWrapper } from './PrivacyCheckWrapper';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
+import { PrivacyAlertDialog } from './PrivacyAlertDialog';
+import { getIt } from '../../../core/injector/injector';
+import { PrivacyAlertKey } from '../../../core/utils/privacyAlert';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../../platform/lifecycle/exitApp', () => ({ exitApp, isNativeApp: () => false }));
+
+getIt.registerLazySingleton(PrivacyAlertKey, () => PrivacyAlertDialog.show);
 
 const NORMAL_TEXT = /为了更好地为您提供记工记账服务/;
 const DECLINE_TEXT = /您的隐私对我们非常重要/;
@@ -51,7 +57,7 @@ async function press(label: string): Promise<void> {
 
 async function backKey(): Promise<void> {
   await act(async () => {
-    NavigationService.instance.back();
+    NavigationService.instance.handleBack();
   });
 }
 

@@ -1,4 +1,4 @@
-import { NavigationService } from '../../../core/routes/navigation';
+import { NavigationService } from '../../../core/routes/NavigationService';
 import { CMAlertDialog } from '../common/CMAlertDialog';
 import { PRIVACY_LINK_COLOUR, PRIVACY_MUTED_TEXT } from './privacyColours';
 

@@ -1,4 +1,4 @@
-import { showAppDialog } from '../../../core/routes/navigation';
+import { showAppDialog } from '../../../core/routes/NavigationService';
 import { UserFormDialog } from './UserFormDialog';
 import type { UserDialogResult } from './userInput';
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { EditSOutline, FileOutline, FolderOutline, UserOutline } from 'antd-mobile-icons';
-import { useNavigator } from '../../../../core/routes/navigation';
+import { useNavigator } from '../../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { User } from '../../../../domain/entities/User';
-import { UserSelectionPage } from '../../user_selection_page/UserSelectionPage';
 import { failureText } from '../../../../core/utils/errorText';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 
@@ -91,7 +90,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
     if (text) props.onDescriptionChanged(text);
   };
   const editLeader = async () => {
-    const user = await navigator.pushPage<User>(<UserSelectionPage />);
+    const user = await navigator.push('/user-selection');
     if (user) props.onLeaderChanged(user);
   };
 

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
-import { showAppDialog } from '../../../../core/routes/navigation';
+import { showAppDialog } from '../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 
 const boxStyle: CSSProperties = {

@@ -6,7 +6,7 @@ import {
   useProjectMemberRepository,
   useUserRepository,
 } from '../../../../core/injector/DependencyScope';
-import { useMounted } from '../../../../core/routes/navigation';
+import { useMounted } from '../../../../core/utils/useMounted';
 import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';

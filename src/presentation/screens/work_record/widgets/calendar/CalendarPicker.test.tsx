@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigationService } from '../../../../../core/routes/navigation';
+import { NavigationService } from '../../../../../core/routes/NavigationService';
+import { AppNavigator } from '../../../../../core/routes/AppNavigator';
 import { DateTime } from '../../../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { loadLunarDayName } from '../../../../../core/utils/lunarDay';

@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/navigation';
+import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
 import { DateTime, Duration, daysInMonth } from '../../../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { formatYearMonth } from '../../../../../core/utils/chineseDateText';

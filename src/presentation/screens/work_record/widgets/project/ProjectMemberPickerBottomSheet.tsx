@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useProjectMemberRepository } from '../../../../../core/injector/DependencyScope';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/navigation';
+import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import { SheetHeader } from '../sheets/ChoiceSheet';

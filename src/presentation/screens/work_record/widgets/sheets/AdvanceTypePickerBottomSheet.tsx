@@ -1,5 +1,5 @@
 import { BudgetType } from '../../../../../core/enums/BudgetType';
-import type { CloseFn } from '../../../../../core/routes/navigation';
+import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
 
 export interface AdvanceTypePickerBottomSheetProps {

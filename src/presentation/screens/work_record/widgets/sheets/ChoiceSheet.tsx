@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/navigation';
+import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
 import '../recordForm.css';
 
 /** Header of the form's sheets: the title centred on one line and a grey close cross. */

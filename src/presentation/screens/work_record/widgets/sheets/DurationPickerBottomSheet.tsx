@@ -1,4 +1,4 @@
-import type { CloseFn } from '../../../../../core/routes/navigation';
+import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
 
 /** 0.5, 1, 1.5 … 24: exact halves, so comparing with the caller's hours is exact. */

@@ -1,5 +1,5 @@
 import { RestReason } from '../../../../../core/enums/RestReason';
-import type { CloseFn } from '../../../../../core/routes/navigation';
+import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
 
 export interface RestReasonPickerBottomSheetProps {

@@ -1,5 +1,5 @@
 import { UnitType } from '../../../../../core/enums/UnitType';
-import type { CloseFn } from '../../../../../core/routes/navigation';
+import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
 
 export interface UnitTypePickerBottomSheetProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { showAppDialog, type CloseFn } from '../../../../../core/routes/navigation';
+import { showAppDialog, type CloseFn } from '../../../../../core/routes/NavigationService';
 import { realText } from '../../../../../core/utils/numberText';
 import { filterNumberText, type NumberInputRule } from '../../../../widgets/wage_standard/wageInputs';
 import { readNumberText } from '../AmountFormatter';

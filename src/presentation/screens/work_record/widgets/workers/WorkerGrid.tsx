@@ -7,7 +7,7 @@ import {
   useProjectMemberRepository,
   useWageStandardRepository,
 } from '../../../../../core/injector/DependencyScope';
-import { useMounted } from '../../../../../core/routes/navigation';
+import { useMounted } from '../../../../../core/utils/useMounted';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';

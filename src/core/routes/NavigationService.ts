@@ -1,5 +1,5 @@
 /**
- * The app's navigation stack.
+ * The app's navigation stack (the model; `AppNavigator` shows it).
  *
  * One stack holds pages (named routes or ad-hoc elements) and the dialogs and bottom sheets shown
  * above them, in the order they were opened. Every entry's opener gets a promise that settles with
@@ -8,24 +8,11 @@
  *
  * The back key (Android's hardware key, the browser's back) closes the top entry: a dialog or
  * sheet first, then the top page. At the root the platform decides (see platform/lifecycle).
- *
- * Screens read the stack through `useNavigator()` and their own arguments through
- * `useRouteArgs()`; code without a screen uses `NavigationService.instance`.
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { getIt, InjectionToken } from '../injector/injector';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
-import { useNotifier } from '../utils/useNotifier';
 import type {
   AppRouteTypes,
   RouteArgsParam,
@@ -66,7 +53,7 @@ export interface BottomSheetOptions extends DialogOptions {
 export type CloseFn<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: CloseFn<T>) => ReactNode;
 
-interface EntryBase {
+export interface EntryBase {
   readonly key: number;
   readonly kind: EntryKind;
   readonly name: string | undefined;
@@ -74,12 +61,12 @@ interface EntryBase {
   readonly settle: (result: unknown) => void;
 }
 
-interface PageEntry extends EntryBase {
+export interface PageEntry extends EntryBase {
   readonly kind: 'page';
   readonly element: ReactNode;
 }
 
-interface OverlayEntry extends EntryBase {
+export interface OverlayEntry extends EntryBase {
   readonly kind: 'dialog' | 'sheet';
   readonly render: OverlayRender<unknown>;
   readonly dismissible: boolean;
@@ -89,19 +76,20 @@ interface OverlayEntry extends EntryBase {
   readonly closing: boolean;
 }
 
-type Entry = PageEntry | OverlayEntry;
-
-/** A page may claim the back key (e.g. to confirm leaving); return true when it handled it. */
-export type BackInterceptor = () => boolean;
+export type Entry = PageEntry | OverlayEntry;
 
 /** How long a closed dialog stays in the tree for its closing animation, at most. */
-const OVERLAY_REMOVE_DELAY_MS = 400;
+export const OVERLAY_REMOVE_DELAY_MS = 400;
+
+/** Opens the blocking "同步失败" dialog over the stack; `setupInjector` registers the dialog. */
+export type SyncErrorDialogOpener = (navigation: NavigationService, error: string) => Promise<void>;
+export const SyncErrorDialogKey = new InjectionToken<SyncErrorDialogOpener>('SyncErrorDialog');
 
 function unknownRoutePage(name: string): ReactNode {
-  return (
-    <div style={{ padding: 24, textAlign: 'center', color: '#457B9D' }}>
-      <p>页面不存在: {name}</p>
-    </div>
+  return createElement(
+    'div',
+    { style: { padding: 24, textAlign: 'center', color: 'var(--tsd-text-body)' } },
+    createElement('p', null, '页面不存在: ' + name),
   );
 }
 
@@ -127,10 +115,6 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
   private _nextKey = 1;
   private _routes: RouteTable<M> = {};
   private _attached = 0;
-  private readonly _interceptors = new Map<number, BackInterceptor[]>();
-
-  /** Called when the back key finds nothing to close (the app is at its root screen). */
-  onBackAtRoot: (() => void) | undefined;
 
   // ---- stack state -------------------------------------------------------------------------
 
@@ -177,10 +161,6 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
 
   setRoutes(routes: RouteTable<M>): void {
     this._routes = routes;
-  }
-
-  hasRoute(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this._routes, name);
   }
 
   // ---- pages -------------------------------------------------------------------------------
@@ -314,15 +294,14 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
    */
   async showSyncErrorDialog(error: string): Promise<void> {
     if (!this.hasNavigator) throw new Error('NavigationService: No context available');
-    const { showSyncErrorDialog } = await import('./SyncErrorDialog');
-    await showSyncErrorDialog(this as unknown as NavigationService, error);
+    await getIt.get(SyncErrorDialogKey)(this as unknown as NavigationService, error);
   }
 
   // ---- back key ----------------------------------------------------------------------------
 
   /**
-   * The back key: closes the top dialog or sheet (if it allows it), else lets the top page
-   * claim it, else pops the top page. Returns false only when there was nothing to close.
+   * The back key: closes the top dialog or sheet (if it allows it), else pops the top page.
+   * Returns false only when there was nothing to close.
    */
   handleBack(): boolean {
     const open = this._open();
@@ -333,34 +312,11 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
       if (closes) this._close(top, undefined);
       return true;
     }
-    const interceptors = this._interceptors.get(top.key) ?? [];
-    for (let i = interceptors.length - 1; i >= 0; i--) {
-      if (interceptors[i]()) return true;
-    }
     if (open.length > 1) {
       this._close(top, undefined);
       return true;
     }
     return false;
-  }
-
-  /** The back key as the platform layer sends it: at the root, `onBackAtRoot` runs. */
-  back(): void {
-    if (!this.handleBack()) this.onBackAtRoot?.();
-  }
-
-  /** Registers a back interceptor for a page; returns the function that removes it. */
-  addBackInterceptor(pageKey: number, interceptor: BackInterceptor): () => void {
-    const list = this._interceptors.get(pageKey) ?? [];
-    list.push(interceptor);
-    this._interceptors.set(pageKey, list);
-    return () => {
-      const current = this._interceptors.get(pageKey);
-      if (!current) return;
-      const index = current.indexOf(interceptor);
-      if (index >= 0) current.splice(index, 1);
-      if (current.length === 0) this._interceptors.delete(pageKey);
-    };
   }
 
   // ---- used by the navigator component -----------------------------------------------------
@@ -396,7 +352,6 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
   /** Empties the stack without settling anything. Only for tests. */
   resetForTest(): void {
     this._entries = [];
-    this._interceptors.clear();
     this.notifyListeners();
   }
 
@@ -450,7 +405,6 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
   private _close(entry: Entry, result: unknown, notify = true): void {
     if (entry.kind === 'page') {
       this._entries = this._entries.filter((e) => e !== entry);
-      this._interceptors.delete(entry.key);
     } else {
       const closed: OverlayEntry = { ...entry, closing: true };
       this._entries = this._entries.map((e) => (e === entry ? closed : e));
@@ -462,111 +416,8 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
   }
 
   private _settleAll(entries: Entry[]): void {
-    for (const e of entries) {
-      this._interceptors.delete(e.key);
-      e.settle(undefined);
-    }
+    for (const e of entries) e.settle(undefined);
   }
-}
-
-// ---- React side --------------------------------------------------------------------------
-
-// The one navigator of the app serves the app's routes; test navigators share the same context.
-const NavigatorContext = createContext<NavigationService | null>(null);
-
-interface RouteScope {
-  readonly key: number;
-  readonly name: string | undefined;
-  readonly args: unknown;
-}
-
-const RouteContext = createContext<RouteScope | null>(null);
-
-/** The navigation service of the nearest navigator (the app's one outside any navigator). */
-export function useNavigator(): NavigationService {
-  return useContext(NavigatorContext) ?? NavigationService.instance;
-}
-
-/** The arguments the current route was pushed with. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useContext(RouteContext)?.args as T | undefined;
-}
-
-/** Name of the route the component is shown in. */
-export function useRouteName(): string | undefined {
-  return useContext(RouteContext)?.name;
-}
-
-/**
- * The "still shown" check for async work: the returned function is true while the component is
- * mounted. After every wait, check it before touching navigation, dialogs or state.
- */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-/**
- * A wait that belongs to the component: `delay(ms)` settles with true after `ms` while the
- * component is still shown, and with false at once when it goes away (its timer is cleared).
- */
-export function useMountedDelay(
-  schedule: (run: () => void, ms: number) => () => void = defaultSchedule,
-): (ms: number) => Promise<boolean> {
-  const pending = useRef(new Set<() => void>());
-  useLayoutEffect(() => {
-    const waits = pending.current;
-    return () => {
-      for (const cancel of [...waits]) cancel();
-      waits.clear();
-    };
-  }, []);
-  const scheduleRef = useRef(schedule);
-  return useCallback(
-    (ms: number) =>
-      new Promise<boolean>((resolve) => {
-        let stop: () => void = () => undefined;
-        const cancel = () => {
-          stop();
-          pending.current.delete(cancel);
-          resolve(false);
-        };
-        pending.current.add(cancel);
-        stop = scheduleRef.current(() => {
-          pending.current.delete(cancel);
-          resolve(true);
-        }, ms);
-      }),
-    [],
-  );
-}
-
-function defaultSchedule(run: () => void, ms: number): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-}
-
-/**
- * Lets the page claim the back key while it is the top entry: return true to keep the page
- * (e.g. after asking whether to discard changes), false to let it close.
- */
-export function useBackInterceptor(interceptor: BackInterceptor): void {
-  const service = useNavigator();
-  const route = useContext(RouteContext);
-  const latest = useRef(interceptor);
-  useEffect(() => {
-    latest.current = interceptor;
-  });
-  useEffect(() => {
-    if (!route) return undefined;
-    return service.addBackInterceptor(route.key, () => latest.current());
-  }, [service, route]);
 }
 
 /** Shows a dialog on the app's stack; settles with its result (undefined when dismissed). */
@@ -585,152 +436,4 @@ export function showAppBottomSheet<T = unknown>(
   service: NavigationService = NavigationService.instance,
 ): Promise<T | undefined> {
   return service.showBottomSheet(render, options);
-}
-
-function useStack(service: NavigationService): readonly Entry[] {
-  return useNotifier(service, (s) => s.entries);
-}
-
-const layerBase: CSSProperties = { position: 'absolute', inset: 0 };
-
-const pageStyle: CSSProperties = {
-  ...layerBase,
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-  background: 'var(--tsd-page-background, #F1F5F8)',
-};
-
-const overlayLayerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 0, height: 0 };
-
-function OverlayView({
-  entry,
-  service,
-  zIndex,
-}: {
-  entry: OverlayEntry;
-  service: NavigationService;
-  zIndex: number;
-}) {
-  const close = useCallback<CloseFn<unknown>>(
-    (result) => service.closeEntry(entry.key, result),
-    [service, entry.key],
-  );
-  const visible = !entry.closing;
-  useEffect(() => {
-    if (visible) return undefined;
-    // The closing animation normally ends first; this only makes sure the entry goes away.
-    const timer = setTimeout(() => service.removeClosed(entry.key), OVERLAY_REMOVE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [visible, service, entry.key]);
-  const onMaskClick = () => {
-    if (entry.dismissible) close(undefined);
-  };
-  const afterClose = () => service.removeClosed(entry.key);
-  const content = entry.render(close);
-  const zStyle = { '--z-index': String(zIndex) } as CSSProperties;
-  if (entry.kind === 'sheet') {
-    return (
-      <Popup
-        visible={visible}
-        onMaskClick={onMaskClick}
-        afterClose={afterClose}
-        getContainer={null}
-        style={zStyle}
-        bodyStyle={{
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          maxHeight: '85vh',
-          overflowY: 'auto',
-          ...entry.bodyStyle,
-        }}
-      >
-        {content}
-      </Popup>
-    );
-  }
-  return (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={onMaskClick}
-      afterClose={afterClose}
-      getContainer={null}
-      role="dialog"
-      style={
-        {
-          ...zStyle,
-          '--border-radius': '12px',
-          '--min-width': 'min(311px, calc(100vw - 40px))',
-          '--max-width': 'calc(100vw - 40px)',
-        } as CSSProperties
-      }
-    >
-      {content}
-    </CenterPopup>
-  );
-}
-
-export interface AppNavigatorProps<M extends RouteMap = AppRouteTypes> {
-  routes: RouteTable<M>;
-  initialRoute?: RouteName<M>;
-  service?: NavigationService<M>;
-}
-
-/** Shows the navigation stack: pages one above the other, the top one visible. */
-export function AppNavigator<M extends RouteMap = AppRouteTypes>({
-  routes,
-  initialRoute = '/' as RouteName<M>,
-  service = NavigationService.instance as unknown as NavigationService<M>,
-}: AppNavigatorProps<M>) {
-  service.setRoutes(routes);
-  useLayoutEffect(() => service.attach(initialRoute), [service, initialRoute]);
-  const entries = useStack(service);
-
-  let topPageIndex = -1;
-  entries.forEach((e, i) => {
-    if (e.kind === 'page') topPageIndex = i;
-  });
-
-  return (
-    <NavigatorContext.Provider value={service as unknown as NavigationService}>
-      <div
-        className="tsd-navigator"
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-      >
-        {entries.map((entry, index) => {
-          const hidden = index < topPageIndex;
-          const scope: RouteScope = { key: entry.key, name: entry.name, args: entry.args };
-          if (entry.kind === 'page') {
-            const hiddenProps = hidden ? { 'aria-hidden': true, inert: '' } : {};
-            return (
-              <div
-                key={entry.key}
-                className={index > 0 ? 'tsd-page tsd-page-enter' : 'tsd-page'}
-                data-route={entry.name ?? ''}
-                style={{ ...pageStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
-                {...hiddenProps}
-              >
-                <RouteContextKeeper scope={scope}>{entry.element}</RouteContextKeeper>
-              </div>
-            );
-          }
-          return (
-            <div
-              key={entry.key}
-              style={{ ...overlayLayerStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
-            >
-              <OverlayView entry={entry} service={service} zIndex={index + 1} />
-            </div>
-          );
-        })}
-      </div>
-    </NavigatorContext.Provider>
-  );
-}
-
-// Keeps one stable scope object per page so that consumers do not re-render on every stack change.
-function RouteContextKeeper({ scope, children }: { scope: RouteScope; children: ReactNode }) {
-  const stable = useRef(scope);
-  return <RouteContext.Provider value={stable.current}>{children}</RouteContext.Provider>;
 }

@@ -1,0 +1,195 @@
+/**
+ * Shows the navigation stack: pages one above the other (the top one visible, the others hidden
+ * but mounted), and the dialogs and sheets above them. Screens read the stack through
+ * `useNavigator()` and their own arguments through `useRouteArgs()`.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { CenterPopup, Popup } from 'antd-mobile';
+import { useNotifier } from '../utils/useNotifier';
+import {
+  NavigationService,
+  OVERLAY_REMOVE_DELAY_MS,
+  type CloseFn,
+  type Entry,
+  type OverlayEntry,
+  type RouteTable,
+} from './NavigationService';
+import type { AppRouteTypes, RouteMap, RouteName } from './routeTypes';
+
+// The one navigator of the app serves the app's routes; test navigators share the same context.
+const NavigatorContext = createContext<NavigationService | null>(null);
+
+interface RouteScope {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly args: unknown;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigation service of the nearest navigator (the app's one outside any navigator). */
+export function useNavigator(): NavigationService {
+  return useContext(NavigatorContext) ?? NavigationService.instance;
+}
+
+/** The arguments the current route was pushed with. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}
+
+function useStack(service: NavigationService): readonly Entry[] {
+  return useNotifier(service, (s) => s.entries);
+}
+
+const layerBase: CSSProperties = { position: 'absolute', inset: 0 };
+
+const pageStyle: CSSProperties = {
+  ...layerBase,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+  background: 'var(--tsd-page-background, #F1F5F8)',
+};
+
+const overlayLayerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 0, height: 0 };
+
+function OverlayView({
+  entry,
+  service,
+  zIndex,
+}: {
+  entry: OverlayEntry;
+  service: NavigationService;
+  zIndex: number;
+}) {
+  const close = useCallback<CloseFn<unknown>>(
+    (result) => service.closeEntry(entry.key, result),
+    [service, entry.key],
+  );
+  const visible = !entry.closing;
+  useEffect(() => {
+    if (visible) return undefined;
+    // The closing animation normally ends first; this only makes sure the entry goes away.
+    const timer = setTimeout(() => service.removeClosed(entry.key), OVERLAY_REMOVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible, service, entry.key]);
+  const onMaskClick = () => {
+    if (entry.dismissible) close(undefined);
+  };
+  const afterClose = () => service.removeClosed(entry.key);
+  const content = entry.render(close);
+  const zStyle = { '--z-index': String(zIndex) } as CSSProperties;
+  if (entry.kind === 'sheet') {
+    return (
+      <Popup
+        visible={visible}
+        onMaskClick={onMaskClick}
+        afterClose={afterClose}
+        getContainer={null}
+        style={zStyle}
+        bodyStyle={{
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          maxHeight: '85vh',
+          overflowY: 'auto',
+          ...entry.bodyStyle,
+        }}
+      >
+        {content}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      afterClose={afterClose}
+      getContainer={null}
+      role="dialog"
+      style={
+        {
+          ...zStyle,
+          '--border-radius': '12px',
+          '--min-width': 'min(311px, calc(100vw - 40px))',
+          '--max-width': 'calc(100vw - 40px)',
+        } as CSSProperties
+      }
+    >
+      {content}
+    </CenterPopup>
+  );
+}
+
+export interface AppNavigatorProps<M extends RouteMap = AppRouteTypes> {
+  routes: RouteTable<M>;
+  initialRoute?: RouteName<M>;
+  service?: NavigationService<M>;
+}
+
+/** Shows the navigation stack: pages one above the other, the top one visible. */
+export function AppNavigator<M extends RouteMap = AppRouteTypes>({
+  routes,
+  initialRoute = '/' as RouteName<M>,
+  service = NavigationService.instance as unknown as NavigationService<M>,
+}: AppNavigatorProps<M>) {
+  service.setRoutes(routes);
+  useLayoutEffect(() => service.attach(initialRoute), [service, initialRoute]);
+  const entries = useStack(service);
+
+  let topPageIndex = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPageIndex = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={service as unknown as NavigationService}>
+      <div
+        className="tsd-navigator"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {entries.map((entry, index) => {
+          const hidden = index < topPageIndex;
+          const scope: RouteScope = { key: entry.key, name: entry.name, args: entry.args };
+          if (entry.kind === 'page') {
+            const hiddenProps = hidden ? { 'aria-hidden': true, inert: '' } : {};
+            return (
+              <div
+                key={entry.key}
+                className={index > 0 ? 'tsd-page tsd-page-enter' : 'tsd-page'}
+                data-route={entry.name ?? ''}
+                style={{ ...pageStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+                {...hiddenProps}
+              >
+                <RouteContextKeeper scope={scope}>{entry.element}</RouteContextKeeper>
+              </div>
+            );
+          }
+          return (
+            <div
+              key={entry.key}
+              style={{ ...overlayLayerStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+            >
+              <OverlayView entry={entry} service={service} zIndex={index + 1} />
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Keeps one stable scope object per page so that consumers do not re-render on every stack change.
+function RouteContextKeeper({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  const stable = useRef(scope);
+  return <RouteContext.Provider value={stable.current}>{children}</RouteContext.Provider>;
+}
