@@ -15,6 +15,10 @@ import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
 import { NavigationService } from './core/routes/NavigationService';
 import { exposeTestHandle } from './platform/testHooks';
+import { getIt } from './core/injector/injector';
+import { WorkRecordType } from './core/enums/WorkRecordType';
+import { WorkOriginalType } from './core/enums/WorkOriginalType';
+import { DateTime } from './core/utils/DateTime';
 import './core/theme/app.css';
 
 let root: Root | undefined;
@@ -29,6 +33,9 @@ export async function main(): Promise<void> {
   setupGlobalErrorHandler();
   setupInjector();
   exposeTestHandle('navigation', NavigationService.instance);
+  // Benchmarks drive the record form's state by its services' registry names and these values.
+  exposeTestHandle('registry', getIt);
+  exposeTestHandle('values', { WorkRecordType, WorkOriginalType, DateTime });
 
   try {
     await DatabaseService.instance.database;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from './Logger';
 
 let lines: string[] = [];
@@ -36,5 +36,27 @@ describe('Logger', () => {
     });
     expect(() => Logger.info('x')).not.toThrow();
     Logger.setSink(sink);
+  });
+
+  it('prints to the console a moment later, every line in order, a few dozen per call', () => {
+    vi.useFakeTimers();
+    const printed: string[] = [];
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((text: unknown) => void printed.push(String(text)));
+    const test = Logger.setSink(previous);
+    try {
+      for (let i = 0; i < 500; i++) Logger.info(`line ${i}`);
+      expect(printed).toEqual([]);
+      vi.runAllTimers();
+      expect(printed.length).toBeGreaterThan(1);
+      expect(printed.join('\n').split('\n')).toEqual(
+        Array.from({ length: 500 }, (_, i) => `[INFO] line ${i}`),
+      );
+    } finally {
+      Logger.setSink(test);
+      spy.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

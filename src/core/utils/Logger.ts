@@ -4,7 +4,34 @@
  */
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/**
+ * The console printer, rate-limited: lines wait in a queue and go out in order, a few dozen per
+ * turn of the event loop as one console call each, so a burst of lines (one per record of a
+ * large save) never holds up the caller; none is dropped.
+ */
+const LINES_PER_TURN = 40;
+const queued: string[] = [];
+let flushScheduled = false;
+
+function flushConsole(): void {
+  const lines = queued.splice(0, LINES_PER_TURN);
+  if (lines.length > 0) console.log(lines.join('\n'));
+  if (queued.length > 0) {
+    setTimeout(flushConsole, 0);
+  } else {
+    flushScheduled = false;
+  }
+}
+
+const consolePrinter: LogSink = (line) => {
+  queued.push(line);
+  if (!flushScheduled) {
+    flushScheduled = true;
+    setTimeout(flushConsole, 0);
+  }
+};
+
+let sink: LogSink = consolePrinter;
 
 function write(line: string): void {
   try {

@@ -297,8 +297,19 @@ function schemaTable(name: string): TableDef {
   return def;
 }
 
+const COLUMN_NAMES = new WeakMap<TableDef, ReadonlySet<string>>();
+
+function columnNames(def: TableDef): ReadonlySet<string> {
+  let names = COLUMN_NAMES.get(def);
+  if (!names) {
+    names = new Set(def.columns.map((c) => c.name));
+    COLUMN_NAMES.set(def, names);
+  }
+  return names;
+}
+
 function columnsAndArgs(def: TableDef, values: Values): { columns: string[]; args: SqlValue[] } {
-  const known = new Set(def.columns.map((c) => c.name));
+  const known = columnNames(def);
   const columns: string[] = [];
   const args: SqlValue[] = [];
   for (const [column, value] of Object.entries(values)) {
@@ -317,7 +328,7 @@ function whereClause(where: string | undefined): string {
 /** ORDER BY from the table's own columns only, each optionally ASC or DESC. */
 function orderClause(def: TableDef, orderBy: string | undefined): string {
   if (!orderBy || !orderBy.trim()) return '';
-  const known = new Set(def.columns.map((c) => c.name));
+  const known = columnNames(def);
   const terms = orderBy.split(',').map((term) => {
     const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i.exec(term);
     if (!match || !known.has(match[1])) throw new TypeError(`Unknown order of ${def.name}: ${orderBy}`);

@@ -21,7 +21,10 @@ export interface WageStandardModelArgs {
 }
 
 /** Row model of `wage_standards`, and the wage-standard JSON kept by daily records. */
+const FROM_ENTITY = new WeakMap<WageStandard, WageStandardModel>();
+
 export class WageStandardModel {
+  private _jsonText: string | undefined;
   readonly id: number | null;
   readonly projectMemberId: number;
   readonly accountsType: number;
@@ -79,7 +82,8 @@ export class WageStandardModel {
 
   /** The JSON text of `daily_work_records.wage_standard`: `toMap` compactly, reals with a fraction. */
   toJsonText(): string {
-    return stringifyWithReals(this.toMap(), (key) => WAGE_STANDARD_REAL_KEYS.has(key));
+    this._jsonText ??= stringifyWithReals(this.toMap(), (key) => WAGE_STANDARD_REAL_KEYS.has(key));
+    return this._jsonText;
   }
 
   /** Reads the JSON text of `daily_work_records.wage_standard`; fails unless it is a JSON object. */
@@ -98,11 +102,17 @@ export class WageStandardModel {
 
   /** Every field; the accounts type as its number, the overtime type as its text. */
   static fromEntity(standard: WageStandard): WageStandardModel {
-    return new WageStandardModel({
-      ...standard,
-      accountsType: standard.accountsType.value,
-      overtimeType: standard.overtimeType.value,
-    });
+    // Both are immutable: every record computed with one standard shares its model (and its JSON).
+    let model = FROM_ENTITY.get(standard);
+    if (!model) {
+      model = new WageStandardModel({
+        ...standard,
+        accountsType: standard.accountsType.value,
+        overtimeType: standard.overtimeType.value,
+      });
+      FROM_ENTITY.set(standard, model);
+    }
+    return model;
   }
 
   /** `daily` for an overtime text that names no overtime type. */

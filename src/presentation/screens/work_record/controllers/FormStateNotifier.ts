@@ -434,9 +434,11 @@ export class FormStateNotifier extends StateNotifier<FormState> {
 
   async submitByDay(state: FormState): Promise<void> {
     // Wage look-ups first, one per worker; then every record; then the writes.
+    const workers = state.selectedWorkers;
+    const standards = await Promise.all(workers.map((member) => this.requireStandard(member)));
     const records: DailyWorkRecord[] = [];
-    for (const member of state.selectedWorkers) {
-      const standard = await this.requireStandard(member);
+    for (const [index, member] of workers.entries()) {
+      const standard = standards[index];
       for (const date of state.selectedDates) {
         const record = this.buildDailyRecord(member, date, standard);
         Logger.info('创建每日工作记录: ' + recordText(record));
