@@ -1,11 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+/** The app's version name: the package version, one place for every build. */
+export const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
 
 // Builds for real users set VITE_API_BASE_URL to the server's https:// address and land in
 // dist/. Other modes build into their own folder: `e2e` (browser tests and benchmarks, with a
 // test handle on the page) and `trial` (`npm start`: a release build for the local server).
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -13,3 +13,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The package version the bundle was built from (package.json "version"). */
+declare const __APP_VERSION__: string;

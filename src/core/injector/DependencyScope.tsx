@@ -21,6 +21,7 @@ import { getIt } from './injector';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { AppResetService } from '../services/AppResetService';
+import { BackupManager } from '../../data/managers/BackupManager';
 import {
   AuthRepositoryKey,
   CalendarDayWorkStaticsRepositoryKey,
@@ -52,6 +53,7 @@ export interface DependencyScopeValues {
   readonly appResetService: AppResetService;
   /** The record form's keyed families: field configuration per origin, entries per tab. */
   readonly workRecordForms: WorkRecordFormProviders;
+  readonly backupManager: BackupManager;
 }
 
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
@@ -68,6 +70,7 @@ const defaultFactories: Factories = {
   calendarStatsRepository: () => getIt.get(CalendarDayWorkStaticsRepositoryKey),
   appResetService: () => getIt.get(AppResetService),
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
+  backupManager: () => getIt.get(BackupManager),
 };
 
 /** A scope whose entries are made on first lookup and kept. */
@@ -211,4 +214,8 @@ export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository 
 
 export function useAppResetService(): AppResetService {
   return useDependencyScope().appResetService;
+}
+
+export function useBackupManager(): BackupManager {
+  return useDependencyScope().backupManager;
 }

@@ -43,6 +43,8 @@ import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../services/AppResetService';
+import { BackupManager } from '../../data/managers/BackupManager';
+import { getAppInfo } from '../../platform/appInfo';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { PreferenceManager } from '../../data/configs/PreferenceManager';
 import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
@@ -147,6 +149,25 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     });
   });
   registry.registerLazySingleton(PrivacyAlertKey, () => PrivacyAlertDialog.show);
+  lazy(
+    BackupManager,
+    'BackupManager',
+    () =>
+      new BackupManager({
+        syncRepository: registry.get(SyncRepositoryKey),
+        getUserDataStats: () => registry.get(ApiServices).syncApiService.getUserDataStats(),
+        database: registry.get(DatabaseService),
+        databaseHelper: registry.get(DatabaseHelper),
+        localData: new LocalDataChecker(() => registry.get(DatabaseService)),
+        syncState: registry.get(SyncStateManager),
+        userSettings: () => registry.get(UserConfig),
+        toasts: {
+          success: (message) => SnackBarUtils.toastShowSuccess(message),
+          error: (message) => SnackBarUtils.toastShowError(message),
+        },
+        appVersion: async () => (await getAppInfo()).versionName,
+      }),
+  );
   lazy(FileStoreKey, 'FileStore', () => createPlatformFileStore());
   lazy(ExcelService, 'ExcelService', () => new ExcelService(registry.get(FileStoreKey)));
   lazy(

@@ -17,6 +17,7 @@ import { User } from '../../../domain/entities/User';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import type { AppResetService } from '../../../core/services/AppResetService';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
+import { BackupManager } from '../../../data/managers/BackupManager';
 import { MyPage } from './MyPage';
 
 let config: AppConfig;
@@ -66,6 +67,8 @@ async function show(user?: { name: string | null; phone: string; role: RoleType 
         appConfig: config,
         authRepository: auth as unknown as AuthRepository,
         appResetService: reset as unknown as AppResetService,
+        syncStateManager: config.syncConfig,
+        backupManager: new BackupManager({} as never),
       }}
     >
       <AppNavigator routes={{ '/': () => <MyPage /> }} service={navigator} />

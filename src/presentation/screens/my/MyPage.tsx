@@ -1,8 +1,16 @@
 import { CameraOutline, DownOutline, EditSOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { MessageOutline, InformationCircleOutline, UploadOutline, UndoOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RoleType } from '../../../core/enums/RoleType';
-import { useAppConfig, useAppResetService, useAuthRepository } from '../../../core/injector/DependencyScope';
+import {
+  useAppConfig,
+  useAppResetService,
+  useAuthRepository,
+  useBackupManager,
+  useDependencyScope,
+} from '../../../core/injector/DependencyScope';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { DataBackupFlow } from './dataBackupFlow';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
@@ -91,7 +99,25 @@ export function MyPage() {
   const authRepository = useAuthRepository();
   const resetService = useAppResetService();
   const backupStatus = useBackupStatus();
-  useAnalyticsPage('profile_page');
+  const analytics = useAnalyticsPage('profile_page');
+  const backupManager = useBackupManager();
+  const syncState = useDependencyScope().syncStateManager;
+  const mounted = useMounted();
+  const backupFlow = useMemo(
+    () =>
+      new DataBackupFlow({
+        isLoggedIn: () => config.userConfig.isLoggedIn,
+        syncState,
+        backup: backupManager,
+        openLogin: () => navigator.push('/login', { source: 'backup' }),
+        chooseSync: () => MyPageDialogs.showDataSyncChoiceDialog(navigator),
+        toastSuccess: (message) => SnackBarUtils.toastShowSuccess(message),
+        toastError: (message) => SnackBarUtils.toastShowError(message),
+        isMounted: mounted,
+        analytics,
+      }),
+    [config, syncState, backupManager, navigator, mounted, analytics],
+  );
 
   const dialogDeps = { navigator, appConfig: config, authRepository };
   const phone = user.userPhone;
@@ -138,7 +164,7 @@ export function MyPage() {
             icon={<UploadOutline />}
             title="数据备份"
             subtitle={backupStatus ?? '备份和同步您的数据'}
-            onTap={() => undefined}
+            onTap={() => void backupFlow.handleDataBackup()}
           />
           <SettingItem
             icon={<UndoOutline />}
