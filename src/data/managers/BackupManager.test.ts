@@ -77,7 +77,7 @@ async function phoneAgainst(baseUrl: string, { timeoutMs = 30_000 } = {}): Promi
 async function seed(phone: Phone): Promise<void> {
   const tables = makeServerTables({ users: 1, projects: 3, project_members: 10 });
   await replaceLocalData(phone.db, new DatabaseHelper(() => phone.db), tables);
-  await phone.db.rawQuery("UPDATE users SET password = 'hash-of-secret'");
+  await phone.db.execute("UPDATE users SET password = 'hash-of-secret'");
 }
 
 async function signIn(phone: Phone, server: TestServer, number = '13800000001'): Promise<string> {
