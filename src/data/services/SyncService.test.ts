@@ -16,6 +16,7 @@ import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { DatabaseHelper } from '../utils/DatabaseHelper';
 import { SyncService } from './SyncService';
 import { ALL_TABLES } from '../database/schema';
+import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 
 const NINE = ALL_TABLES;
 
@@ -70,6 +71,7 @@ describe('SyncService download', () => {
     counts: Counts,
     estimate: number | null,
     decide?: (method: string, url: URL) => ProxyAction,
+    wrap: (repository: SyncRepository, accessToken: string) => SyncRepository = (r) => r,
   ) {
     const answer = await server.login('13800000001', '123456');
     const tables = makeServerTables(counts);
@@ -86,7 +88,7 @@ describe('SyncService download', () => {
     const db = await createTestDatabase();
     await seedLocal(db);
     const service = new SyncService({
-      syncRepository: new SyncRepositoryImpl(api),
+      syncRepository: wrap(new SyncRepositoryImpl(api), answer.accessToken as string),
       syncStateManager: state,
       databaseHelper: new DatabaseHelper(() => db),
       database: db,
@@ -231,6 +233,87 @@ describe('SyncService download', () => {
     expect(result.error).toContain('NOT NULL');
     expect(await snapshot(db)).toEqual(before);
     expect(state.status).toBe(SyncStatus.failed);
+  });
+
+  /** The real repository, with `beforePage` run before each page is asked for. */
+  function aroundPages(
+    beforePage: (table: string, page: number) => Promise<void>,
+    alter: (data: Record<string, unknown>, table: string, page: number) => Record<string, unknown> = (d) => d,
+  ) {
+    return (repository: SyncRepository): SyncRepository => ({
+      uploadData: (payload, mode) => repository.uploadData(payload, mode),
+      downloadData: () => repository.downloadData(),
+      downloadTableDataPaginated: async (page, size, table) => {
+        await beforePage(table, page);
+        const result = await repository.downloadTableDataPaginated(page, size, table);
+        return result.data ? { ...result, data: alter(result.data, table, page) } : result;
+      },
+    });
+  }
+
+  it('an upload between two pages never mixes two backups into the phone', async () => {
+    let uploaded = false;
+    let token = '';
+    const newer = makeServerTables({ users: 2, projects: 7, daily_work_records: 1500 });
+    const { db, service, tables } = await setup(
+      { users: 1, projects: 1, daily_work_records: 2500 },
+      2502,
+      undefined,
+      (repository, accessToken) => {
+        token = accessToken;
+        return aroundPages(async (table, page) => {
+          if (table === 'daily_work_records' && page === 2 && !uploaded) {
+            uploaded = true;
+            await uploadBackup(server.url, token, newer);
+          }
+        })(repository);
+      },
+    );
+    const result = await service.syncData();
+
+    expect(uploaded).toBe(true);
+    expect(result.success).toBe(true);
+    // All of the backup the download began with, none of the one uploaded meanwhile.
+    expect(await count(db, 'daily_work_records')).toBe(tables.daily_work_records.length);
+    expect(await count(db, 'projects')).toBe(tables.projects.length);
+    // The next download gets the new backup whole.
+    expect((await service.syncData()).recordCount).toBe(1509);
+    expect(await count(db, 'projects')).toBe(7);
+  });
+
+  it.each<[string, (attempt: number) => boolean, boolean]>([
+    ['only during the first attempt: the download starts over once and succeeds', (n) => n === 1, true],
+    ['again on the second attempt: the download fails and keeps the local rows', () => true, false],
+  ])('pages naming different backup versions %s', async (_label, changesOn, succeeds) => {
+    let attempt = 0;
+    const { db, state, service } = await setup(
+      { users: 2, projects: 2, daily_work_records: 1200 },
+      1204,
+      undefined,
+      aroundPages(
+        async (table, page) => {
+          if (table === 'users' && page === 1) attempt++;
+        },
+        (data, table) =>
+          table === 'daily_work_records' && changesOn(attempt)
+            ? { ...data, backup_version: Number(data.backup_version) + 1 }
+            : data,
+      ),
+    );
+    const before = await snapshot(db);
+    const result = await service.syncData();
+
+    expect(attempt).toBe(2);
+    expect(result.success).toBe(succeeds);
+    if (succeeds) {
+      expect(await count(db, 'daily_work_records')).toBe(1200);
+    } else {
+      expect(result.error).toBe(
+        '分页同步表 daily_work_records 失败: Exception: 服务器备份在下载期间发生变化',
+      );
+      expect(await snapshot(db)).toEqual(before);
+      expect(state.isLargeBatchSyncFailed).toBe(true);
+    }
   });
 
   it('a table missing from the answer is emptied and counts 0', async () => {

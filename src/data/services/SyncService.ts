@@ -18,7 +18,16 @@ export const PAGE_SIZE = 1000;
 export type SyncMode = 'large_batch' | 'small_batch';
 type Rows = Record<string, unknown>[];
 type Fetched =
-  { ok: true; tables: Map<SyncTable, Rows>; total: number } | { ok: false; result: TableSyncResult };
+  | { ok: true; tables: Map<SyncTable, Rows>; total: number }
+  | { ok: false; result: TableSyncResult; backupChanged?: boolean };
+
+/** The backup version the first page of a paged download named; every later page must name it too. */
+interface SeenVersion {
+  version?: unknown;
+}
+
+/** A paged download whose pages named different backup versions (an upload landed in between). */
+export const BACKUP_CHANGED_TEXT = '服务器备份在下载期间发生变化';
 
 export interface SyncServiceDeps {
   syncRepository: SyncRepository;
@@ -87,7 +96,12 @@ export class SyncService {
       await state.startSync();
       const mode = this.modeNow();
       Logger.info('🔄 [SyncService] 开始同步，模式: ' + mode);
-      const fetched = mode === 'large_batch' ? await this._fetchLarge() : await this._fetchSmall();
+      let fetched = mode === 'large_batch' ? await this._fetchLarge() : await this._fetchSmall();
+      if (!fetched.ok && fetched.backupChanged) {
+        // Pages of two backups never go in together: start over once on the server's new copy.
+        Logger.warning('⚠️ [SyncService] ' + BACKUP_CHANGED_TEXT + '，重新下载');
+        fetched = await this._fetchLarge();
+      }
       if (!fetched.ok) {
         await state.handleSyncFailure(fetched.result.error ?? '同步失败', mode);
         return fetched.result;
@@ -142,12 +156,13 @@ export class SyncService {
   private async _fetchLarge(): Promise<Fetched> {
     try {
       const tables = new Map<SyncTable, Rows>();
+      const seen: SeenVersion = {};
       let total = 0;
       for (let i = 0; i < SYNC_TABLES.length; i++) {
         const table = SYNC_TABLES[i];
         this._report(i / SYNC_TABLES.length);
-        const fetched = await this._fetchTablePaged(table);
-        if (!fetched.ok) return { ok: false, result: fetched.result };
+        const fetched = await this._fetchTablePaged(table, seen);
+        if (!fetched.ok) return fetched;
         tables.set(table, fetched.rows);
         total += fetched.rows.length;
         if (i < SYNC_TABLES.length - 1) this._report((i + 1) / SYNC_TABLES.length);
@@ -160,7 +175,8 @@ export class SyncService {
 
   private async _fetchTablePaged(
     table: SyncTable,
-  ): Promise<{ ok: true; rows: Rows } | { ok: false; result: TableSyncResult }> {
+    seen: SeenVersion,
+  ): Promise<{ ok: true; rows: Rows } | { ok: false; result: TableSyncResult; backupChanged?: boolean }> {
     try {
       const rows: Rows = [];
       let page = 1;
@@ -176,6 +192,18 @@ export class SyncService {
           throw new TypeError('下载数据格式错误: has_more 不是布尔值');
         }
         hasMore = more === true;
+        const version = data.backup_version ?? null;
+        if (!('version' in seen)) seen.version = version;
+        else if (seen.version !== version) {
+          return {
+            ok: false,
+            backupChanged: true,
+            result: TableSyncResult.failure(
+              '分页同步表 ' + table + ' 失败: ' + failureText(new SyncException(BACKUP_CHANGED_TEXT)),
+              table,
+            ),
+          };
+        }
         if (hasMore && pageRows.length === 0)
           throw new SyncException('服务器分页数据异常: 第 ' + page + ' 页为空');
         for (const row of pageRows) rows.push(row);

@@ -46,6 +46,12 @@ describe('TokenManager.isTokenValid', () => {
     ['no exp', jwt({ sub: 1 }), false],
     ['payload not an object', jwt([NOW_S + 3600]), false],
     ['payload not base64 JSON', 'a.%%%.c', false],
+    [
+      'payload bytes that are not UTF-8',
+      'h.' + Buffer.from(`{"exp":${NOW_S + 3600},"n":"\xff"}`, 'latin1').toString('base64url') + '.s',
+      false,
+    ],
+    ['payload of Chinese text in UTF-8', jwt({ exp: NOW_S + 3600, name: '王队长' }), true],
     ['empty', '', false],
   ])('%s', (_label, token, valid) => {
     expect(manager().isTokenValid(token)).toBe(valid);

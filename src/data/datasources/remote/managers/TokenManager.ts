@@ -1,4 +1,3 @@
-import { jwtDecode } from 'jwt-decode';
 import { getIt } from '../../../../core/injector/injector';
 import { Logger } from '../../../../core/utils/Logger';
 import { UserConfig } from '../../../configs/UserConfig';
@@ -28,6 +27,23 @@ export const EXPIRY_MARGIN_SECONDS = 300;
 export const REFRESH_TIMEOUT_MS = 10_000;
 
 type Waiter = (token: string | null) => void;
+
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The middle part of a token as JSON: base64 in either alphabet, padded with "=" to a multiple of
+ * 4, then strictly UTF-8 (a byte that is not UTF-8 fails instead of being read some other way).
+ */
+export function decodeTokenPayload(token: string): unknown {
+  const part = token.split('.')[1] ?? '';
+  if (!/^[A-Za-z0-9+/_-]*$/.test(part) || part.length % 4 === 1) throw new TypeError('载荷不是有效的base64');
+  const padded = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+  return JSON.parse(STRICT_UTF8.decode(bytes));
+}
 
 /**
  * Hands out a usable access token: reads its expiry, refreshes the pair when it runs out, lets one
@@ -86,7 +102,7 @@ export class TokenManager {
       return false;
     }
     try {
-      const payload: unknown = jwtDecode(token);
+      const payload = decodeTokenPayload(token);
       if (!isJsonObject(payload)) throw new TypeError('载荷不是JSON对象');
       const exp = payload.exp;
       if (exp === undefined || exp === null) {
