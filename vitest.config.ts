@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // Tests of the reference server start an embedded PostgreSQL first (seconds on a busy machine).
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });

@@ -109,10 +109,11 @@ export function send(
   if (unread) headers.Connection = 'close';
   res.writeHead(status, headers);
   res.end(payload);
-  if (unread) {
+  const socket = req.socket;
+  if (unread && socket) {
     res.once('finish', () => {
-      req.socket.end();
-      setTimeout(() => req.socket.destroy(), 1000).unref();
+      socket.end();
+      setTimeout(() => socket.destroy(), 1000).unref();
     });
   }
 }

@@ -64,7 +64,7 @@ export class TokenSigner {
       !claims ||
       claims.typ !== typ ||
       !Number.isSafeInteger(claims.sub) ||
-      !Number.isSafeInteger(claims.exp) ||
+      !Number.isInteger(claims.exp) ||
       typeof claims.sid !== 'string' ||
       typeof claims.jti !== 'string'
     ) {

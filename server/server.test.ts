@@ -1,62 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './password';
-import { startServer, type RunningServer, type ServerOptions } from './server';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import type { ServerOptions } from './server';
+import { serverHarness } from './testHarness';
 
-let testDb: TestDatabase;
-let secret: string;
-let server: RunningServer;
-
-/** A server on the test database with cheap password hashes and readable captchas. */
-function start(options: Partial<ServerOptions> = {}) {
-  return startServer({
-    port: 0,
-    secret,
-    database: testDb.database,
-    passwordCost: 1024,
-    keepCaptchaCodes: true,
-    ...options,
-  });
-}
-
-async function call(
-  method: string,
-  route: string,
-  options: { token?: string; body?: unknown; origin?: string } = {},
-) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.token) headers.Authorization = 'Bearer ' + options.token;
-  if (options.origin) headers.Origin = options.origin;
-  const response = await fetch(server.url + route, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    headers: response.headers,
-    json: text ? (JSON.parse(text) as Record<string, any>) : {},
-  };
-}
-
-async function register(phone: string, password: string, name: string) {
-  const captcha = await call('GET', '/api/captcha');
-  const captchaId = captcha.json.captchaId as string;
-  return call('POST', '/api/auth/register', {
-    body: { phone, password, name, captchaCode: server.captchaCode(captchaId), captchaId },
-  });
-}
-
-async function signIn(phone: string, password: string) {
-  const answer = await call('POST', '/api/auth/login', { body: { phone, password } });
-  expect(answer.status).toBe(200);
-  return answer.json as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
-}
+const harness = serverHarness();
+const { call, register, signIn } = harness;
+const start = (options: Partial<ServerOptions> = {}) => harness.restart(options);
 
 function backup(name: string, userId: number) {
   const row = { id: 1, name, type: 'team', create_id: 1, created_at: 'x', updated_at: 'x' };
@@ -71,15 +23,8 @@ function backup(name: string, userId: number) {
 }
 
 beforeEach(async () => {
-  secret = randomBytes(24).toString('base64url');
-  testDb = await openTestDatabase();
-  server = await start();
   expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
   expect((await register('13800000002', 'pass-two', '乙')).status).toBe(200);
-});
-afterEach(async () => {
-  await server.close();
-  await testDb.release();
 });
 
 describe('accounts', () => {
@@ -179,7 +124,7 @@ describe('accounts', () => {
       phone: '13800000003',
       password: '123456',
       name: '丁',
-      captchaCode: server.captchaCode(captcha.json.captchaId),
+      captchaCode: harness.server.captchaCode(captcha.json.captchaId),
       captchaId: captcha.json.captchaId,
     };
     expect((await call('POST', '/api/auth/register', { body })).status).toBe(200);
@@ -224,7 +169,7 @@ describe('bad requests', () => {
     const [method, target] = route.split(' ');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (signed) headers.Authorization = 'Bearer ' + (await signIn('13800000001', 'pass-one')).accessToken;
-    const response = await fetch(server.url + target, {
+    const response = await fetch(harness.server.url + target, {
       method,
       headers,
       body: method === 'GET' ? undefined : body,
@@ -243,7 +188,7 @@ describe('bad requests', () => {
     const attempt = async () => {
       const captcha = await call('GET', '/api/captcha');
       const captchaId = captcha.json.captchaId as string;
-      return { captchaId, captchaCode: server.captchaCode(captchaId) };
+      return { captchaId, captchaCode: harness.server.captchaCode(captchaId) };
     };
     const [first, second] = [await attempt(), await attempt()];
     const answers = await Promise.all(
@@ -254,13 +199,17 @@ describe('bad requests', () => {
       ),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(await server.db.query("SELECT id FROM accounts WHERE phone = '13800000005'")).toHaveLength(1);
+    expect(await harness.server.db.query("SELECT id FROM accounts WHERE phone = '13800000005'")).toHaveLength(
+      1,
+    );
   });
 });
 
 describe('passwords and storage', () => {
   it('keeps scrypt hashes, never the passwords', async () => {
-    const accounts = await server.db.query<{ password_hash: string }>('SELECT * FROM accounts ORDER BY id');
+    const accounts = await harness.server.db.query<{ password_hash: string }>(
+      'SELECT * FROM accounts ORDER BY id',
+    );
     const text = JSON.stringify(accounts);
     expect(text).not.toContain('pass-one');
     expect(text).not.toContain('pass-two');
@@ -272,10 +221,9 @@ describe('passwords and storage', () => {
   });
 
   it('hashes at the full cost unless told otherwise', async () => {
-    await server.close();
-    server = await start({ passwordCost: undefined });
+    await start({ passwordCost: undefined });
     expect((await register('13800000007', 'pass-full', '庚')).status).toBe(200);
-    const [row] = await server.db.query<{ password_hash: string }>(
+    const [row] = await harness.server.db.query<{ password_hash: string }>(
       "SELECT password_hash FROM accounts WHERE phone = '13800000007'",
     );
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
@@ -284,22 +232,19 @@ describe('passwords and storage', () => {
 
   it('a restart loses nothing', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tessadry-server-test-'));
-    await server.close();
-    server = await start({ database: undefined, dataDir: dir });
+    await start({ database: undefined, dataDir: dir });
     expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
     const a = await signIn('13800000001', 'pass-one');
     await call('POST', '/api/sync/upload', { token: a.accessToken, body: backup('留存', 1) });
-    await server.close();
-    server = await start({ database: undefined, dataDir: dir });
+    await start({ database: undefined, dataDir: dir });
 
     const again = await signIn('13800000001', 'pass-one');
     expect(again.user.name).toBe('甲');
     expect(
       (await call('GET', '/api/sync/download', { token: a.accessToken })).json.data.projects[0].name,
     ).toBe('留存');
-    await server.close();
+    await start();
     rmSync(dir, { recursive: true, force: true });
-    server = await start();
   });
 
   it('pages of the download say whether more follow', async () => {

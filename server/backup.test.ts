@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { backupBody, serverHarness } from './testHarness';
+
+const harness = serverHarness(() => ({ limits: { uploadRows: 3000 } }));
+const { call, register, signIn, upload } = harness;
+
+const project = (id: number, name: string) => ({
+  id,
+  name,
+  type: 'team',
+  create_id: 1,
+  created_at: '2025-03-01T08:00:00.000',
+  updated_at: '2025-03-01T08:00:00.000',
+});
+
+async function twoAccounts() {
+  expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
+  expect((await register('13800000002', 'pass-two', '乙')).status).toBe(200);
+  const a = await signIn('13800000001', 'pass-one');
+  const b = await signIn('13800000002', 'pass-two');
+  expect((await upload(a.accessToken, { projects: [project(1, '甲的项目')] })).status).toBe(200);
+  return { a, b };
+}
+
+const download = async (token: string) => (await call('GET', '/api/sync/download', { token })).json;
+
+describe('upload checks', () => {
+  it('a value nested 6,000 deep is refused, and every account goes on working', async () => {
+    const { a, b } = await twoAccounts();
+    const deep = '['.repeat(6000) + ']'.repeat(6000);
+    const body = `{"data":{"user_id":1,"data":{"projects":[{"id":1,"name":${deep}}]}},"sync_mode":"full"}`;
+    const answer = await fetch(harness.server.url + '/api/sync/upload', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + a.accessToken },
+      body,
+    });
+    expect(answer.status).toBe(400);
+
+    expect((await download(a.accessToken)).data.projects).toEqual([project(1, '甲的项目')]);
+    expect((await upload(b.accessToken, { projects: [project(1, '乙的项目')] })).status).toBe(200);
+    expect((await upload(a.accessToken, { projects: [project(2, '甲的新项目')] })).status).toBe(200);
+    expect((await download(a.accessToken)).data.projects).toEqual([project(2, '甲的新项目')]);
+    expect((await download(b.accessToken)).data.projects).toEqual([project(1, '乙的项目')]);
+    expect((await register('13800000003', 'pass-three', '丙')).status).toBe(200);
+    expect((await call('POST', '/api/feedback', { body: { content: '好用', contact: '' } })).status).toBe(
+      200,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a row value that is an object', { projects: [{ id: 1, name: { first: 'x' } }] }, /projects.*name/],
+    ['a row value that is a list', { users: [{ id: 1, tags: [1, 2] }] }, /users.*tags/],
+    ['a row that is not an object', { projects: [[1, 2]] }, /projects/],
+    ['a table that is not a list', { projects: { id: 1 } }, /projects/],
+    ['a table the app does not have', { sqlite_master: [] }, /sqlite_master/],
+    ['metadata with a nested value', { projects: [], _metadata: { backup_time: { at: 1 } } }, /元数据/],
+    [
+      'more rows than allowed',
+      { daily_work_records: Array.from({ length: 3001 }, (_, i) => ({ id: i })) },
+      /3000/,
+    ],
+  ])('%s is refused with 400 and changes nothing', async (_label, tables, message) => {
+    const { a } = await twoAccounts();
+    const answer = await upload(a.accessToken, tables);
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toMatch(message);
+    const kept = await download(a.accessToken);
+    expect(kept.data.projects).toEqual([project(1, '甲的项目')]);
+    expect(kept.backup_version).toBe(1);
+  });
+
+  it('keeps text, numbers, booleans and nulls as sent, and drops "password" keys', async () => {
+    const { a } = await twoAccounts();
+    const user = {
+      id: 1,
+      name: '王师傅',
+      phone: '13900000000',
+      password: 'secret-1',
+      is_active: true,
+      avatar: null,
+    };
+    const record = {
+      id: 3,
+      work_days: 1.5,
+      remark: '含"引号"与\\u0000',
+      wage_standard: '{"unit_price":300}',
+    };
+    expect((await upload(a.accessToken, { users: [user], daily_work_records: [record] })).status).toBe(200);
+    const { data } = await download(a.accessToken);
+    const { password: _dropped, ...kept } = user;
+    expect(data.users).toEqual([kept]);
+    expect(data.daily_work_records).toEqual([record]);
+    const stored = await harness.server.db.query('SELECT row::text AS row FROM backup_rows');
+    expect(JSON.stringify(stored)).not.toContain('secret-1');
+  });
+});
+
+describe('paged download', () => {
+  const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+  const page = async (token: string, table: string, n: number) =>
+    (await call('GET', `/api/sync/download?table=${table}&page=${n}&page_size=1000`, { token })).json;
+
+  it('serves every page of one download from the version it began on', async () => {
+    const { a } = await twoAccounts();
+    await upload(a.accessToken, { users: rows(1), daily_work_records: rows(2500) });
+    expect((await page(a.accessToken, 'users', 1)).backup_version).toBe(2);
+    const first = await page(a.accessToken, 'daily_work_records', 1);
+
+    // An upload lands between two pages of the download.
+    expect(
+      (await upload(a.accessToken, { users: rows(1), daily_work_records: rows(1200, 5001) })).status,
+    ).toBe(200);
+    const second = await page(a.accessToken, 'daily_work_records', 2);
+    const third = await page(a.accessToken, 'daily_work_records', 3);
+    expect(
+      [first, second, third].map((p) => [p.backup_version, p.data.daily_work_records.length, p.has_more]),
+    ).toEqual([
+      [2, 1000, true],
+      [2, 1000, true],
+      [2, 500, false],
+    ]);
+    expect(second.data.daily_work_records[0]).toEqual({ id: 1001 });
+
+    // The next download begins on the new version; the full download too.
+    expect((await page(a.accessToken, 'users', 1)).backup_version).toBe(3);
+    const fresh = await page(a.accessToken, 'daily_work_records', 2);
+    expect([fresh.backup_version, fresh.data.daily_work_records.length, fresh.has_more]).toEqual([
+      3,
+      200,
+      false,
+    ]);
+    const whole = await download(a.accessToken);
+    expect([whole.backup_version, whole.data.daily_work_records.length]).toEqual([3, 1200]);
+    // Versions no download reads any more are gone.
+    const kept = await harness.server.db.query<{ version: number }>(
+      'SELECT version FROM backups ORDER BY version',
+    );
+    expect(kept.map((r) => r.version)).toEqual([3]);
+  });
+
+  it('an upload whose body is too large for the limit is refused before it is read', async () => {
+    const { a } = await twoAccounts();
+    await harness.restart({ limits: { uploadBody: 1024 } });
+    const big = backupBody({ daily_work_records: rows(200) });
+    const answer = await call('POST', '/api/sync/upload', { token: a.accessToken, body: big });
+    expect(answer.status).toBe(413);
+    expect((await download(a.accessToken)).data.projects).toEqual([project(1, '甲的项目')]);
+  });
+});

@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { hashPassword } from './password';
+import { backupBody } from './testHarness';
+
+const here = import.meta.dirname;
+let children: ChildProcess[] = [];
+let dir = '';
+
+afterEach(() => {
+  for (const child of children) child.kill('SIGKILL');
+  children = [];
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts `server/main.ts` as its own process on the embedded engine in `dir`. */
+function startProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_URL: '',
+      DATA_DIR: path.join(dir, 'db'),
+      TOKEN_SECRET_FILE: path.join(dir, 'secret', 'token-secret'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (found) resolve({ url: found[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`server ended with ${code}: ${out}`)));
+  });
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = 'Bearer ' + token;
+  const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: answer.status, json: (await answer.json()) as Record<string, any> };
+}
+
+describe('a killed server', () => {
+  it(
+    'keeps every upload it answered, and clears what an interrupted write left',
+    { timeout: 90_000 },
+    async () => {
+      dir = mkdtempSync(path.join(tmpdir(), 'tessadry-restart-'));
+      // The account is made straight in the database (a captcha cannot be read from outside).
+      const db = await openDatabase({ dataDir: path.join(dir, 'db') });
+      await db.query(
+        `INSERT INTO accounts (phone, name, role, password_hash, created_at, updated_at)
+       VALUES ('13800000001', '甲', '个人', $1, 'x', 'x')`,
+        [await hashPassword('pass-one', 1024)],
+      );
+      await db.close();
+
+      const first = await startProcess();
+      const { json: session } = await post(first.url + '/api/auth/login', {
+        phone: '13800000001',
+        password: 'pass-one',
+      });
+      const rows = Array.from({ length: 1500 }, (_, i) => ({ id: i + 1, remark: `第${i + 1}条` }));
+      const uploaded = await post(
+        first.url + '/api/sync/upload',
+        backupBody({ daily_work_records: rows }),
+        session.accessToken,
+      );
+      expect(uploaded.status).toBe(200);
+      first.child.kill('SIGKILL');
+      await new Promise((resolve) => first.child.once('exit', resolve));
+
+      const stale = path.join(dir, 'secret', 'token-secret.4242.tmp');
+      writeFileSync(stale, 'half a sec');
+      const second = await startProcess();
+      expect(existsSync(stale)).toBe(false);
+      // The same secret signs on: the token from before the kill still works.
+      const answer = await fetch(second.url + '/api/sync/download', {
+        headers: { Authorization: 'Bearer ' + session.accessToken },
+      });
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as any).data.daily_work_records).toEqual(rows);
+    },
+  );
+});
