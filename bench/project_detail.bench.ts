@@ -1,15 +1,24 @@
 /**
- * Opening the detail of a team project with 100 members (each with a daily-work and a
- * contract-by-day wage standard) in headless Chromium, from the tap on the project card's detail
- * button until all member cards are on screen. Median of several rounds; target <= 300 ms.
+ * Opening the detail of a team project in headless Chromium, from the tap on the project card's
+ * detail button until the member cards are painted (the first screenful of them; a windowed list
+ * draws no more), in a database of books as they grow: 100 other team projects of 100 members
+ * each, every member with a daily-work and a contract-by-day wage standard. Two projects are
+ * opened: one of 100 members and one of 1,000. Cold is the first opening after a reload; warm is
+ * the median of the openings after it. Targets: 100 members <= 150 ms, 1,000 members <= 600 ms.
  */
 import type { Page } from 'playwright-core';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 
-const MEMBERS = 100;
-const ROUNDS = 9;
-const PROJECT = '基准项目';
+const ROUNDS = 7;
+const OTHER_PROJECTS = 100;
+const OTHER_MEMBERS = 100;
+/** The member cards that fill the first screen at phone size. */
+const FIRST_SCREEN = 6;
+const OPENED: { name: string; members: number; targetMs: number }[] = [
+  { name: '基准项目', members: 100, targetMs: 150 },
+  { name: '大项目', members: 1000, targetMs: 600 },
+];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,100 +26,97 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
+
 async function startAsTeamLeader(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
   await page.getByRole('button', { name: '开启记工' }).click();
-  await page.getByText('项目', { exact: true }).click();
+  await tab(page, '项目').click();
   await page.getByRole('button', { name: '切换身份' }).click();
   await page.getByRole('heading', { name: '班组项目' }).waitFor();
 }
 
-/** One team project led by the phone's user, with MEMBERS more members and their standards. */
-async function seed(page: Page): Promise<void> {
+/** Team projects led by the phone's user, each with members and their two standards. */
+async function seed(page: Page, projects: { name: string; members: number }[]): Promise<void> {
   await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
-  await page.evaluate(
-    async ([count, name]) => {
-      const db = (window as any).__tessadry.db;
-      const now = '2025-03-01T09:15:02.123';
-      const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
-      await db.transaction(async (txn: any) => {
-        const projectId = await txn.insert('projects', {
-          name,
-          type: 'team',
-          create_id: me.id,
-          leader_id: me.id,
-          leader_name: me.name,
-          is_close: 0,
-          created_at: now,
-          updated_at: now,
-        });
-        await txn.insert('project_members', {
-          project_id: projectId,
-          user_id: me.id,
-          user_name: me.name,
-          is_deleted: 0,
-          created_at: now,
-          updated_at: now,
-        });
-        for (let i = 0; i < (count as number); i++) {
-          const userId = await txn.insert('users', {
-            name: `工人${i}`,
-            phone: String(13000000000 + i),
-            role: '个人',
-            is_active: 1,
-            is_deleted: 0,
-            created_at: now,
-            updated_at: now,
-          });
-          const memberId = await txn.insert('project_members', {
-            project_id: projectId,
-            user_id: userId,
-            user_name: `工人${i}`,
-            is_deleted: 0,
-            created_at: now,
-            updated_at: now,
-          });
-          for (const accounts of [1, 2]) {
-            await txn.insert('wage_standards', {
-              project_member_id: memberId,
-              accounts_type: accounts,
-              hours_per_unit: 8,
-              unit_price: 260 + i,
-              overtime_type: i % 2 ? 'hourly' : 'daily',
-              overtime_unit_price: 50,
-              overtime_hours_to_workday: 6,
-              created_at: now,
-              updated_at: now,
-            });
-          }
+  await page.evaluate(async (list) => {
+    const db = (window as any).__tessadry.db;
+    const now = '2025-03-01T09:15:02.123';
+    const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
+    let userId = (await db.rawQuery('SELECT MAX(id) AS id FROM users'))[0].id as number;
+    let projectId = ((await db.rawQuery('SELECT MAX(id) AS id FROM projects'))[0].id as number) ?? 0;
+    let memberId = ((await db.rawQuery('SELECT MAX(id) AS id FROM project_members'))[0].id as number) ?? 0;
+    const statements: { sql: string; args: unknown[] }[] = [];
+    const add = (sql: string, args: unknown[]) => statements.push({ sql, args });
+    for (const { name, members } of list) {
+      projectId += 1;
+      add(
+        'INSERT INTO projects (id, name, type, create_id, leader_id, leader_name, is_close, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [projectId, name, 'team', me.id, me.id, me.name, 0, now, now],
+      );
+      memberId += 1;
+      add(
+        'INSERT INTO project_members (id, project_id, user_id, user_name, is_deleted, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [memberId, projectId, me.id, me.name, 0, now, now],
+      );
+      for (let i = 0; i < members; i++) {
+        userId += 1;
+        memberId += 1;
+        add(
+          'INSERT INTO users (id, name, phone, role, is_active, is_deleted, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [userId, `工人${userId}`, String(13000000000 + userId), '个人', 1, 0, now, now],
+        );
+        add(
+          'INSERT INTO project_members (id, project_id, user_id, user_name, is_deleted, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [memberId, projectId, userId, `工人${userId}`, 0, now, now],
+        );
+        for (const accounts of [1, 2]) {
+          add(
+            'INSERT INTO wage_standards (project_member_id, accounts_type, hours_per_unit, unit_price, overtime_type, overtime_unit_price, overtime_hours_to_workday, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            [memberId, accounts, 8.0, 260.0 + (i % 50), i % 2 ? 'hourly' : 'daily', 50.0, 6.0, now, now],
+          );
         }
+      }
+    }
+    await db.transaction((txn: any) => txn.batch(statements));
+  }, projects);
+}
+
+/** Taps the card's detail button and waits, in the page, until the member cards are painted. */
+async function openDetailMs(page: Page, project: string, expected: number): Promise<number> {
+  return page.evaluate(
+    async ([name, count]) => {
+      const cards = [...document.querySelectorAll('[data-testid="project-card"]')];
+      const card = cards.find(
+        (c) =>
+          c.querySelector('h3, [data-testid="project-name"]')?.textContent === name ||
+          c.textContent?.includes(name as string),
+      );
+      const button = card?.querySelector<HTMLButtonElement>('button[aria-label="项目详情"]');
+      if (!button) throw new Error('project card not found');
+      const started = performance.now();
+      button.click();
+      return new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.querySelectorAll('[data-testid="member-card"]').length >= (count as number)) {
+            // The frame after this one shows them.
+            requestAnimationFrame(() => resolve(performance.now() - started));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
       });
     },
-    [MEMBERS, PROJECT] as const,
+    [project, expected] as const,
   );
 }
 
-/** Taps the card's detail button and waits, in the page, until every member card is drawn. */
-async function openDetailMs(page: Page): Promise<number> {
-  return page.evaluate(async (expected) => {
-    const cards = [...document.querySelectorAll('[data-testid="project-card"]')];
-    const card = cards.find((c) => c.textContent?.includes('基准项目'));
-    const button = card?.querySelector<HTMLButtonElement>('button[aria-label="项目详情"]');
-    if (!button) throw new Error('project card not found');
-    const started = performance.now();
-    button.click();
-    return new Promise<number>((resolve) => {
-      const check = () => {
-        if (document.querySelectorAll('[data-testid="member-card"]').length >= (expected as number)) {
-          resolve(performance.now() - started);
-        } else {
-          requestAnimationFrame(check);
-        }
-      };
-      check();
-    });
-  }, MEMBERS + 1);
+async function openProjects(page: Page, name: string): Promise<void> {
+  await tab(page, '首页').click();
+  await tab(page, '项目').click();
+  await page.getByTestId('project-card').filter({ hasText: name }).first().waitFor({ timeout: 60_000 });
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -121,27 +127,45 @@ export async function run(): Promise<BenchFigure[]> {
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto(preview.url);
     await startAsTeamLeader(page);
-    await seed(page);
-    // Rebuild the tab so that it lists the seeded project.
-    await page.getByText('首页', { exact: true }).click();
-    await page.getByText('项目', { exact: true }).click();
-    await page.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
-    const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      times.push(await openDetailMs(page));
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+    const others = Array.from({ length: OTHER_PROJECTS }, (_, i) => ({
+      name: `其他项目${i}`,
+      members: OTHER_MEMBERS,
+    }));
+    // The opened projects last: newest first, they head the projects list.
+    await seed(page, [...others, ...OPENED]);
+    const figures: BenchFigure[] = [];
+    for (const project of OPENED) {
+      const expected = Math.min(project.members + 1, FIRST_SCREEN);
+      await page.reload();
+      await openProjects(page, project.name);
+      const cold = await openDetailMs(page, project.name, expected);
+      const warm: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByTestId('project-card').filter({ hasText: project.name }).first().waitFor();
+        warm.push(await openDetailMs(page, project.name, expected));
+      }
+      await page.getByRole('button', { name: '返回' }).first().click();
+      const value = median(warm);
+      const where = `${project.members} members, ${OTHER_PROJECTS} other projects of ${OTHER_MEMBERS}`;
+      figures.push(
+        {
+          name: `project detail cold (first after a reload), ${where}`,
+          value: cold,
+          unit: 'ms',
+          target: `<= ${project.targetMs} ms`,
+          met: cold <= project.targetMs,
+        },
+        {
+          name: `project detail warm (median of ${ROUNDS}), ${where}`,
+          value,
+          unit: 'ms',
+          target: `<= ${project.targetMs} ms`,
+          met: value <= project.targetMs,
+        },
+      );
     }
-    const value = median(times.slice(1));
-    return [
-      {
-        name: `open project detail with ${MEMBERS} members (median of ${ROUNDS - 1} after one warm-up)`,
-        value,
-        unit: 'ms',
-        target: '<= 300 ms',
-        met: value <= 300,
-      },
-    ];
+    return figures;
   } finally {
     await context.close();
     await preview.close();

@@ -81,6 +81,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   const wait = useMountedDelay();
   const [bloc, setBloc] = useState<ProjectDetailBloc | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
 
@@ -91,6 +92,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
       console.debug(`[DEBUG] 项目详情页面状态变化: ${state.toString()}`);
       if (state.isLoading) setLoadError(null);
       else if (wasLoading && state.error) setLoadError(state.error);
+      else if (wasLoading) setLoaded(true);
       wasLoading = state.isLoading;
       if (state.deleteSuccess) {
         navigator.popUntil((route) => route.isFirst);
@@ -173,7 +175,9 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
         }
       />
       <main style={{ flex: 1, overflowY: 'auto' }}>
-        {state.isLoading ? (
+        {/* A reload (after a saved standard, a renamed member) keeps the list and its scroll
+            position on screen; only a first load shows the spinner. */}
+        {state.isLoading && !loaded ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} aria-label="加载中">
             <SpinLoading color="primary" />
           </div>

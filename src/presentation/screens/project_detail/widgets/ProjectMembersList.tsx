@@ -14,6 +14,7 @@ import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog
 import { renameMemberRows, saveEditedUser } from '../../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
 import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
+import { WindowedList } from '../../../widgets/common/WindowedList';
 import { failureText } from '../../../../core/utils/errorText';
 import { EditIconButton } from './ProjectDetailInfoCard';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
@@ -91,10 +92,6 @@ const MemberCard = memo(function MemberCard({
         background: '#fff',
         borderRadius: 12,
         padding: 12,
-        marginBottom: 10,
-        // Long member lists: cards off screen are neither laid out nor painted until scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 176px',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 10 }}>
@@ -158,9 +155,13 @@ export function ProjectMembersList({ members, ...callbacks }: ProjectMembersList
           <div style={{ fontSize: 13, marginTop: 4 }}>点击右上角按钮添加新成员</div>
         </div>
       ) : (
-        members.map((member) => (
-          <MemberCard key={member.member.id} member={member} currentUserId={currentUserId} {...callbacks} />
-        ))
+        <WindowedList
+          items={members}
+          itemKey={(member) => member.member.id ?? member.member.userId}
+          estimateSize={186}
+          gap={10}
+          renderItem={(member) => <MemberCard member={member} currentUserId={currentUserId} {...callbacks} />}
+        />
       )}
     </section>
   );
