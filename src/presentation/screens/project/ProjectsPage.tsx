@@ -16,6 +16,7 @@ import { Project } from '../../../domain/entities/Project';
 import { failureText } from '../../../core/utils/errorText';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { ProjectInfoCard } from './ProjectInfoCard';
+import { WindowedList } from '../../widgets/common/WindowedList';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
@@ -210,15 +211,16 @@ export function ProjectsPage() {
     </div>
   );
 
-  const _buildProjectList = (projects: Project[]) =>
-    projects.map((project) => (
-      <ProjectInfoCard
-        key={project.id ?? project.name}
-        project={project}
-        leaderText={project.leaderName || '暂无'}
-        refresh={refresh}
-      />
-    ));
+  const _buildProjectList = (projects: Project[]) => (
+    <WindowedList
+      items={projects}
+      itemKey={(project) => project.id ?? project.name}
+      estimateSize={150}
+      renderItem={(project) => (
+        <ProjectInfoCard project={project} leaderText={project.leaderName || '暂无'} refresh={refresh} />
+      )}
+    />
+  );
 
   return (
     <div

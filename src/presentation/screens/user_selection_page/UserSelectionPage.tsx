@@ -12,6 +12,7 @@ import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { User } from '../../../domain/entities/User';
+import { WindowedList } from '../../widgets/common/WindowedList';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
@@ -130,68 +131,44 @@ export function UserSelectionPage() {
             <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
           </div>
         ) : (
-          _futureMembers.users.map((user) => (
-            <div
-              key={user.id}
-              role="button"
-              tabIndex={0}
-              data-testid="user-card"
-              onClick={() => navigator.pop(user)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') navigator.pop(user);
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                background: '#fff',
-                borderRadius: 12,
-                padding: '12px 8px 12px 12px',
-                marginBottom: 10,
-                cursor: 'pointer',
-              }}
-            >
-              <span
-                style={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: 20,
-                  background: '#E6F0FF',
-                  color: '#1677ff',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 22,
-                  flex: 'none',
+          <WindowedList
+            items={_futureMembers.users}
+            itemKey={(user) => user.id ?? user.phone}
+            estimateSize={74}
+            gap={10}
+            renderItem={(user) => (
+              <div
+                role="button"
+                tabIndex={0}
+                data-testid="user-card"
+                className="user-card"
+                onClick={() => navigator.pop(user)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') navigator.pop(user);
                 }}
               >
-                <UserOutline />
-              </span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 700, fontSize: 15 }}>{user.name}</div>
-                <div style={{ color: '#888', fontSize: 13 }}>{user.phone}</div>
+                <span className="user-card-avatar">
+                  <UserOutline />
+                </span>
+                <div className="user-card-text">
+                  <div className="user-card-name">{user.name}</div>
+                  <div className="user-card-phone">{user.phone}</div>
+                </div>
+                <button
+                  type="button"
+                  aria-label="编辑用户信息"
+                  title="编辑用户信息"
+                  className="user-card-edit"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void editUser(user);
+                  }}
+                >
+                  <EditSOutline />
+                </button>
               </div>
-              <button
-                type="button"
-                aria-label="编辑用户信息"
-                title="编辑用户信息"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void editUser(user);
-                }}
-                style={{
-                  border: 'none',
-                  background: 'transparent',
-                  padding: 8,
-                  color: '#1677ff',
-                  fontSize: 20,
-                  lineHeight: 1,
-                }}
-              >
-                <EditSOutline />
-              </button>
-            </div>
-          ))
+            )}
+          />
         )}
       </main>
       <FloatingAddButton

@@ -70,14 +70,29 @@ function Windowed<T>({
   scroller,
   listRef,
 }: WindowedListProps<T> & { scroller: HTMLElement; listRef: RefObject<HTMLDivElement> }) {
+  // Where the list starts inside the scroll area; it moves when what lies above it changes size.
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const offset =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setScrollMargin(Math.max(0, Math.round(offset)));
-  });
+    const measure = () => {
+      const offset = Math.max(
+        0,
+        Math.round(
+          list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
+      setScrollMargin((current) => (current === offset ? current : offset));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+      }
+    }
+    return () => observer.disconnect();
+  }, [scroller, listRef]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
