@@ -1,6 +1,8 @@
 import 'vitest';
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startServer } from '../server/server';
 import { startPreview } from './harness';
 
@@ -15,11 +17,14 @@ const E2E_SERVER_PORT = Number(new URL(process.env.VITE_API_BASE_URL ?? 'http://
 // server the e2e build talks to, on a throw-away database in memory.
 export default async function setup(project: TestProject) {
   const server = await startE2eServer();
+  const hook = await startCaptchaHook(server.captchaCode);
   const preview = await startPreview();
   project.provide('appUrl', preview.url);
   project.provide('serverUrl', server.url);
+  project.provide('captchaHookUrl', hook.url);
   return async () => {
     await preview.close();
+    await hook.close();
     await server.close();
   };
 }
@@ -28,7 +33,38 @@ export default async function setup(project: TestProject) {
  * Another test run on this machine may hold the port already: share its server when it answers
  * like ours, fail clearly otherwise.
  */
-async function startE2eServer(): Promise<{ url: string; close: () => Promise<void> }> {
+interface E2eServer {
+  url: string;
+  close: () => Promise<void>;
+  /** The code of a pending captcha; unknown for a server shared with another run. */
+  captchaCode: (captchaId: string) => string | undefined;
+}
+
+/**
+ * The browser tests run apart from this process: they read a captcha's code through this
+ * loopback hook ("GET /<captchaId>" answers the code as text, 404 when there is none).
+ */
+async function startCaptchaHook(
+  captchaCode: (captchaId: string) => string | undefined,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const hook = createServer((req, res) => {
+    const code = captchaCode(decodeURIComponent((req.url ?? '/').slice(1)));
+    res.writeHead(code === undefined ? 404 : 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(code ?? '');
+  });
+  await new Promise<void>((resolve) => hook.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = hook.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hook.close(() => resolve());
+        hook.closeAllConnections();
+      }),
+  };
+}
+
+async function startE2eServer(): Promise<E2eServer> {
   try {
     return await startServer({
       port: E2E_SERVER_PORT,
@@ -45,7 +81,7 @@ async function startE2eServer(): Promise<{ url: string; close: () => Promise<voi
     const probe = await fetch(url + '/api/captcha').catch(() => null);
     if (probe?.status !== 200)
       throw new Error(`Port ${E2E_SERVER_PORT} is taken by something that is not the reference server`);
-    return { url, close: async () => undefined };
+    return { url, close: async () => undefined, captchaCode: () => undefined };
   }
 }
 
@@ -53,5 +89,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     serverUrl: string;
+    captchaHookUrl: string;
   }
 }

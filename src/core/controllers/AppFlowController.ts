@@ -17,6 +17,7 @@ export interface FlowSyncState {
   initialize(): Promise<void>;
   clearFailedState(): Promise<void>;
   saveDataStats(stats: DataStats): Promise<void>;
+  setSyncCancelled(): Promise<void>;
 }
 
 /** Everything the flow reaches outside itself, handed in by `setupInjector` (tests: fakes). */
@@ -76,6 +77,16 @@ export class AppFlowController {
     return AppFlowController.instance.getPostLoginScreen(dataStats, loginSource);
   }
 
+  /** The registry's controller decides (see the instance operation). */
+  static getServerCopyScreen(dataStats?: DataStats | null): Promise<FlowScreenKind> {
+    return AppFlowController.instance.getServerCopyScreen(dataStats);
+  }
+
+  /** The registry's controller records it (see the instance operation). */
+  static keepLocalData(): Promise<FlowScreenKind> {
+    return AppFlowController.instance.keepLocalData();
+  }
+
   constructor(private readonly deps: AppFlowDependencies) {}
 
   async getInitialScreen(): Promise<InitialScreen> {
@@ -131,6 +142,50 @@ export class AppFlowController {
       Logger.info('🏠 [AppFlowController] 默认导航到主页');
       return 'home';
     }
+  }
+
+  /**
+   * After a sign-in where the user chose the server's copy over this phone's data: the download
+   * the size estimate picks (the sync-check screen from 1000 records, else a background download
+   * and the home screen), whatever an earlier completed download or refusal recorded.
+   */
+  async getServerCopyScreen(dataStats?: DataStats | null): Promise<FlowScreenKind> {
+    Logger.info('☁️ [AppFlowController] 使用云端数据覆盖本地数据');
+    try {
+      const syncState = this.deps.syncState();
+      await syncState.initialize();
+      if (dataStats && Object.keys(dataStats).length > 0) await syncState.saveDataStats(dataStats);
+      const service = this.deps.createSyncService();
+      let large: boolean;
+      try {
+        large = await service.isLargeDataSync();
+      } catch (error) {
+        Logger.warning('⚠️ [AppFlowController] 判断同步数据量失败，进入同步检查页面: ' + errorMessage(error));
+        return 'syncCheck';
+      }
+      if (large) return 'syncCheck';
+      this._startBackgroundSync(service);
+      return 'home';
+    } catch (error) {
+      Logger.error('❌ [AppFlowController] 确定登录后导航失败', error);
+      return 'home';
+    }
+  }
+
+  /**
+   * After a sign-in where the user kept this phone's data (or did not choose): nothing is
+   * downloaded, and the sync is recorded as declined, so the next backup asks again.
+   */
+  async keepLocalData(): Promise<FlowScreenKind> {
+    Logger.info('📱 [AppFlowController] 保留本地数据，不下载云端数据');
+    try {
+      const syncState = this.deps.syncState();
+      await syncState.initialize();
+      await syncState.setSyncCancelled();
+    } catch (error) {
+      Logger.error('❌ [AppFlowController] 记录同步取消失败', error);
+    }
+    return 'home';
   }
 
   /** The signed-in user's screen; may start a background download. */

@@ -22,6 +22,12 @@ const PrivacyPolicyScreen = lazy(() =>
     default: m.PrivacyPolicyScreen,
   })),
 );
+const LoginScreen = lazy(() =>
+  import('../../presentation/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
+const RegisterScreen = lazy(() =>
+  import('../../presentation/screens/auth/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+);
 const SyncCheckScreen = lazy(() =>
   import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
 );
@@ -84,8 +90,8 @@ export class AppRoutes {
     return {
       '/': () => <RootScreen getInitialScreen={decideFirstScreen} />,
       '/home': () => <HomeScreen />,
-      '/login': () => <PlaceholderPage title="登录" />,
-      '/register': () => <PlaceholderPage title="注册" />,
+      '/login': () => onDemand(LoginScreen),
+      '/register': () => onDemand(RegisterScreen),
       '/privacy': () => onDemand(PrivacyPolicyScreen),
       '/sync-check': () => onDemand(SyncCheckScreen),
       '/calendar': () => <PlaceholderPage title="首页" />,

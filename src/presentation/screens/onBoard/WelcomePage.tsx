@@ -3,7 +3,8 @@ import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
-import { AppLaunchPicture, AppTextPicture, CheckPicture } from './OnboardingPictures';
+import { AppLaunchPicture, AppTextPicture } from './OnboardingPictures';
+import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
 
 export interface WelcomePageProps {
   /** Starts without an account ("开启记工" once the policy is agreed). */
@@ -60,27 +61,12 @@ export function WelcomePage({ onStart }: WelcomePageProps) {
           </div>
           <div style={styles.hint}>无需注册，直接记工也行</div>
         </div>
-        <div style={styles.agreement}>
-          <span
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label="我已阅读并同意隐私协议"
-            tabIndex={0}
-            style={styles.tick}
-            onClick={() => setAgreed((v) => !v)}
-            onKeyDown={(e) => (e.key === ' ' || e.key === 'Enter') && setAgreed((v) => !v)}
-          >
-            <CheckPicture selected={agreed} />
-          </span>
-          <span style={{ width: 8 }} />
-          <span>
-            我已阅读并同意《
-            <a role="link" tabIndex={0} style={styles.link} onClick={navigateToPrivacyPolicy}>
-              隐私协议
-            </a>
-            》
-          </span>
-        </div>
+        <PrivacyAgreementRow
+          agreed={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          onOpenPolicy={navigateToPrivacyPolicy}
+          style={styles.agreement}
+        />
       </div>
     </div>
   );
@@ -129,15 +115,5 @@ const styles = {
     border: `1px solid ${PRIVACY_BRAND_BLUE}`,
   },
   hint: { alignSelf: 'flex-end', marginRight: 38, marginTop: 8, fontSize: 12, color: '#8A8A8A' },
-  agreement: {
-    flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-    fontSize: 13,
-    color: '#666',
-  },
-  tick: { display: 'inline-flex', padding: 4, margin: -4, cursor: 'pointer' },
-  link: { color: PRIVACY_BRAND_BLUE, fontWeight: 'bold', cursor: 'pointer' },
+  agreement: { marginBottom: 20 },
 } satisfies Record<string, CSSProperties>;

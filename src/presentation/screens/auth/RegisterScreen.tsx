@@ -1,0 +1,167 @@
+import { Input, SpinLoading } from 'antd-mobile';
+import { PictureOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAuthRepository } from '../../../core/injector/DependencyScope';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { AppNavBar } from '../../widgets/common/AppNavBar';
+import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
+import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
+import { AuthActionButton, PasswordField, PhoneField } from './authFields';
+import { captchaBase64, firstRegisterError } from './registerChecks';
+import './auth.css';
+
+/** The captcha picture; a text that is no picture shows a placeholder, and a tap still reloads. */
+function CaptchaPicture({ image }: { image: string }) {
+  const [broken, setBroken] = useState(false);
+  useEffect(() => setBroken(false), [image]);
+  if (broken) return <PictureOutline fontSize={24} color="#bbb" aria-label="验证码图片无效" />;
+  return (
+    <img alt="验证码" src={'data:image/png;base64,' + captchaBase64(image)} onError={() => setBroken(true)} />
+  );
+}
+
+/**
+ * "/register": creates a server account (name, phone, 6-digit password, the server's captcha)
+ * and returns to the login screen. Nothing is stored on the phone.
+ */
+export function RegisterScreen() {
+  const navigator = useNavigator();
+  const authRepository = useAuthRepository();
+  const mounted = useMounted();
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [captchaCode, setCaptchaCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [captchaImage, setCaptchaImage] = useState<string | null>(null);
+  const [agreed, setAgreed] = useState(false);
+  const captchaId = useRef('');
+  const captchaRequest = useRef(0);
+
+  const loadCaptcha = async () => {
+    const request = ++captchaRequest.current;
+    setCaptchaImage(null);
+    const result = await authRepository.getCaptcha();
+    // Only the newest request's answer is shown: a slow earlier one never replaces it.
+    if (!mounted() || request !== captchaRequest.current) return;
+    if (result.success && result.data) {
+      captchaId.current = result.data.captchaId;
+      setCaptchaImage(result.data.image);
+    } else {
+      SnackBarUtils.toastShowError(result.message || '获取验证码失败');
+    }
+  };
+
+  useEffect(() => {
+    void loadCaptcha();
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const register = async (consent: boolean) => {
+    const entries = { name, phone, password, captchaCode };
+    const error = firstRegisterError(entries);
+    if (error) return SnackBarUtils.toastShowError(error);
+    if (!consent) {
+      PrivacyPolicyDialog.show(() => {
+        if (!mounted()) return;
+        setAgreed(true);
+        void register(true);
+      }, navigator);
+      return;
+    }
+    setLoading(true);
+    const result = await authRepository.register(
+      phone.trim(),
+      password,
+      name.trim(),
+      captchaCode.trim(),
+      captchaId.current,
+    );
+    if (!mounted()) return;
+    setLoading(false);
+    if (result.success) {
+      SnackBarUtils.toastShowSuccess('注册成功，请登录');
+      navigator.pop();
+    } else {
+      SnackBarUtils.toastShowError(result.message || '注册失败，请重试');
+      void loadCaptcha();
+    }
+  };
+
+  return (
+    <div className="tsd-auth-page" onClick={blurOnBackground}>
+      <AppNavBar title="注册账号" showBack />
+      <div className="tsd-auth-body">
+        <div className="tsd-auth-field">
+          <Input
+            aria-label="姓名"
+            placeholder="请输入姓名"
+            value={name}
+            onChange={(text) => setName(Array.from(text).slice(0, 20).join(''))}
+          />
+        </div>
+        <PhoneField value={phone} onChange={setPhone} />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          placeholder="请输入6位数字密码"
+          digitsOnly={6}
+        />
+        <div className="tsd-captcha-row">
+          <div className="tsd-auth-field">
+            <Input
+              aria-label="验证码"
+              placeholder="请输入验证码"
+              maxLength={6}
+              value={captchaCode}
+              onChange={setCaptchaCode}
+            />
+          </div>
+          <button
+            type="button"
+            className="tsd-captcha-box"
+            aria-label="刷新验证码"
+            onClick={() => void loadCaptcha()}
+          >
+            {captchaImage === null ? (
+              <SpinLoading color="primary" style={{ '--size': '24px' }} />
+            ) : (
+              <CaptchaPicture image={captchaImage} />
+            )}
+          </button>
+        </div>
+        <AuthActionButton
+          loading={loading}
+          label="注册"
+          busyLabel="正在注册"
+          onClick={() => void register(agreed)}
+        />
+        <div className="tsd-auth-links" style={{ justifyContent: 'center', gap: 8, marginTop: 20 }}>
+          <span>已有账号？</span>
+          <button type="button" className="tsd-auth-link" onClick={() => navigator.pop()}>
+            立即登录
+          </button>
+        </div>
+        {/* Room to scroll every field above the on-screen keyboard. */}
+        <div style={{ height: 'calc(100px + env(keyboard-inset-height, 0px))' }} />
+      </div>
+      <PrivacyAgreementRow
+        className="tsd-auth-agreement"
+        agreed={agreed}
+        onToggle={() => setAgreed((v) => !v)}
+        onOpenPolicy={() => void navigator.push('/privacy')}
+      />
+    </div>
+  );
+}
+
+/** A tap on the page outside a control takes the focus from the fields (hiding the keyboard). */
+function blurOnBackground(event: React.MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, [role="checkbox"], a')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
