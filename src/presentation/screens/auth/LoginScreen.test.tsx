@@ -7,7 +7,7 @@ import {
   type AuthenticationManager,
 } from '../../../core/managers/AuthenticationManager';
 import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
-import type { LoginRouteResult } from '../../../core/routes/routeArgs';
+import type { LoginRouteArgs, LoginRouteResult } from '../../../core/routes/routeArgs';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
@@ -90,7 +90,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openLogin(args?: unknown): Promise<unknown> {
+function openLogin(args?: LoginRouteArgs): Promise<unknown> {
   let result!: Promise<unknown>;
   act(() => {
     result = service.push('/login', args);
