@@ -266,25 +266,22 @@ describe('after the sync choice of a sign-in', () => {
     ['a large account gets the sync-check screen', { total_count: 1500 }, 'syncCheck', false],
   ])('the server copy: %s even after a completed download', async (_case, stats, kind, background) => {
     await syncState.completeSyncSuccess();
-    const screen = await AppFlowController.getServerCopyScreen(stats);
-    expect(AppFlowController.screenKind(screen)).toBe(kind);
+    expect(await controller.getServerCopyScreen(stats)).toBe(kind);
     await runScheduled();
     expect(backgroundRuns()).toBe(background ? 1 : 0);
   });
 
   it('the server copy falls back to the sync-check screen when the size cannot be told', async () => {
     sizeError = new Error('estimate failed');
-    const screen = await AppFlowController.getServerCopyScreen({ total_count: 3 });
-    expect(AppFlowController.screenKind(screen)).toBe('syncCheck');
+    expect(await controller.getServerCopyScreen({ total_count: 3 })).toBe('syncCheck');
   });
 
   it("this phone's data: declined, nothing downloaded, and the next start does not download either", async () => {
     await syncState.completeSyncSuccess();
-    const screen = await AppFlowController.keepLocalData();
-    expect(AppFlowController.screenKind(screen)).toBe('home');
+    expect(await controller.keepLocalData()).toBe('home');
     expect(syncState.status.name).toBe('cancelled');
     expect(syncState.hasCompletedInitialSync).toBe(false);
-    await AppFlowController.getInitialScreen();
+    await controller.getInitialScreen();
     await runScheduled();
     expect(backgroundRuns()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, useMemorySettings as memorySettings } from '../../test/memorySettings';
 import { startProxy, startTestServer, type TestServer } from '../../test/referenceServer';
 import { makeServerTables, uploadBackup } from '../../test/serverRows';
@@ -14,7 +14,6 @@ import { AuthenticationManager } from './AuthenticationManager';
 import { RoleType } from '../enums/RoleType';
 import { AuthResult, type AuthRepository, type LoginResult } from '../../domain/repositories/AuthRepository';
 
-const PHONE = '13900000002';
 const PASSWORD = '654321';
 const AT = '2025-01-01T10:00:00.000';
 
@@ -40,15 +39,19 @@ async function seedLocalProject(db: DatabaseService): Promise<void> {
 
 let log: ReturnType<typeof captureLog>;
 let server: TestServer;
+let PHONE: string;
+let nextPhone = 13900000001;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.dispose());
 beforeEach(async () => {
   log = captureLog();
-  server = await startTestServer();
+  // Each case its own account: one server for the file.
+  PHONE = String(nextPhone++);
   await server.register(PHONE, PASSWORD, '王班长');
 });
-afterEach(async () => {
-  log.restore();
-  await server.dispose();
-});
+afterEach(() => log.restore());
 
 describe('AuthenticationManager.performLogin', () => {
   it.each([
@@ -137,15 +140,20 @@ describe('AuthenticationManager.performLogin', () => {
 
   it.each<[string, string, boolean, string]>([
     ['12', 'x', false, '手机号必须为11位数字'],
-    [PHONE, '123', true, '密码至少6位字符'],
-    [PHONE, PASSWORD, false, '请同意隐私政策'],
-    [PHONE, 'wrong-password', true, '手机号或密码错误'],
+    ['the account', '123', true, '密码至少6位字符'],
+    ['the account', PASSWORD, false, '请同意隐私政策'],
+    ['the account', 'wrong-password', true, '手机号或密码错误'],
   ])(
     'fails for (%j, %j, consent %s) with %s and stores nothing',
     async (phoneText, password, agreed, error) => {
       const phone = await phoneAgainst(server.url);
       const before = server.requests.length;
-      const result = await phone.manager.performLogin(phoneText, password, agreed, null);
+      const result = await phone.manager.performLogin(
+        phoneText === 'the account' ? PHONE : phoneText,
+        password,
+        agreed,
+        null,
+      );
       expect(result).toMatchObject({ success: false, error });
       expect(result.navigationData).toBeUndefined();
       expect(phone.userConfig.userId).toBeNull();

@@ -12,7 +12,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
-import { MyPageDialogs } from '../my/MyPageDialogs';
+import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
 import { showForgotPasswordDialog } from './ForgotPasswordDialog';
 import { AuthActionButton, PasswordField, PhoneField } from './authFields';
 import './auth.css';
@@ -61,23 +61,22 @@ export function LoginScreen() {
       return;
     }
     try {
-      let screen;
+      let kind;
       if (data.show_data_sync_choice) {
         // Both sides hold data: a download would replace this phone's rows, so the user decides.
-        const keepLocal = await MyPageDialogs.showDataSyncChoiceDialog(navigator);
+        const keepLocal = await showDataSyncChoiceDialog(navigator);
         if (!mounted()) return;
-        screen =
+        kind =
           keepLocal === false
             ? await AppFlowController.getServerCopyScreen(data.data_stats)
             : await AppFlowController.keepLocalData();
       } else if (data.has_remote_data && !data.has_local_data) {
         // Nothing here to lose: the account's data comes down whatever an earlier sync recorded.
-        screen = await AppFlowController.getServerCopyScreen(data.data_stats);
+        kind = await AppFlowController.getServerCopyScreen(data.data_stats);
       } else {
-        screen = await AppFlowController.getPostLoginScreen(data.data_stats, data.login_source);
+        kind = await AppFlowController.getPostLoginScreen(data.data_stats, data.login_source);
       }
       if (!mounted()) return;
-      const kind = AppFlowController.screenKind(screen);
       if (kind === 'syncCheck') void navigator.navigateToAndClearStack('/sync-check');
       else if (kind === 'home') void navigator.navigateToAndClearStack('/home');
       else navigator.pop();
