@@ -89,4 +89,42 @@ describe('the "我的" tab', () => {
     // Signed out, only the settings change: the users row keeps its name and role.
     expect(await query(page, 'SELECT name, role FROM users')).toEqual([{ name: '默认用户', role: '个人' }]);
   });
+
+  it('"重置应用" wipes the books and the settings and leads to the welcome page, also after a reload', async () => {
+    const page = await startApp();
+    await startAsLocalUser(page);
+    await page.evaluate(async () => {
+      const db = (window as any).__tessadry.db;
+      const at = '2026-03-01T08:00:00.000';
+      await db.insert('projects', {
+        name: '幸福小区',
+        type: 'personal',
+        create_id: 1,
+        leader_id: 1,
+        leader_name: '默认用户',
+        is_close: 0,
+        created_at: at,
+        updated_at: at,
+      });
+      await db.insert('project_members', {
+        project_id: 1,
+        user_id: 1,
+        user_name: '默认用户',
+        is_deleted: 0,
+        created_at: at,
+        updated_at: at,
+      });
+    });
+    await openMyTab(page);
+    await page.getByText('重置应用', { exact: true }).first().click();
+    await page.getByRole('button', { name: '确定重置' }).click();
+    await page.getByRole('button', { name: '开启记工' }).waitFor();
+    for (const table of ['users', 'projects', 'project_members', 'sync_status']) {
+      expect(await query(page, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    }
+    await page.reload();
+    await page.getByRole('button', { name: '开启记工' }).waitFor();
+    // The consent given before the reset stays: no consent dialog.
+    expect(await page.getByText('欢迎使用Tessadry').count()).toBe(0);
+  });
 });

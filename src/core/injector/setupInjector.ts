@@ -45,6 +45,7 @@ import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import { getAppInfo } from '../../platform/appInfo';
+import { PhotoManager } from '../utils/PhotoManager';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { PreferenceManager } from '../../data/configs/PreferenceManager';
 import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
@@ -133,8 +134,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
           void registry.get(NavigationService).pushPageAndClearStack(AppRoutes.initialScreen(screen));
         },
         toastError: (message) => SnackBarUtils.toastShowError(message),
-        // No part of the app writes remark photos yet; a platform photo store plugs in here.
-        photos: async () => null,
+        photos: async () => new PhotoManager(registry.get(FileStoreKey)),
         delay,
         nextFrame,
       }),
