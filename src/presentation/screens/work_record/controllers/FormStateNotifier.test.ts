@@ -394,6 +394,9 @@ describe('FormStateNotifier on the real engine', () => {
       expect(rows.map((r) => JSON.parse(String(r.wage_standard)).unit_price)).toEqual([
         260, 260, 260, 300, 300, 300,
       ]);
+      expect(
+        new Set(rows.map((r) => `${r.work_mode} ${r.am_work_hours} ${r.pm_work_hours} ${r.work_days}`)),
+      ).toEqual(new Set(['one_work 0 0 1']));
     });
 
     it('writes piece work of 10 at 20 for three workers on two days as six records of 200', async () => {

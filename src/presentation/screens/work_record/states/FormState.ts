@@ -189,13 +189,13 @@ export class FormState implements FormStateFields {
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
-  if (typeof value === 'object') {
+  if (typeof value === 'object' && value.toString === Object.prototype.toString) {
     const named = value as { name?: unknown; memberName?: unknown; id?: unknown };
     const label = typeof named.memberName === 'string' ? named.memberName : named.name;
     if (typeof label === 'string' && named.id !== undefined) {
       return `${value.constructor.name}(id: ${String(named.id)}, ${label})`;
     }
-    if (named.id !== undefined && value.toString === Object.prototype.toString) {
+    if (named.id !== undefined) {
       return `${value.constructor.name}(id: ${String(named.id)})`;
     }
   }
