@@ -38,7 +38,9 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function startPreview(outDir = 'dist-e2e'): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startPreview(
+  outDir = 'dist-e2e',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const root = path.resolve(import.meta.dirname, '..');
   if (!existsSync(path.join(root, outDir, 'index.html'))) {
     throw new Error(`${outDir} is missing: run "vite build --mode e2e" first`);
@@ -90,4 +92,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** First run: agree to the policy, tick the agreement and start without an account. */
+export async function getPastFirstRun(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
+  await page.getByRole('button', { name: '开启记工' }).click();
+}
+
+/** Creates a project through the "新建项目" button on screen and waits for its snack bar. */
+export async function createProject(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '新建项目' }).last().click();
+  await page.getByPlaceholder('请输入项目名').fill(name);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('项目创建成功').first().waitFor();
 }

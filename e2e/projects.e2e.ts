@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { launchPhone, screenshot } from './harness';
+import { createProject, getPastFirstRun, launchPhone, screenshot } from './harness';
 
 const appUrl = inject('appUrl');
 
@@ -10,22 +10,8 @@ afterAll(async () => {
   await context?.close();
 });
 
-/** First run: agree to the policy, tick the agreement and start without an account. */
-async function getPastFirstRun(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-}
-
 async function openProjectsTab(page: Page): Promise<void> {
   await page.getByText('项目', { exact: true }).click();
-}
-
-async function createProject(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '新建项目' }).last().click();
-  await page.getByPlaceholder('请输入项目名').fill(name);
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => page.getByText('项目创建成功').count()).toBeGreaterThan(0);
 }
 
 const card = (page: Page, name: string): Locator =>

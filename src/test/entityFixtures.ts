@@ -12,6 +12,10 @@ import { WageStandard, type WageStandardArgs } from '../domain/entities/WageStan
 import { DailyWorkRecord, type DailyWorkRecordArgs } from '../domain/entities/record/DailyWorkRecord';
 import { FinanceRecord, type FinanceRecordArgs } from '../domain/entities/record/FinanceRecord';
 import { UnitWorkRecord, type UnitWorkRecordArgs } from '../domain/entities/record/UnitWorkRecord';
+import {
+  CalendarDayWorkStatics,
+  type CalendarDayWorkStaticsArgs,
+} from '../domain/entities/CalendarDayWorkStatics';
 
 /** Fixed times so that snapshots and rows are reproducible. */
 export const T_CREATED = DateTime.local(2025, 3, 1, 9, 15, 2, 123);
@@ -95,6 +99,28 @@ export function financeRecord(over: Partial<FinanceRecordArgs> = {}): FinanceRec
     photoPath: null,
     createdAt: T_CREATED,
     updatedAt: T_UPDATED,
+    ...over,
+  });
+}
+
+/** A day of the calendar statistics: nothing recorded unless `over` says so. */
+export function dayStatics(
+  workDate: string,
+  over: Partial<CalendarDayWorkStaticsArgs> = {},
+): CalendarDayWorkStatics {
+  return new CalendarDayWorkStatics({
+    workDate,
+    workHours: 0,
+    workDay: 0,
+    overtimeHours: 0,
+    overtimeDay: 0,
+    hasRecord: false,
+    isRest: false,
+    borrow: 0,
+    balance: 0,
+    isNote: 0,
+    contractor: 0,
+    amounts: 0,
     ...over,
   });
 }

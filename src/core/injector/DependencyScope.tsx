@@ -20,6 +20,7 @@ import {
 import { getIt } from './injector';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import {
@@ -50,6 +51,8 @@ export interface DependencyScopeValues {
   readonly projectMemberRepository: ProjectMemberRepository;
   readonly wageStandardRepository: WageStandardRepository;
   readonly calendarStatsRepository: ICalendarDayWorkStaticsRepository;
+  /** The calendar tab's remembered month and project. */
+  readonly calendarPreferences: CalendarPreferences;
   readonly appResetService: AppResetService;
   /** The record form's keyed families: field configuration per origin, entries per tab. */
   readonly workRecordForms: WorkRecordFormProviders;
@@ -68,6 +71,7 @@ const defaultFactories: Factories = {
   projectMemberRepository: () => getIt.get(ProjectMemberRepositoryKey),
   wageStandardRepository: () => getIt.get(WageStandardRepositoryKey),
   calendarStatsRepository: () => getIt.get(CalendarDayWorkStaticsRepositoryKey),
+  calendarPreferences: () => getIt.get(CalendarPreferences),
   appResetService: () => getIt.get(AppResetService),
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
   backupManager: () => getIt.get(BackupManager),

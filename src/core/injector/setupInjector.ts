@@ -69,6 +69,7 @@ import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/Ca
 import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
 import { WorkRecordWriterImpl } from '../../data/repositories/WorkRecordWriterImpl';
 import { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
+import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 
 export function setupInjector(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
@@ -233,4 +234,5 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         reportError: reportUncaughtError,
       }),
   );
+  lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences());
 }

@@ -11,8 +11,9 @@ import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
 import { OnboardingScreen } from '../../presentation/screens/onBoard/OnboardingScreen';
 import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
 import { ProjectsPage } from '../../presentation/screens/project/ProjectsPage';
-import { MyPage } from '../../presentation/screens/my/MyPage';
+import { CalendarPage } from '../../presentation/screens/calendar_page/CalendarPage';
 import { ProjectDetailPage } from '../../presentation/screens/project_detail/ProjectDetailPage';
+import { MyPage } from '../../presentation/screens/my/MyPage';
 import { UserSelectionPage } from '../../presentation/screens/user_selection_page/UserSelectionPage';
 import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
@@ -66,6 +67,7 @@ export class AppRoutes {
   static readonly feedback = '/feedback';
   static readonly projectDetail = '/project-detail';
   static readonly userSelection = '/user-selection';
+  static readonly workRecordList = '/work-record-list';
 
   /** The screen a flow decision names. */
   static flowScreen(kind: FlowScreenKind): ReactElement {
@@ -94,7 +96,7 @@ export class AppRoutes {
       '/register': () => onDemand(RegisterScreen),
       '/privacy': () => onDemand(PrivacyPolicyScreen),
       '/sync-check': () => onDemand(SyncCheckScreen),
-      '/calendar': () => <PlaceholderPage title="首页" />,
+      '/calendar': () => <CalendarPage />,
       '/statistic': () => <PlaceholderPage title="统计" />,
       '/my': () => <MyPage />,
       '/projects': () => <ProjectsPage />,
@@ -103,6 +105,8 @@ export class AppRoutes {
       '/feedback': () => <PlaceholderPage title="意见反馈" />,
       '/project-detail': (args) => <ProjectDetailPage {...args} />,
       '/user-selection': () => <UserSelectionPage />,
+      // The record list of a project's period comes with the records tab.
+      '/work-record-list': () => <PlaceholderPage title="工作记录" />,
     };
   }
 }

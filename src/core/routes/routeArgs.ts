@@ -3,6 +3,7 @@
  */
 import type { AuthenticationResult, LoginSource } from '../managers/AuthenticationManager';
 import type { User } from '../../domain/entities/User';
+import type { DateTime } from '../utils/DateTime';
 
 /** "/login": opened by the "我的" page's backup ({ source: 'backup' }) or without arguments. */
 export interface LoginRouteArgs {
@@ -24,3 +25,9 @@ export interface ProjectDetailRouteArgs {
 
 /** What "/user-selection" closes with: the tapped user (nothing when left by its back button). */
 export type UserSelectionRouteResult = User;
+/** "/work-record-list": the records of a project over a period (the calendar opens one day). */
+export interface WorkRecordListRouteArgs {
+  readonly projectId?: number;
+  readonly startDate?: DateTime;
+  readonly endDate?: DateTime;
+}

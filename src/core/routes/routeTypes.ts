@@ -9,6 +9,7 @@ import type {
   LoginRouteResult,
   ProjectDetailRouteArgs,
   UserSelectionRouteResult,
+  WorkRecordListRouteArgs,
 } from './routeArgs';
 
 type NoArgs = { args: undefined; result: undefined };
@@ -29,6 +30,7 @@ export type AppRouteTypes = {
   '/feedback': NoArgs;
   '/project-detail': { args: ProjectDetailRouteArgs; result: undefined };
   '/user-selection': { args: undefined; result: UserSelectionRouteResult };
+  '/work-record-list': { args: WorkRecordListRouteArgs; result: undefined };
 };
 
 /** Route name → what the route is pushed with and popped with. */

@@ -43,6 +43,15 @@ export const SyncKeys = {
 } as const;
 
 /**
+ * The month and project the calendar tab shows (`CalendarPreferences`). An app reset leaves them:
+ * the tab uses a saved project only while it is among the current role's projects.
+ */
+export const CalendarKeys = {
+  focusedDay: 'calendar_focused_day',
+  selectedProjectId: 'calendar_selected_project_id',
+} as const;
+
+/**
  * The device's privacy consent (`PrivacyManager`). An app reset leaves both alone: once given on a
  * device, the consent is never asked again there.
  */
@@ -58,6 +67,7 @@ export type PreferenceKey =
   | ValuesOf<typeof ProjectKeys>
   | ValuesOf<typeof DisplayKeys>
   | ValuesOf<typeof SyncKeys>
+  | ValuesOf<typeof CalendarKeys>
   | ValuesOf<typeof PrivacyKeys>;
 
 export type SecretKey = ValuesOf<typeof SecretKeys>;
@@ -71,7 +81,10 @@ export const PREFERENCE_KEYS_CLEARED_BY_RESET: readonly PreferenceKey[] = [
 ];
 
 /** Plain preference keys an app reset keeps. */
-export const PREFERENCE_KEYS_KEPT_BY_RESET: readonly PreferenceKey[] = Object.values(PrivacyKeys);
+export const PREFERENCE_KEYS_KEPT_BY_RESET: readonly PreferenceKey[] = [
+  ...Object.values(PrivacyKeys),
+  ...Object.values(CalendarKeys),
+];
 
 /** Secret keys; an app reset removes every one. */
 export const SECRET_KEYS: readonly SecretKey[] = Object.values(SecretKeys);

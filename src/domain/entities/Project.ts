@@ -1,4 +1,5 @@
 import { ProjectType } from '../../core/enums/ProjectType';
+import { RoleType } from '../../core/enums/RoleType';
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
 import { hashValues, keep, opt, sameValue } from './values';
@@ -35,6 +36,25 @@ export class Project extends BaseModel {
     this.createId = args.createId;
     this.description = opt(args.description);
     this.isClose = args.isClose ?? 0;
+  }
+
+  /**
+   * A new project of the user in a role: a team leader's is a team project led by the user, a
+   * worker's a personal project without a leader.
+   */
+  static ofRole(
+    name: string,
+    role: RoleType,
+    user: { id: number; name: string | null | undefined },
+  ): Project {
+    const isBoss = role === RoleType.boss;
+    return new Project({
+      name,
+      type: isBoss ? ProjectType.team : ProjectType.personal,
+      createId: user.id,
+      leaderId: isBoss ? user.id : null,
+      leaderName: isBoss ? (user.name ?? null) : null,
+    });
   }
 
   /** Arguments left out or none keep their values: a description is never cleared this way. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ProjectsPage } from '../project/ProjectsPage';
+import { CalendarPage } from '../calendar_page/CalendarPage';
 import { PlaceholderPage } from '../../widgets/common/PlaceholderPage';
 import { MyPage } from '../my/MyPage';
 
@@ -8,7 +9,7 @@ import { MyPage } from '../my/MyPage';
  * come with later work show their title.
  */
 export const homeTabPages: readonly (() => ReactNode)[] = [
-  () => <PlaceholderPage title="首页" showBack={false} />,
+  () => <CalendarPage />,
   () => <ProjectsPage />,
   () => <PlaceholderPage title="统计" showBack={false} />,
   () => <MyPage />,

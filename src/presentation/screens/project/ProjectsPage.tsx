@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { AddOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { SyncStatus } from '../../../core/enums/SyncStatus';
 import {
@@ -151,14 +150,7 @@ export function ProjectsPage() {
         SnackBarUtils.toastShowError('用户ID 无效，无法创建项目');
         return;
       }
-      const isBoss = user.role === RoleType.boss;
-      const project = new Project({
-        name,
-        type: isBoss ? ProjectType.team : ProjectType.personal,
-        createId: id,
-        leaderId: isBoss ? id : null,
-        leaderName: isBoss ? user.userName : null,
-      });
+      const project = Project.ofRole(name, user.role, { id, name: user.userName });
       if (!mounted()) return;
       await projectRepository.createProject(project);
       if (mounted()) SnackBarUtils.showSuccess('项目创建成功');

@@ -1,10 +1,16 @@
 import { InjectionToken } from '../../../core/injector/injector';
 import type { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
+import type { DateTime } from '../../../core/utils/DateTime';
 
 /**
  * Opens the record form for a project and resolves when it has closed. The record form registers
- * it in the service registry; the project cards use it through this key.
+ * it in the service registry; the project cards and the calendar use it through this key.
  */
-export type RecordFormOpener = (args: { origin: WorkOriginalType; projectId: string }) => Promise<unknown>;
+export type RecordFormOpener = (args: {
+  origin: WorkOriginalType;
+  projectId: string;
+  /** The day the form starts on (a UTC midnight); today when left out. */
+  date?: DateTime;
+}) => Promise<unknown>;
 
 export const RecordFormOpenerKey = new InjectionToken<RecordFormOpener>('RecordFormOpener');

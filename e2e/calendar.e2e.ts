@@ -1,0 +1,161 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createProject, getPastFirstRun, launchPhone, screenshot } from './harness';
+
+const appUrl = inject('appUrl');
+
+let context: BrowserContext | undefined;
+
+afterAll(async () => {
+  await context?.close();
+});
+
+function db<T>(page: Page, sql: string, args: unknown[] = []): Promise<T> {
+  return page.evaluate(([q, a]) => (window as any).__tessadry.db.rawQuery(q, a), [
+    sql,
+    args,
+  ] as const) as Promise<T>;
+}
+
+/** Today in the phone's zone as "yyyy-MM-dd" and its parts. */
+async function phoneToday(page: Page): Promise<{ y: number; m: number; d: number }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}T00:00:00.000`;
+
+const WAGE = JSON.stringify({
+  id: null,
+  project_member_id: 1,
+  accounts_type: 1,
+  hours_per_unit: 8.0,
+  unit_price: 350.0,
+  overtime_type: 'hourly',
+  overtime_unit_price: 50.0,
+  overtime_hours_to_workday: 6.0,
+  created_at: '2024-01-01T00:00:00.000',
+  updated_at: '2024-01-01T00:00:00.000',
+});
+
+/** A daily record of the member on a day, written through the app's database service. */
+async function insertWorkDay(
+  page: Page,
+  memberId: number,
+  date: string,
+  over: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(([row]) => (window as any).__tessadry.db.insert('daily_work_records', row), [
+    {
+      project_member_id: memberId,
+      date,
+      type: 'daily',
+      work_mode: 'oneWork',
+      work_hours: 8,
+      work_days: 1,
+      overtime_mode: 'none',
+      base_amount: 350,
+      overtime_amount: 0,
+      total_amount: 350,
+      wage_standard: WAGE,
+      created_at: date,
+      updated_at: date,
+      is_deleted: 0,
+      ...over,
+    },
+  ] as const);
+}
+
+const monthTitle = (page: Page) => page.getByTestId('calendar-month').textContent();
+const cell = (page: Page, day: number) => page.locator(`[data-testid="day-cell"][data-day="${day}"]`);
+
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.getByTestId('calendar-grid').boundingBox())!;
+  const y = box.y + 150;
+  const [from, to] = direction === 'left' ? [box.x + 320, box.x + 60] : [box.x + 60, box.x + 320];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 4 });
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+describe('calendar tab', () => {
+  it('first project from the empty calendar, a recorded day, months and projects, all kept after a reload', async () => {
+    const phone = await launchPhone();
+    context = phone.context;
+    const page = phone.page;
+    await page.goto(appUrl);
+    await getPastFirstRun(page);
+
+    // The first tab is the calendar; a new worker has no project yet.
+    await expect.poll(() => page.getByText('还没有任何个人项目').count()).toBe(1);
+    await screenshot(page, 'calendar-empty');
+    await createProject(page, '一号工地');
+    const today = await phoneToday(page);
+    await expect.poll(() => monthTitle(page)).toBe(`${today.y}年${today.m}月`);
+    await expect.poll(() => cell(page, today.d).textContent()).toContain('今天');
+
+    // A second project from the projects tab; back on the calendar the first stays selected.
+    await page.getByText('项目', { exact: true }).click();
+    await createProject(page, '二号工地');
+    await page.getByText('首页', { exact: true }).click();
+    await expect.poll(() => page.getByRole('tab').count()).toBe(2);
+
+    // A work day for today and a month of other records in the first project.
+    const [{ id: memberId }] = await db<{ id: number }[]>(
+      page,
+      "SELECT pm.id FROM project_members pm JOIN projects p ON p.id = pm.project_id WHERE p.name = '一号工地'",
+    );
+    await insertWorkDay(page, memberId, dayText(today.y, today.m, today.d));
+    for (let d = 1; d < today.d; d++) {
+      const date = dayText(today.y, today.m, d);
+      if (d % 7 === 0) {
+        await insertWorkDay(page, memberId, date, {
+          work_mode: 'rest',
+          rest_reason: 1,
+          work_hours: 0,
+          work_days: 0,
+          total_amount: 0,
+        });
+      } else {
+        await insertWorkDay(page, memberId, date, {
+          work_days: d % 3 === 0 ? 0.5 : 1,
+          overtime_hours: d % 4 === 0 ? 2 : null,
+          overtime_days: d % 4 === 0 ? 0.33 : null,
+          remark: d % 5 === 0 ? '材料到场' : null,
+        });
+      }
+    }
+    await page.getByText('项目', { exact: true }).click();
+    await page.getByText('首页', { exact: true }).click();
+    await expect.poll(() => cell(page, today.d).textContent()).toContain('1个工');
+    await expect.poll(() => page.getByTestId('monthly-statistics').textContent()).toContain('上班:');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'calendar-full-month');
+
+    // Swipe to the previous month and back.
+    await swipe(page, 'right');
+    const previous = today.m === 1 ? `${today.y - 1}年12月` : `${today.y}年${today.m - 1}月`;
+    await expect.poll(() => monthTitle(page)).toBe(previous);
+    await swipe(page, 'left');
+    await expect.poll(() => monthTitle(page)).toBe(`${today.y}年${today.m}月`);
+    await expect.poll(() => cell(page, today.d).textContent()).toContain('1个工');
+
+    // The other project shows an empty month; after a reload the app opens on it again.
+    await page.getByRole('tab', { name: '二号工地' }).click();
+    await expect.poll(() => cell(page, today.d).textContent()).toContain('今天');
+    await page.getByRole('button', { name: '上个月' }).click();
+    await expect.poll(() => monthTitle(page)).toBe(previous);
+    await page.reload();
+    await expect.poll(() => monthTitle(page)).toBe(previous);
+    await expect
+      .poll(() => page.getByRole('tab', { name: '二号工地' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const rows = await db<{ n: number }[]>(page, 'SELECT COUNT(*) AS n FROM daily_work_records');
+    expect(rows[0]!.n).toBe(today.d);
+  });
+});

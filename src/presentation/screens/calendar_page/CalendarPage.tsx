@@ -1,0 +1,272 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import {
+  AddOutline,
+  AppstoreOutline,
+  LeftOutline,
+  PayCircleOutline,
+  RightOutline,
+  SetOutline,
+  UnorderedListOutline,
+} from 'antd-mobile-icons';
+import { ProjectType } from '../../../core/enums/ProjectType';
+import { RoleType } from '../../../core/enums/RoleType';
+import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
+import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { getIt } from '../../../core/injector/injector';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
+import type { DateTime } from '../../../core/utils/DateTime';
+import { DialogUtils } from '../../../core/utils/DialogUtils';
+import { Logger } from '../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
+import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
+import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
+import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
+import { RecordFormOpenerKey } from '../project/recordFormOpener';
+import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
+import './CalendarPage.css';
+
+function showNotice(notice: Notice | null): void {
+  if (!notice) return;
+  if (notice.kind === 'success') SnackBarUtils.showSuccess(notice.text);
+  else SnackBarUtils.toastShowError(notice.text);
+}
+
+function SwitchIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <path
+        d="M3 5h9l-2.5-2.5M13 11H4l2.5 2.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The first tab ("首页"): the month's totals and the month grid of one project of the current
+ * role, with the month and project remembered across starts.
+ */
+export function CalendarPage() {
+  const scope = useDependencyScope();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const state = useMemo(
+    () =>
+      new CalendarPageState({
+        projectRepository: scope.projectRepository,
+        repository: scope.calendarStatsRepository,
+        authRepository: scope.authRepository,
+        saved: scope.calendarPreferences,
+        syncState: scope.syncStateManager,
+        user: () => scope.appConfig.userConfig,
+      }),
+    [scope],
+  );
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // Everything the tab draws comes from the state; every change of it redraws the tab.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The body follows the settings and the sync state: each of their notices redraws the grid.
+  const [notices, bumpNotices] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.addListener(redraw);
+    scope.appConfig.addListener(bumpNotices);
+    scope.syncStateManager.addListener(bumpNotices);
+    return () => {
+      state.removeListener(redraw);
+      scope.appConfig.removeListener(bumpNotices);
+      scope.syncStateManager.removeListener(bumpNotices);
+    };
+  }, [state, scope]);
+
+  const role = scope.appConfig.userConfig.role;
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  /** One action at a time: a second tap while a screen opens or a switch runs does nothing. */
+  const once = async (action: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      busyRef.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const reloadAfter = async (opened: Promise<unknown>) => {
+    try {
+      await opened;
+    } catch (error) {
+      Logger.error('打开页面失败', error);
+    }
+    if (mounted()) await state.refreshProjectAndStatistics();
+  };
+
+  const openRecordForm = (origin: WorkOriginalType, date: DateTime) =>
+    once(async () => {
+      const projectId = state.selectedProjectId;
+      if (projectId === null) {
+        SnackBarUtils.toastShowError('请先选择项目');
+        return;
+      }
+      if (!getIt.isRegistered(RecordFormOpenerKey)) {
+        SnackBarUtils.show('记工功能暂未开放');
+        return;
+      }
+      await reloadAfter(getIt.get(RecordFormOpenerKey)({ origin, projectId: String(projectId), date }));
+    });
+
+  const onDaySelected = (day: DateTime, statics: CalendarDayWorkStatics | undefined) => {
+    const action = dayTapAction(day, statics, state.focusedDay, state.today);
+    if (action === 'recordForm') return openRecordForm(WorkOriginalType.record, day);
+    if (action === 'recordList') {
+      const projectId = state.selectedProjectId;
+      if (projectId === null) return undefined;
+      return once(() =>
+        reloadAfter(navigator.push('/work-record-list', { projectId, startDate: day, endDate: day })),
+      );
+    }
+    return undefined;
+  };
+
+  const openProjectSettings = () =>
+    once(async () => {
+      const project = state.selectedProject;
+      if (state.selectedProjectId === null || !project) {
+        SnackBarUtils.toastShowError('请先选择项目');
+        return;
+      }
+      await reloadAfter(
+        navigator.push('/project-detail', {
+          projectId: project.id ?? 0,
+          isTeam: project.type === ProjectType.team,
+        }),
+      );
+    });
+
+  const toggleRole = () => once(async () => showNotice(await state.toggleRole()));
+
+  const _showCreateProjectDialog = () =>
+    DialogUtils.showNewProjectDialog(
+      mounted,
+      (name) => void once(async () => showNotice(await state.createNewProject(name))),
+    );
+
+  const focused = state.focusedDay;
+  const _buildAppBar = () => (
+    <header className="tsd-calendar-bar">
+      <div className="tsd-calendar-bar-month">
+        <button
+          type="button"
+          className="tsd-calendar-bar-button"
+          aria-label="上个月"
+          onClick={() => state.previousMonth()}
+        >
+          <LeftOutline fontSize={18} />
+        </button>
+        <h1 className="tsd-calendar-bar-title" style={{ margin: 0 }} data-testid="calendar-month">
+          {`${focused.year}年${focused.month}月`}
+        </h1>
+        <button
+          type="button"
+          className="tsd-calendar-bar-button"
+          aria-label="下个月"
+          onClick={() => state.nextMonth()}
+        >
+          <RightOutline fontSize={18} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="tsd-calendar-bar-button"
+        disabled={busy}
+        onClick={() => void toggleRole()}
+      >
+        切换身份
+        <SwitchIcon />
+      </button>
+      <button
+        type="button"
+        className="tsd-calendar-bar-button"
+        aria-label="项目设置"
+        onClick={() => void openProjectSettings()}
+      >
+        <SetOutline fontSize={20} />
+      </button>
+    </header>
+  );
+
+  const _buildEmptyState = () => (
+    <div className="tsd-calendar-empty">
+      <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
+      <div className="tsd-calendar-empty-title">
+        {role === RoleType.boss ? '还没有任何班组项目' : '还没有任何个人项目'}
+      </div>
+      <div className="tsd-calendar-empty-hint">点击下方按钮创建你的第一个项目</div>
+      {state.projectsLoaded && (
+        <Button color="primary" onClick={_showCreateProjectDialog}>
+          <AddOutline /> 新建项目
+        </Button>
+      )}
+    </div>
+  );
+
+  const _buildBottomButtons = () => (
+    <div className="tsd-calendar-bottom">
+      <Button
+        fill="outline"
+        color="success"
+        onClick={() => void openRecordForm(WorkOriginalType.advance, state.today)}
+      >
+        <PayCircleOutline /> 记借支/结算
+      </Button>
+      <Button color="primary" onClick={() => void openRecordForm(WorkOriginalType.record, state.today)}>
+        <AppstoreOutline /> 记工
+      </Button>
+    </div>
+  );
+
+  const projects = state.projects;
+  const selectedId = state.selectedProjectId;
+  return (
+    <div className="tsd-calendar-page" data-testid="calendar-page">
+      {_buildAppBar()}
+      {projects.length === 0 ? (
+        _buildEmptyState()
+      ) : (
+        <>
+          <ProjectListWidget
+            projects={projects}
+            selectedIndex={state.selectedIndex}
+            onSelected={(index) => state.selectProject(index)}
+          />
+          <div className="tsd-calendar-body">
+            <MonthlyStatisticsWidget records={state.monthRecords} loadFailed={state.monthFailed} />
+            {selectedId !== null && (
+              <CalendarWidget
+                key={selectedId}
+                focusedDay={focused}
+                projectId={selectedId}
+                onDaySelected={onDaySelected}
+                onPageChanged={(day) => state.updateMonth(day)}
+                repository={state.repository}
+                refreshKey={state.reloads + notices}
+              />
+            )}
+          </div>
+          {_buildBottomButtons()}
+        </>
+      )}
+    </div>
+  );
+}
