@@ -23,7 +23,7 @@ import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDa
 import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
-import { RecordFormOpenerKey } from '../project/recordFormOpener';
+import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
 

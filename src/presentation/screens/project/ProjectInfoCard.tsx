@@ -8,7 +8,7 @@ import { useNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { Project } from '../../../domain/entities/Project';
-import { RecordFormOpenerKey } from './recordFormOpener';
+import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
 
 export interface ProjectInfoCardProps {
   project: Project;

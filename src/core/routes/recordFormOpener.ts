@@ -1,6 +1,6 @@
-import { InjectionToken } from '../../../core/injector/injector';
-import type { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
-import type { DateTime } from '../../../core/utils/DateTime';
+import { InjectionToken } from '../injector/injector';
+import type { WorkOriginalType } from '../enums/WorkOriginalType';
+import type { DateTime } from '../utils/DateTime';
 
 /**
  * Opens the record form for a project and resolves when it has closed. The record form registers
