@@ -274,12 +274,13 @@ export class FormStateNotifier extends StateNotifier<FormState> {
       const runs = state.selectedWorkers.map(async (member) => {
         try {
           const standard = await this.requireStandard(member);
+          if (generation !== this.totalGeneration) return;
+          // The worker's days come in together: one new total for them, not one per day.
           for (const date of dates) {
             const record = this.buildDailyRecord(member, date, standard);
-            if (generation !== this.totalGeneration) return;
             sum += record.baseAmount + record.overtimeAmount;
-            this.install(this.state.copyWith({ totalAmount: finite(sum) }));
           }
+          this.install(this.state.copyWith({ totalAmount: finite(sum) }));
         } catch (error) {
           this.deps.reportError(error);
         }
