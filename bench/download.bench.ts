@@ -1,7 +1,9 @@
 /**
  * Downloading 20,000 rows (20 pages of 1000) from the reference server into the tables, against
  * writing the same rows with `DatabaseHelper.saveServerData` without the network. Node, in-memory
- * engine. Target: the download takes at most twice as long.
+ * engine. Once on loopback as it is, and once with 50 ms added before every answer (a phone's
+ * network). Ratios are taken per round and reported as min / median / max. Target: the download
+ * takes at most twice as long as the local write.
  */
 import { randomBytes } from 'node:crypto';
 import { startServer } from '../server/server';
@@ -22,6 +24,7 @@ import type { BenchFigure } from './run';
 
 const ROWS = 20_000;
 const RUNS = 3;
+const LATENCY_MS = 50;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -68,34 +71,67 @@ export async function run(): Promise<BenchFigure[]> {
     await state.initialize();
     await state.saveDataStats({ total_count: ROWS });
 
-    const baseline: number[] = [];
-    const download: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const plain = await createTestDatabase();
-      const helper = new DatabaseHelper(() => plain);
-      let start = performance.now();
-      if (!(await helper.saveServerData('daily_work_records', tables.daily_work_records)))
-        throw new Error('baseline write failed');
-      baseline.push(performance.now() - start);
+    const realFetch = globalThis.fetch;
+    const rounds = async (latencyMs: number) => {
+      const baseline: number[] = [];
+      const download: number[] = [];
+      const ratios: number[] = [];
+      globalThis.fetch = latencyMs
+        ? async (...args: Parameters<typeof fetch>) => {
+            const answer = await realFetch(...args);
+            await new Promise((resolve) => setTimeout(resolve, latencyMs));
+            return answer;
+          }
+        : realFetch;
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          const plain = await createTestDatabase();
+          const helper = new DatabaseHelper(() => plain);
+          let start = performance.now();
+          if (!(await helper.saveServerData('daily_work_records', tables.daily_work_records)))
+            throw new Error('baseline write failed');
+          baseline.push(performance.now() - start);
 
-      const db = await createTestDatabase();
-      const service = new SyncService({
-        syncRepository: new SyncRepositoryImpl(api),
-        syncStateManager: state,
-        databaseHelper: new DatabaseHelper(() => db),
-        database: db,
-      });
-      start = performance.now();
-      const result = await service.syncData();
-      download.push(performance.now() - start);
-      if (!result.success || result.recordCount !== ROWS) throw new Error('download failed: ' + result.error);
+          const db = await createTestDatabase();
+          const service = new SyncService({
+            syncRepository: new SyncRepositoryImpl(api),
+            syncStateManager: state,
+            databaseHelper: new DatabaseHelper(() => db),
+            database: db,
+          });
+          start = performance.now();
+          const result = await service.syncData();
+          download.push(performance.now() - start);
+          if (!result.success || result.recordCount !== ROWS)
+            throw new Error('download failed: ' + result.error);
+          ratios.push(download[i] / baseline[i]);
+        }
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+      ratios.sort((a, b) => a - b);
+      return { baseline: median(baseline), download: median(download), ratios };
+    };
+    const figures: BenchFigure[] = [];
+    for (const latency of [0, LATENCY_MS]) {
+      const r = await rounds(latency);
+      const where = latency ? `, ${latency} ms per answer` : ', loopback';
+      const [min, mid, max] = [r.ratios[0], median(r.ratios), r.ratios[r.ratios.length - 1]];
+      figures.push(
+        { name: `saveServerData of 20,000 rows (no network)${where}`, value: r.baseline, unit: 'ms' },
+        { name: `download of 20,000 rows in 20 pages${where}`, value: r.download, unit: 'ms' },
+        { name: `download / saveServerData, min per round${where}`, value: min, unit: 'x' },
+        { name: `download / saveServerData, max per round${where}`, value: max, unit: 'x' },
+        {
+          name: `download / saveServerData, median per round${where}`,
+          value: mid,
+          unit: 'x',
+          target: '<= 2',
+          met: mid <= 2,
+        },
+      );
     }
-    const ratio = median(download) / median(baseline);
-    return [
-      { name: 'saveServerData of 20,000 rows (no network)', value: median(baseline), unit: 'ms' },
-      { name: 'download of 20,000 rows in 20 pages', value: median(download), unit: 'ms' },
-      { name: 'download / saveServerData', value: ratio, unit: 'x', target: '<= 2', met: ratio <= 2 },
-    ];
+    return figures;
   } finally {
     Logger.setSink(restoreLog);
     await server.close();

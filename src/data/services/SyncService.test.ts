@@ -130,20 +130,30 @@ describe('SyncService download', () => {
     expect(result.recordCount).toBe(2503);
     const queries = downloads().map((r) => new URLSearchParams(r.query));
     expect(queries.every((q) => q.get('page_size') === '1000')).toBe(true);
-    expect(queries.map((q) => `${q.get('table')}:${q.get('page')}`)).toEqual([
-      'users:1',
-      'projects:1',
-      'project_members:1',
-      'wage_standards:1',
+    // Tables go side by side, so only each table's own pages keep their order; every page is
+    // asked for once and none beyond the last.
+    const asked = queries.map((q) => `${q.get('table')}:${q.get('page')}`);
+    expect([...asked].sort()).toEqual(
+      [
+        'users:1',
+        'projects:1',
+        'project_members:1',
+        'wage_standards:1',
+        'daily_work_records:1',
+        'daily_work_records:2',
+        'daily_work_records:3',
+        'unit_work_records:1',
+        'finance_records:1',
+        'record_modifications:1',
+      ].sort(),
+    );
+    expect(asked.filter((a) => a.startsWith('daily_work_records'))).toEqual([
       'daily_work_records:1',
       'daily_work_records:2',
       'daily_work_records:3',
-      'unit_work_records:1',
-      'finance_records:1',
-      'record_modifications:1',
     ]);
     expect(await count(db, 'daily_work_records')).toBe(2500);
-    expect(progress).toEqual([0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8].map((n) => n / 8));
+    expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((n) => n / 8));
   });
 
   it('an estimate of exactly 1000, or none at all, takes the paged road', async () => {
@@ -175,8 +185,7 @@ describe('SyncService download', () => {
     expect(await snapshot(db)).toEqual(before);
     expect(state.status).toBe(SyncStatus.failed);
     expect(state.isLargeBatchSyncFailed).toBe(true);
-    // The tables after the failing one are not asked for.
-    expect(server.requests.some((r) => r.query.includes('wage_standards'))).toBe(false);
+    // Tables run side by side: the ones in flight when it failed are read and dropped.
   });
 
   it.each<[string, ProxyAction, RegExp]>([

@@ -14,6 +14,17 @@ import { replaceLocalData } from './replaceLocalData';
 /** From this many server records on, the download goes table by table in pages. */
 export const LARGE_DATA_THRESHOLD = 1000;
 export const PAGE_SIZE = 1000;
+/** Download requests in flight at once: tables fetched side by side. */
+const REQUESTS_IN_FLIGHT = 4;
+/** Pages of one table asked for ahead of the one being read, when its size is known. */
+const PAGES_AHEAD = 4;
+
+/** The pages of a table from the row count an answer may carry; null when it carries none. */
+function pageCount(total: unknown): number | null {
+  return typeof total === 'number' && Number.isInteger(total) && total >= 0
+    ? Math.ceil(total / PAGE_SIZE)
+    : null;
+}
 
 export type SyncMode = 'large_batch' | 'small_batch';
 type Rows = Record<string, unknown>[];
@@ -152,21 +163,37 @@ export class SyncService {
     }
   }
 
-  /** Table by table, page by page; the first failing table ends the run. */
+  /**
+   * Table by table, page by page, with a few requests in flight at once (tables side by side; a
+   * table with more pages asks for the next ones ahead), so that the network's latency is paid
+   * a few times rather than once per page. Every page is still checked in order, and the first
+   * failing table ends the run: nothing is written unless every page of every table arrived.
+   */
   private async _fetchLarge(): Promise<Fetched> {
     try {
       const tables = new Map<SyncTable, Rows>();
       const seen: SeenVersion = {};
       let total = 0;
-      for (let i = 0; i < SYNC_TABLES.length; i++) {
-        const table = SYNC_TABLES[i];
-        this._report(i / SYNC_TABLES.length);
-        const fetched = await this._fetchTablePaged(table, seen);
-        if (!fetched.ok) return fetched;
-        tables.set(table, fetched.rows);
-        total += fetched.rows.length;
-        if (i < SYNC_TABLES.length - 1) this._report((i + 1) / SYNC_TABLES.length);
-      }
+      let done = 0;
+      let failed: Exclude<Fetched, { ok: true }> | null = null;
+      let nextTable = 0;
+      this._report(0);
+      const worker = async () => {
+        while (!failed && nextTable < SYNC_TABLES.length) {
+          const table = SYNC_TABLES[nextTable++];
+          const fetched = await this._fetchTablePaged(table, seen, () => failed !== null);
+          if (!fetched.ok) {
+            failed ??= fetched;
+            return;
+          }
+          tables.set(table, fetched.rows);
+          total += fetched.rows.length;
+          done += 1;
+          if (done < SYNC_TABLES.length) this._report(done / SYNC_TABLES.length);
+        }
+      };
+      await Promise.all(Array.from({ length: REQUESTS_IN_FLIGHT }, worker));
+      if (failed) return failed;
       return { ok: true, tables, total };
     } catch (error) {
       return { ok: false, result: TableSyncResult.failure('大数据量同步失败: ' + failureText(error)) };
@@ -176,13 +203,25 @@ export class SyncService {
   private async _fetchTablePaged(
     table: SyncTable,
     seen: SeenVersion,
+    stopped: () => boolean,
   ): Promise<{ ok: true; rows: Rows } | { ok: false; result: TableSyncResult; backupChanged?: boolean }> {
+    // Pages asked for ahead; their answers are read strictly in page order.
+    const ahead: Promise<Awaited<ReturnType<SyncRepository['downloadTableDataPaginated']>>>[] = [];
+    const ask = (page: number) => {
+      const request = this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table);
+      // An answer nobody reads any more (the run ended first) must not surface as unhandled.
+      request.catch(() => undefined);
+      ahead.push(request);
+    };
     try {
       const rows: Rows = [];
       let page = 1;
+      let asked = 1;
+      ask(1);
       let hasMore = true;
       while (hasMore) {
-        const result = await this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table);
+        if (stopped()) throw new SyncException('同步已中止');
+        const result = await ahead.shift()!;
         if (!result.success)
           throw new SyncException(failedCallText('下载表数据失败', result.message, result.error));
         const data = result.data ?? {};
@@ -208,6 +247,16 @@ export class SyncService {
           throw new SyncException('服务器分页数据异常: 第 ' + page + ' 页为空');
         for (const row of pageRows) rows.push(row);
         page++;
+        // More to come: ask for the next page, and for a few ahead when the answer says how many
+        // rows the table holds (a hint only: "has_more" alone decides where the table ends).
+        const last = pageCount(data.total);
+        while (
+          hasMore &&
+          asked < page + PAGES_AHEAD - 1 &&
+          (asked < page || (last !== null && asked < last))
+        ) {
+          ask(++asked);
+        }
       }
       Logger.info('表 ' + table + ' 分页同步完成，共 ' + rows.length + ' 条记录');
       return { ok: true, rows };
