@@ -90,7 +90,7 @@ describe('upload checks', () => {
     const { password: _dropped, ...kept } = user;
     expect(data.users).toEqual([kept]);
     expect(data.daily_work_records).toEqual([record]);
-    const stored = await harness.server.db.query('SELECT row::text AS row FROM backup_rows');
+    const stored = await harness.server.db.query('SELECT rows FROM backup_chunks');
     expect(JSON.stringify(stored)).not.toContain('secret-1');
   });
 });
@@ -136,6 +136,22 @@ describe('paged download', () => {
       'SELECT version FROM backups ORDER BY version',
     );
     expect(kept.map((r) => r.version)).toEqual([3]);
+  });
+
+  it.each([1000, 250, 37, 5000])('pages of %i rows give every row once, in order', async (size) => {
+    const { a } = await twoAccounts();
+    await upload(a.accessToken, { daily_work_records: rows(2345) });
+    const got: unknown[] = [];
+    for (let n = 1; ; n++) {
+      const answer = (
+        await call('GET', `/api/sync/download?table=daily_work_records&page=${n}&page_size=${size}`, {
+          token: a.accessToken,
+        })
+      ).json;
+      got.push(...answer.data.daily_work_records);
+      if (!answer.has_more) break;
+    }
+    expect(got).toEqual(rows(2345));
   });
 
   it('an upload whose body is too large for the limit is refused before it is read', async () => {

@@ -20,6 +20,8 @@ export type SyncTable = (typeof SYNC_TABLES)[number];
 export type BackupRow = Record<string, string | number | boolean | null>;
 
 export const PAGE_SIZE_LIMIT = 5000;
+/** Rows kept together in one stored chunk. */
+export const CHUNK_ROWS = 100;
 /** How long a paged download keeps its version after its last page was asked for. */
 const PIN_MS = 10 * 60 * 1000;
 /** Keys never kept in a backup row. */
@@ -148,6 +150,26 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
     return head;
   }
 
+  /** The JSON texts of rows `start` to `end` (from 0, end excluded), whole chunks where they fit. */
+  async function pageRows(accountId: number, version: number, table: string, start: number, end: number) {
+    const chunks = await db.query<{ chunk: number; rows: string }>(
+      `SELECT chunk, rows FROM backup_chunks
+       WHERE account_id = $1 AND version = $2 AND table_name = $3 AND chunk BETWEEN $4 AND $5
+       ORDER BY chunk`,
+      [accountId, version, table, Math.floor(start / CHUNK_ROWS), Math.floor((end - 1) / CHUNK_ROWS)],
+    );
+    return chunks
+      .map(({ chunk, rows }) => {
+        const first = chunk * CHUNK_ROWS;
+        if (first >= start && first + CHUNK_ROWS <= end) return rows;
+        // A page edge inside the chunk: its rows one by one (they were written by JSON.stringify, so
+        // writing them again gives the same text).
+        const inside = (JSON.parse(`[${rows}]`) as unknown[]).slice(Math.max(0, start - first), end - first);
+        return inside.map((row) => JSON.stringify(row)).join(',');
+      })
+      .filter((text) => text !== '');
+  }
+
   return [
     {
       method: 'GET',
@@ -200,12 +222,23 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
             ],
           );
           for (const table of SYNC_TABLES) {
-            if (backup.tables[table].length === 0) continue;
-            await tx.query(
-              `INSERT INTO backup_rows (account_id, version, table_name, position, row)
-               SELECT $1, $2, $3, ordinality, value FROM json_array_elements($4::json) WITH ORDINALITY`,
-              [account.id, next, table, JSON.stringify(backup.tables[table])],
-            );
+            const rows = backup.tables[table];
+            if (rows.length === 0) continue;
+            for (let at = 0; at < rows.length; at += CHUNK_ROWS) {
+              const part = rows.slice(at, at + CHUNK_ROWS);
+              await tx.query(
+                `INSERT INTO backup_chunks (account_id, version, table_name, chunk, row_count, rows)
+                 VALUES ($1, $2, $3, $4, $5, $6)`,
+                [
+                  account.id,
+                  next,
+                  table,
+                  at / CHUNK_ROWS,
+                  part.length,
+                  part.map((row) => JSON.stringify(row)).join(','),
+                ],
+              );
+            }
           }
           await tx.query('UPDATE accounts SET last_backup_at = $2 WHERE id = $1', [account.id, lastBackupAt]);
           await dropUnreadVersions(tx, account.id, at);
@@ -234,9 +267,9 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
           const { head, rows } = await db.transaction(async (tx) => {
             const current = await currentBackup(tx, accountId);
             const found = current
-              ? await tx.query<{ table_name: string; row: string }>(
-                  `SELECT table_name, row::text AS row FROM backup_rows
-                   WHERE account_id = $1 AND version = $2 ORDER BY table_name, position`,
+              ? await tx.query<{ table_name: string; rows: string }>(
+                  `SELECT table_name, rows FROM backup_chunks
+                   WHERE account_id = $1 AND version = $2 ORDER BY table_name, chunk`,
                   [accountId, current.version],
                 )
               : [];
@@ -244,7 +277,7 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
             return { head: current, rows: found };
           });
           const byTable = new Map<string, string[]>(SYNC_TABLES.map((t) => [t, []]));
-          for (const row of rows) byTable.get(row.table_name)?.push(row.row);
+          for (const chunk of rows) byTable.get(chunk.table_name)?.push(chunk.rows);
           const tables = SYNC_TABLES.map((t) => `${JSON.stringify(t)}:[${byTable.get(t)!.join(',')}]`);
           return new RawJson(
             `{"success":true,"data":{${tables.join(',')},"_metadata":${head?.metadata ?? '{}'}},` +
@@ -262,20 +295,13 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         }
         const head = await pagedVersion(session, table as SyncTable, page);
         const start = (page - 1) * pageSize;
-        const rows = head
-          ? await db.query<{ row: string }>(
-              `SELECT row::text AS row FROM backup_rows
-               WHERE account_id = $1 AND version = $2 AND table_name = $3 AND position > $4 AND position <= $5
-               ORDER BY position`,
-              [accountId, head.version, table, start, start + pageSize],
-            )
-          : [];
+        const rows = head ? await pageRows(accountId, head.version, table, start, start + pageSize) : [];
         if (table === SYNC_TABLES[0] && page === 1) {
           await db.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
         }
         const total = head?.table_counts[table] ?? 0;
         return new RawJson(
-          `{"success":true,"data":{${JSON.stringify(table)}:[${rows.map((r) => r.row).join(',')}]},` +
+          `{"success":true,"data":{${JSON.stringify(table)}:[${rows.join(',')}]},` +
             `"page":${page},"page_size":${pageSize},"total":${total},` +
             `"has_more":${start + pageSize < total},"backup_version":${head?.version ?? 'null'}}`,
         );

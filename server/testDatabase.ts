@@ -13,7 +13,7 @@ export interface TestDatabase {
 }
 
 const TABLES =
-  'accounts, refresh_sessions, captchas, failed_logins, feedback, backups, backup_rows, download_pins';
+  'accounts, refresh_sessions, captchas, failed_logins, feedback, backups, backup_chunks, download_pins';
 
 let shared: Promise<Database> | null = null;
 let sharedInUse = false;
