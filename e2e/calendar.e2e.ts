@@ -136,6 +136,13 @@ describe('calendar tab', () => {
     await expect.poll(() => page.getByTestId('monthly-statistics').textContent()).toContain('上班:');
     await page.waitForTimeout(600);
     await screenshot(page, 'calendar-full-month');
+    // On a small phone the seven columns still fit and the bottom buttons stay on screen.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const saturday = (await cell(page, 5).boundingBox())!;
+    expect(saturday.x + saturday.width).toBeLessThanOrEqual(360);
+    expect((await page.getByRole('button', { name: /记工/ }).last().boundingBox())!.y).toBeLessThan(640);
+    await screenshot(page, 'calendar-small-phone');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Swipe to the previous month and back.
     await swipe(page, 'right');
