@@ -53,6 +53,12 @@ describe('Logger', () => {
       expect(printed.join('\n').split('\n')).toEqual(
         Array.from({ length: 500 }, (_, i) => `[INFO] line ${i}`),
       );
+      // an error goes out at once, after every line before it
+      Logger.info('before');
+      Logger.error('failed');
+      expect(printed.join('\n').split('\n').slice(-2)).toEqual(['[INFO] before', '[ERROR] failed']);
+      vi.runAllTimers();
+      expect(printed.join('\n').split('\n')).toHaveLength(502);
     } finally {
       Logger.setSink(test);
       spy.mockRestore();

@@ -23,6 +23,11 @@ function flushConsole(): void {
   }
 }
 
+/** Prints everything still queued at once (an error line must not wait behind a burst). */
+function drainConsole(): void {
+  while (queued.length > 0) console.log(queued.splice(0, LINES_PER_TURN).join('\n'));
+}
+
 const consolePrinter: LogSink = (line) => {
   queued.push(line);
   if (!flushScheduled) {
@@ -63,6 +68,13 @@ export class Logger {
     write('[ERROR] ' + message);
     if (error !== undefined && error !== null) write('Error: ' + errorText(error));
     if (stackTrace !== undefined && stackTrace !== null) write('StackTrace: ' + String(stackTrace));
+    if (sink === consolePrinter) {
+      try {
+        drainConsole();
+      } catch {
+        // Logging must never break the caller.
+      }
+    }
   }
 
   /** Tests capture the lines here; returns the previous sink. */
