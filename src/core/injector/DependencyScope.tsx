@@ -40,6 +40,8 @@ import type { ProjectRepository } from '../../domain/repositories/ProjectReposit
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
 import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
+import { ExcelService } from '../services/ExcelService';
+import { ShareService } from '../services/ShareService';
 
 export interface DependencyScopeValues {
   readonly appConfig: AppConfig;
@@ -57,6 +59,8 @@ export interface DependencyScopeValues {
   /** The record form's keyed families: field configuration per origin, entries per tab. */
   readonly workRecordForms: WorkRecordFormProviders;
   readonly backupManager: BackupManager;
+  readonly excelService: ExcelService;
+  readonly shareService: ShareService;
 }
 
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
@@ -75,6 +79,8 @@ const defaultFactories: Factories = {
   appResetService: () => getIt.get(AppResetService),
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
   backupManager: () => getIt.get(BackupManager),
+  excelService: () => getIt.get(ExcelService),
+  shareService: () => getIt.get(ShareService),
 };
 
 /** A scope whose entries are made on first lookup and kept. */

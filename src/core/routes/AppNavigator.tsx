@@ -88,6 +88,8 @@ function OverlayView({
   const afterClose = () => service.removeClosed(entry.key);
   const content = entry.render(close);
   const zStyle = { '--z-index': String(zIndex) } as CSSProperties;
+  // The mask sets its own layer (1000 by default) inside the overlay: keep it under the body.
+  const maskStyle = { '--z-index': String(zIndex) } as CSSProperties;
   if (entry.kind === 'sheet') {
     return (
       <Popup
@@ -96,6 +98,7 @@ function OverlayView({
         afterClose={afterClose}
         getContainer={null}
         style={zStyle}
+        maskStyle={maskStyle}
         bodyStyle={{
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
@@ -116,6 +119,7 @@ function OverlayView({
       afterClose={afterClose}
       getContainer={null}
       role="dialog"
+      maskStyle={maskStyle}
       style={
         {
           ...zStyle,

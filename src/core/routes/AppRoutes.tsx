@@ -2,7 +2,6 @@
  * The named routes. Every entry builds a new screen; screens that are not needed for the first
  * screen load on demand, so they do not weigh on start-up.
  */
-import { AddOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { AppFlowController, type FlowScreenKind, type InitialScreen } from '../controllers/AppFlowController';
 import type { AppRouteTable } from './routeTypes';
@@ -17,6 +16,8 @@ import { MyPage } from '../../presentation/screens/my/MyPage';
 import { UserSelectionPage } from '../../presentation/screens/user_selection_page/UserSelectionPage';
 import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
+import { StatisticPage } from '../../presentation/screens/statisticPage/StatisticPage';
+import { WorkLogPage } from '../../presentation/screens/workLogPage/WorkLogPage';
 
 const PrivacyPolicyScreen = lazy(() =>
   import('../../presentation/screens/privacy_policy_screen/PrivacyPolicyScreen').then((m) => ({
@@ -29,14 +30,14 @@ const LoginScreen = lazy(() =>
 const RegisterScreen = lazy(() =>
   import('../../presentation/screens/auth/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
+const WorkRecordListPage = lazy(() =>
+  import('../../presentation/screens/work_record/WorkRecordListPage').then((m) => ({
+    default: m.WorkRecordListPage,
+  })),
+);
 const SyncCheckScreen = lazy(() =>
   import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
 );
-
-/** The work log's add button: the log has nothing to add to yet, so it does nothing. */
-function WorkLogAddButton() {
-  return <AddOutline fontSize={22} aria-label="添加" role="button" />;
-}
 
 function onDemand(Screen: ComponentType): ReactElement {
   return (
@@ -68,6 +69,7 @@ export class AppRoutes {
   static readonly projectDetail = '/project-detail';
   static readonly userSelection = '/user-selection';
   static readonly workRecordList = '/work-record-list';
+  static readonly workRecordDetail = '/work-record-detail';
 
   /** The screen a flow decision names. */
   static flowScreen(kind: FlowScreenKind): ReactElement {
@@ -97,16 +99,16 @@ export class AppRoutes {
       '/privacy': () => onDemand(PrivacyPolicyScreen),
       '/sync-check': () => onDemand(SyncCheckScreen),
       '/calendar': () => <CalendarPage />,
-      '/statistic': () => <PlaceholderPage title="统计" />,
+      '/statistic': () => <StatisticPage />,
       '/my': () => <MyPage />,
       '/projects': () => <ProjectsPage />,
-      '/workLog': () => <PlaceholderPage title="工作记录" right={<WorkLogAddButton />} />,
+      '/workLog': () => <WorkLogPage />,
       '/about': () => <PlaceholderPage title="关于我们" />,
       '/feedback': () => <PlaceholderPage title="意见反馈" />,
       '/project-detail': (args) => <ProjectDetailPage {...args} />,
       '/user-selection': () => <UserSelectionPage />,
-      // The record list of a project's period comes with the records tab.
-      '/work-record-list': () => <PlaceholderPage title="工作记录" />,
+      '/work-record-list': (args) => onDemand(() => <WorkRecordListPage {...args} />),
+      '/work-record-detail': () => <PlaceholderPage title="记工详情" />,
     };
   }
 }

@@ -3,6 +3,7 @@
  */
 import type { AuthenticationResult, LoginSource } from '../managers/AuthenticationManager';
 import type { User } from '../../domain/entities/User';
+import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import type { DateTime } from '../utils/DateTime';
 
 /** "/login": opened by the "我的" page's backup ({ source: 'backup' }) or without arguments. */
@@ -30,4 +31,10 @@ export interface WorkRecordListRouteArgs {
   readonly projectId?: number;
   readonly startDate?: DateTime;
   readonly endDate?: DateTime;
+}
+
+/** "/work-record-detail": one record in full, for the list's project (the edit form opens on it). */
+export interface WorkRecordDetailRouteArgs {
+  readonly record: WorkRecord;
+  readonly projectId?: number | null;
 }

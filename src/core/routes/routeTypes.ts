@@ -10,6 +10,7 @@ import type {
   ProjectDetailRouteArgs,
   UserSelectionRouteResult,
   WorkRecordListRouteArgs,
+  WorkRecordDetailRouteArgs,
 } from './routeArgs';
 
 type NoArgs = { args: undefined; result: undefined };
@@ -31,6 +32,7 @@ export type AppRouteTypes = {
   '/project-detail': { args: ProjectDetailRouteArgs; result: undefined };
   '/user-selection': { args: undefined; result: UserSelectionRouteResult };
   '/work-record-list': { args: WorkRecordListRouteArgs; result: undefined };
+  '/work-record-detail': { args: WorkRecordDetailRouteArgs; result: unknown };
 };
 
 /** Route name → what the route is pushed with and popped with. */

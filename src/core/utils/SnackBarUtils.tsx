@@ -77,6 +77,15 @@ export class SnackBarUtils {
     snackBar(messageOf(first, second), 'error', <ExclamationCircleOutline fontSize={18} color="#ffffff" />);
   }
 
+  /**
+   * A loading toast that stays until the returned function is called (then it goes, unless another
+   * message has replaced it). It does not block taps on the screen.
+   */
+  static showLoading(message: string): () => void {
+    const handle = Toast.show({ icon: 'loading', content: message, duration: 0, position: 'center' });
+    return () => handle.close();
+  }
+
   /** Removes any toast or snack bar on screen. */
   static clear(): void {
     Toast.clear();

@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { DownOutline, FilterOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { RoleType } from '../../../core/enums/RoleType';
+import { DateTime, Duration } from '../../../core/utils/DateTime';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { failureText } from '../../../core/utils/errorText';
+import { useNotifier } from '../../../core/utils/useNotifier';
+import { showAppBottomSheet, useMounted, useNavigator } from '../../../core/routes/navigation';
+import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
+import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
+import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
+import { TitleBar } from '../../widgets/common/TitleBar';
+import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
+import { WorkRecordFilter } from './state/WorkRecordFilter';
+import { WorkRecordListMemory } from './state/WorkRecordListMemory';
+import { recordMemberId } from './state/WorkRecordStatistics';
+import { WorkRecordPageMode, WorkRecordState } from './state/WorkRecordState';
+import { FilterBottomSheet } from './widgets/list/FilterBottomSheet';
+import { StatisticsOverviewSheet } from './widgets/list/StatisticsOverviewSheet';
+import { WorkRecordCard } from './widgets/list/WorkRecordCard';
+import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText';
+import './widgets/list/recordList.css';
+
+/** The list sums a daily record's pay for the work days alone. */
+const baseAmountOf = (record: { baseAmount: number }) => record.baseAmount;
+/** How long an export may run before the loading toast shows. */
+const EXPORT_TOAST_DELAY_MS = 300;
+
+/**
+ * A card's member name: "我" for a worker; the member row's name for a team leader (none when the
+ * row is missing). The card stays hidden while the lookup runs and when it fails.
+ */
+function RecordRow({
+  record,
+  isWorker,
+  onTap,
+}: {
+  record: WorkRecord;
+  isWorker: boolean;
+  onTap: () => void;
+}) {
+  const members = useDependencyScope().projectMemberRepository;
+  const [name, setName] = useState<{ value: string | null } | null>(isWorker ? { value: '我' } : null);
+  useEffect(() => {
+    if (isWorker) return undefined;
+    let live = true;
+    const id = recordMemberId(record);
+    (id === null ? Promise.resolve(null) : members.getProjectMemberById(id)).then(
+      (member) => live && setName({ value: member?.memberName ?? null }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [record, isWorker, members]);
+  if (!name) return null;
+  return <WorkRecordCard record={record} memberName={name.value} onTap={onTap} />;
+}
+
+/**
+ * "工作记录": one project's records over a range of days, as the home tab "统计" (no arguments) or
+ * pushed for a project and day as the route "/work-record-list" (the calendar's day).
+ */
+export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecordListRouteArgs = {}) {
+  const scope = useDependencyScope();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const memory = WorkRecordListMemory.shared;
+  const [_state] = useState(
+    () =>
+      new WorkRecordState({
+        projectRepository: scope.projectRepository,
+        projectMemberRepository: scope.projectMemberRepository,
+        records: scope.calendarStatsRepository,
+        excelService: scope.excelService,
+        shareService: scope.shareService,
+      }),
+  );
+  useNotifier(_state, (s) => s.filter);
+  const loaded = useNotifier(_state, (s) => s.workRecords);
+  // Sorted once per load: the totals card counts a new list only.
+  const records = useMemo(() => (loaded ? _state.allWorkRecords : []), [_state, loaded]);
+  const role = scope.appConfig.userConfig.role;
+  const hasArgs = projectId != null || startDate != null || endDate != null;
+
+  const _loadInitialData = useCallback(async () => {
+    await _state.loadAvailableProjects();
+    const project = _state.filter.selectedProject;
+    if (project?.id != null) {
+      await _state.loadProjectMembers(project.id);
+      await _state.loadWorkRecords();
+    }
+  }, [_state]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _initializeState = async () => {
+      memory.checkRole(scope.appConfig.userConfig.role);
+      if (!hasArgs) {
+        const restored = await memory.restore(scope.projectRepository, scope.projectMemberRepository);
+        if (restored) await _state.updateFilter(restored);
+      }
+      await _state.initializePageMode(projectId == null ? null : String(projectId), startDate, endDate);
+      await _loadInitialData();
+    };
+    void _initializeState().catch((error: unknown) => console.log(`初始化记录列表失败: ${String(error)}`));
+  }, [_state, memory, scope, hasArgs, projectId, startDate, endDate, _loadInitialData]);
+
+  const _applyFilter = useCallback(
+    async (filter: WorkRecordFilter) => {
+      console.log(`筛选条件改变: ${filter}`);
+      await _state.updateFilter(filter);
+      memory.save(_state.filter);
+    },
+    [_state, memory],
+  );
+
+  const _switchUserRole = useCallback(async () => {
+    const current = scope.appConfig.userConfig.role;
+    const next = current === RoleType.worker ? RoleType.boss : RoleType.worker;
+    try {
+      const userId = scope.appConfig.userConfig.userId;
+      if (userId === null || userId === undefined) throw new Error('用户ID 无效');
+      const result = await scope.authRepository.updateUserRole(next, userId);
+      if (!result.success) {
+        if (mounted()) SnackBarUtils.toastShowError(result.message || '身份切换失败');
+        return;
+      }
+      memory.forget();
+      memory.rememberedRole = next;
+      const now = DateTime.now();
+      await _state.updateFilter(
+        new WorkRecordFilter({ startDate: now.subtract(Duration.of({ days: 30 })), endDate: now }),
+      );
+      await _state.loadAvailableProjects();
+      if (mounted())
+        SnackBarUtils.toastShowSuccess(`已切换为 ${next === RoleType.worker ? '个人' : '班组长'} 身份`);
+    } catch (error) {
+      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${failureText(error)}`);
+    }
+  }, [scope, _state, memory, mounted]);
+
+  const _showFilterSheet = () =>
+    FilterBottomSheet.show({
+      state: _state,
+      onSwitchRole: _switchUserRole,
+      onApply: _applyFilter,
+      formatDate: _formatDate,
+    });
+
+  const _shareWorkRecords = async () => {
+    let hide: (() => void) | null = null;
+    const timer = setTimeout(() => (hide = SnackBarUtils.showLoading('导出中…')), EXPORT_TOAST_DELAY_MS);
+    try {
+      await _state.shareWorkRecords();
+    } catch (error) {
+      SnackBarUtils.toastShowError(`导出失败: ${failureText(error)}`);
+      hide = null;
+    } finally {
+      clearTimeout(timer);
+      (hide as (() => void) | null)?.();
+    }
+  };
+
+  const _showStatisticsOverview = () => {
+    const statistics = _state.statistics;
+    const filter = _state.filter;
+    void showAppBottomSheet<never>(
+      (close) => (
+        <StatisticsOverviewSheet
+          statistics={statistics}
+          filter={filter}
+          close={() => close()}
+          onShare={() => void _shareWorkRecords()}
+        />
+      ),
+      { bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, background: 'transparent' } },
+    );
+  };
+
+  const _openDetail = async (record: WorkRecord) => {
+    await navigator.push('/work-record-detail', {
+      record,
+      projectId: _state.filter.selectedProject?.id ?? null,
+    });
+    if (mounted()) await _state.loadWorkRecords();
+  };
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = records.length === 0 ? 0 : records.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 120 : 150),
+    overscan: 6,
+  });
+  const isWorker = role === RoleType.worker;
+
+  return (
+    <div className="wr-page" data-testid="work-record-list">
+      <TitleBar
+        title="工作记录"
+        leading={
+          _state.pageMode === WorkRecordPageMode.secondary || hasArgs ? <BackButtonWidget /> : undefined
+        }
+        trailing={
+          <button type="button" className="wr-title-button" onClick={_showStatisticsOverview}>
+            <HistogramOutline fontSize={18} />
+            统计
+          </button>
+        }
+      />
+      <div className="wr-filter-bar" role="button" onClick={_showFilterSheet} data-testid="filter-bar">
+        <FilterOutline fontSize={20} color="#0057d9" />
+        <div className="wr-filter-texts">
+          <div className="wr-filter-title">筛选条件</div>
+          <div className="wr-filter-summary">{_buildFilterSummaryText(_state.filter)}</div>
+        </div>
+        <DownOutline color="#8a8f99" />
+      </div>
+      <div className="wr-scroll" ref={scrollRef} data-testid="record-scroll">
+        {count === 0 ? (
+          <div className="wr-empty">
+            <UnorderedListOutline fontSize={64} />
+            <span>
+              {_state.filter.selectedProject ? '暂无数据' : `请选择${isWorker ? '个人' : '班组'}项目`}
+            </span>
+          </div>
+        ) : (
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.index === 0 ? 'monthly' : (records[item.index - 1]!.id ?? item.index)}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {item.index === 0 ? (
+                  <div style={{ paddingTop: 2 }}>
+                    <MonthlyStatisticsWidget records={records} dailyAmount={baseAmountOf} />
+                  </div>
+                ) : (
+                  <RecordRow
+                    record={records[item.index - 1]!}
+                    isWorker={isWorker}
+                    onTap={() => void _openDetail(records[item.index - 1]!)}
+                  />
+                )}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
