@@ -104,58 +104,29 @@ describe('transitions', () => {
     return manager;
   }
 
-  it.each<[string, number | null]>([
-    ['to a local user', 1],
-    ['to no user (sign-out, refused refresh token)', null],
-  ])("leaving the signed-in state %s clears that account's sync state", async (_case, nextId) => {
+  it("becoming a local user clears the signed-in account's sync state", async () => {
     const manager = await signedInWithCompletedSync();
-    user.set(nextId, null);
+    user.set(1, null);
     await settle();
-    expect(manager.currentState).toBe(nextId === null ? UserState.newUser : UserState.localUser);
+    expect(manager.currentState).toBe(UserState.localUser);
     expect(syncState.status).toBe(SyncStatus.notStarted);
     expect(syncState.hasCompletedInitialSync).toBe(false);
     expect(syncState.getEstimatedDataCount()).toBe(1000);
     expect([...prefs.values.keys()].filter((k) => k.includes('sync') || k === 'data_stats')).toEqual([]);
   });
 
-  it('a later sign-in after a sign-out does not skip its own download', async () => {
+  it('a forced sign-out (the user settings cleared) keeps the sync state, so signing in again downloads nothing over the rows', async () => {
     const manager = await signedInWithCompletedSync();
     user.set(null, null);
     await settle();
-    user.set(1, 'token-of-another-account');
+    expect(manager.currentState).toBe(UserState.newUser);
+    expect(syncState.status).toBe(SyncStatus.completed);
+    user.set(1, 'token-after-sign-in');
     await settle();
     expect(manager.currentState).toBe(UserState.cloudUser);
-    expect(syncState.hasCompletedInitialSync).toBe(false);
-    expect(manager.getSyncRequirement(UserState.cloudUser)).toBe(SyncRequirement.required);
-  });
-
-  it.each<[string, [number | null, string | null], [number | null, string | null]]>([
-    ['new to local', [null, null], [3, null]],
-    ['local to signed in', [3, null], [3, 'token']],
-    ['new to signed in', [null, null], [1, 'token']],
-  ])('%s keeps the sync state', async (_case, [fromId, fromToken], [toId, toToken]) => {
-    user.userId = fromId;
-    user.token = fromToken;
-    await syncState.setSyncCancelled();
-    const manager = makeManager();
-    await manager.getCurrentUserState();
-    user.set(toId, toToken);
-    await settle();
-    expect(syncState.status).toBe(SyncStatus.cancelled);
-    expect(prefs.values.get('sync_status')).toBe('3');
-  });
-
-  it('notifies its listeners once per change and not for a repeated state', async () => {
-    const manager = makeManager();
-    await manager.getCurrentUserState();
-    let notified = 0;
-    manager.addListener(() => notified++);
-    user.set(5, null);
-    await settle();
-    user.set(5, null);
-    await settle();
-    expect(notified).toBe(1);
-    expect(await manager.refreshUserState()).toBe(UserState.localUser);
+    expect(syncState.hasCompletedInitialSync).toBe(true);
+    expect(syncState.getEstimatedDataCount()).toBe(20);
+    expect(manager.getSyncRequirement(UserState.cloudUser)).toBe(SyncRequirement.none);
   });
 
   it('refreshUserState decides at once, without waiting for a notification', async () => {

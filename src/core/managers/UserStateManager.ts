@@ -31,9 +31,8 @@ const INITIALISING_POLL_MS = 10;
 
 /**
  * Works out the `UserState` of the phone's user and keeps it current: it listens to the user
- * settings and the sync state and decides again on each change. When a signed-in user stops
- * being signed in, the sync state of that account is cleared, so a later sign-in (to any
- * account) runs its own first download instead of taking over the old account's state.
+ * settings and the sync state and decides again on each change. When a signed-in user becomes
+ * a local user, the sync state of that account is cleared.
  */
 export class UserStateManager extends ChangeNotifier {
   private static _instance: UserStateManager | null = null;
@@ -149,9 +148,10 @@ export class UserStateManager extends ChangeNotifier {
   }
 
   private async _handleTransition(previous: UserState, next: UserState): Promise<void> {
-    // Leaving the signed-in state in any direction (to a local user, or to no user after a
-    // sign-out or a refused refresh token) forgets that account's sync state.
-    if (previous === UserState.cloudUser && next !== UserState.cloudUser) {
+    // Only a signed-in user who becomes a local user forgets the account's sync state. A forced
+    // sign-out (a refused refresh token clears the user settings: no user at all) keeps it, so
+    // signing in to the same account again does not download over the rows recorded since.
+    if (previous === UserState.cloudUser && next === UserState.localUser) {
       try {
         await this.syncState.clearAll();
       } catch (error) {

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog } from '../../../../test/memorySettings';
+import { captureLog, useMemorySettings } from '../../../../test/memorySettings';
+import { UserConfig } from '../../../configs/UserConfig';
+import { TokenManager } from '../managers/TokenManager';
+import { ApiServices } from '../services/ApiServices';
 import { startCannedServer } from '../../../../test/referenceServer';
 import { ApiException } from './ApiException';
 import { jsonObject } from './ApiResponse';
@@ -94,6 +97,25 @@ describe('HttpClient failure texts', () => {
       expect(log.lines.join('\n')).not.toContain('secret-abc');
     },
   );
+
+  it('a sign-in whose failure text echoes the request keeps its secrets out of every log line', async () => {
+    answers['/api/auth/login'] = {
+      status: 400,
+      body: '{"error":{"phone":"13800138000","password":"secret-pw","refreshToken":"secret-rt"}}',
+      contentType: JSON_TYPE,
+    };
+    const c = client();
+    const api = ApiServices.create(
+      c,
+      new TokenManager({ userConfig: new UserConfig(useMemorySettings().secrets), httpClient: c }),
+    );
+    const result = await api.authApiService.login('13800138000', 'secret-pw');
+    expect(result.success).toBe(false);
+    const logged = log.lines.join('\n');
+    expect(logged).toContain('请求失败: 400 - {"phone":"13800138000","password":"***","refreshToken":"***"}');
+    expect(logged).toContain('API请求异常: ');
+    expect(logged).not.toMatch(/secret-/);
+  });
 
   it('an unsupported method fails without sending, with the method as given', async () => {
     const c = client();

@@ -1,4 +1,5 @@
 import { Logger } from '../../../../core/utils/Logger';
+import { maskSecrets } from '../../../../core/utils/maskSecrets';
 import { ApiException } from './ApiException';
 import { ApiResponse, isJsonObject, type FromJson } from './ApiResponse';
 import { checkApiBaseUrl } from './apiBaseUrl';
@@ -210,7 +211,7 @@ export class HttpClient {
       return ApiResponse.ok(data);
     }
     const text = HttpClient.parseError(answer);
-    Logger.error('请求失败: ' + answer.statusCode + ' - ' + text);
+    Logger.error('请求失败: ' + answer.statusCode + ' - ' + maskSecrets(text));
     throw new ApiException(text, answer.statusCode);
   }
 

@@ -1,4 +1,5 @@
 import { Logger } from '../../../../core/utils/Logger';
+import { maskSecrets } from '../../../../core/utils/maskSecrets';
 import { ApiException } from '../base/ApiException';
 import type { HttpClient } from '../base/HttpClient';
 import type { HttpAnswer, HttpRequest } from '../base/HttpRequest';
@@ -49,8 +50,8 @@ export class AuthInterceptor extends Interceptor {
   }
 
   override async onError(error: unknown): Promise<void> {
-    if (error instanceof ApiException) Logger.error('API请求异常: ' + error.message);
-    else Logger.error('请求异常: ' + String(error));
+    if (error instanceof ApiException) Logger.error('API请求异常: ' + maskSecrets(error.message));
+    else Logger.error('请求异常: ' + maskSecrets(String(error)));
   }
 
   private _isOwnServer(url: string): boolean {

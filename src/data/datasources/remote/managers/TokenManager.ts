@@ -1,5 +1,6 @@
 import { getIt } from '../../../../core/injector/injector';
 import { Logger } from '../../../../core/utils/Logger';
+import { maskSecrets } from '../../../../core/utils/maskSecrets';
 import { UserConfig } from '../../../configs/UserConfig';
 import { isJsonObject } from '../base/ApiResponse';
 import { HttpClient, isTimeoutError } from '../base/HttpClient';
@@ -227,7 +228,7 @@ export class TokenManager {
       return null;
     }
     // The server's failure text only, never the whole answer.
-    Logger.error('Token刷新失败: ' + answer.statusCode + ' - ' + HttpClient.parseError(answer));
+    Logger.error('Token刷新失败: ' + answer.statusCode + ' - ' + maskSecrets(HttpClient.parseError(answer)));
     return null;
   }
 }
