@@ -33,9 +33,9 @@ function showNotice(notice: Notice | null): void {
   else SnackBarUtils.toastShowError(notice.text);
 }
 
-function SwitchIcon() {
+function SwitchIcon(props: { 'data-icon': string }) {
   return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" {...props}>
       <path
         d="M3 5h9l-2.5-2.5M13 11H4l2.5 2.5"
         fill="none"
@@ -60,7 +60,8 @@ export function CalendarPage() {
       new CalendarPageState({
         projectRepository: scope.projectRepository,
         repository: scope.calendarStatsRepository,
-        authRepository: scope.authRepository,
+        // Looked up on use: the tab is drawn even before the account services are ready.
+        authRepository: { updateUserRole: (role, id) => scope.authRepository.updateUserRole(role, id) },
         saved: scope.calendarPreferences,
         syncState: scope.syncStateManager,
         user: () => scope.appConfig.userConfig,
@@ -172,7 +173,7 @@ export function CalendarPage() {
           aria-label="上个月"
           onClick={() => state.previousMonth()}
         >
-          <LeftOutline fontSize={18} />
+          <LeftOutline fontSize={18} data-icon="assets/images/icons/arrow_left.png" />
         </button>
         <h1 className="tsd-calendar-bar-title" style={{ margin: 0 }} data-testid="calendar-month">
           {`${focused.year}年${focused.month}月`}
@@ -183,7 +184,7 @@ export function CalendarPage() {
           aria-label="下个月"
           onClick={() => state.nextMonth()}
         >
-          <RightOutline fontSize={18} />
+          <RightOutline fontSize={18} data-icon="assets/images/icons/arrow_right.png" />
         </button>
       </div>
       <button
@@ -193,7 +194,7 @@ export function CalendarPage() {
         onClick={() => void toggleRole()}
       >
         切换身份
-        <SwitchIcon />
+        <SwitchIcon data-icon="assets/images/icons/month_switch_icon.png" />
       </button>
       <button
         type="button"
@@ -201,7 +202,7 @@ export function CalendarPage() {
         aria-label="项目设置"
         onClick={() => void openProjectSettings()}
       >
-        <SetOutline fontSize={20} />
+        <SetOutline fontSize={20} data-icon="assets/images/icons/settings_icon.png" />
       </button>
     </header>
   );

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordShowType } from '../../../core/enums/RecordShowType';
+import { RoleType } from '../../../core/enums/RoleType';
+import { SyncStatus } from '../../../core/enums/SyncStatus';
+import { DependencyScope } from '../../../core/injector/DependencyScope';
+import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
+import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
+import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
+import { DateTime } from '../../../core/utils/DateTime';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import type { AppConfig } from '../../../data/configs/AppConfig';
+import type { CalendarPreferences } from '../../../data/configs/CalendarPreferences';
+import type { UserConfig } from '../../../data/configs/UserConfig';
+import type { DatabaseService } from '../../../data/database/DatabaseService';
+import type { SyncStateManager } from '../../../data/managers/SyncStateManager';
+import { CalendarDayWorkStaticsRepositoryImpl } from '../../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
+import { DailyWorkRecordRepositoryImpl } from '../../../data/repositories/DailyWorkRecordRepositoryImpl';
+import { ProjectRepositoryImpl } from '../../../data/repositories/ProjectRepositoryImpl';
+import { Project } from '../../../domain/entities/Project';
+import { dailyRecord } from '../../../test/entityFixtures';
+import { createTestDatabase } from '../../../test/testDatabase';
+import { CalendarPage } from './CalendarPage';
+
+class FakeSettings extends ChangeNotifier {
+  userConfig = { userId: 1 as number | null, userName: '老王', role: RoleType.worker };
+  displayConfig = { showType: RecordShowType.workDayAndOvertimeHour };
+}
+
+class FakeSync extends ChangeNotifier {
+  status = SyncStatus.notStarted;
+  async initialize() {}
+}
+
+let db: DatabaseService;
+let settings: FakeSettings;
+let projects: ProjectRepositoryImpl;
+let opened: WorkRecordListRouteArgs[];
+const toasts: string[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(SnackBarUtils, 'show').mockImplementation((m: string) => void toasts.push(m));
+  toasts.length = 0;
+  opened = [];
+  db = await createTestDatabase();
+  settings = new FakeSettings();
+  projects = new ProjectRepositoryImpl(db, () => settings.userConfig as unknown as UserConfig);
+});
+
+afterEach(() => {
+  cleanup();
+  NavigationService.instance.resetForTest();
+  vi.restoreAllMocks();
+});
+
+function show() {
+  const values = new Map<string, unknown>();
+  const saved = {
+    readFocusedDay: async () => '2024-05-01T00:00:00.000',
+    saveFocusedDay: async (day: DateTime) => void values.set('day', day),
+    readSelectedProjectId: async () => null,
+    saveSelectedProjectId: async (id: number | null) => void values.set('project', id),
+  } as unknown as CalendarPreferences;
+  render(
+    <DependencyScope
+      overrides={{
+        appConfig: settings as unknown as AppConfig,
+        syncStateManager: new FakeSync() as unknown as SyncStateManager,
+        projectRepository: projects,
+        calendarStatsRepository: new CalendarDayWorkStaticsRepositoryImpl(db),
+        calendarPreferences: saved,
+      }}
+    >
+      <AppNavigator
+        routes={{
+          '/': () => <CalendarPage />,
+          '/work-record-list': (args) => {
+            opened.push(args as WorkRecordListRouteArgs);
+            return <p>记录列表</p>;
+          },
+        }}
+      />
+    </DependencyScope>,
+  );
+}
+
+const cell = (day: number) => document.querySelector(`[data-testid="day-cell"][data-day="${day}"]`)!;
+
+describe('CalendarPage', () => {
+  it.each<[RoleType, string]>([
+    [RoleType.worker, '还没有任何个人项目'],
+    [RoleType.boss, '还没有任何班组项目'],
+  ])(
+    'without projects of the %s role: the empty state, and settings ask for a project',
+    async (role, text) => {
+      settings.userConfig.role = role;
+      show();
+      await waitFor(() => expect(screen.getByRole('button', { name: /新建项目/ })).toBeTruthy());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /记工/ })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '项目设置' }));
+      await waitFor(() => expect(toasts).toEqual(['请先选择项目']));
+    },
+  );
+
+  it("shows the saved month's totals and grid; a day with records opens that day's list", async () => {
+    await projects.createProject(Project.ofRole('一号楼', RoleType.worker, { id: 1, name: '老王' }));
+    const [{ id: memberId }] = await db.rawQuery('SELECT id FROM project_members');
+    await new DailyWorkRecordRepositoryImpl(db).createDailyWorkRecord(
+      dailyRecord({
+        id: null,
+        projectMemberId: Number(memberId),
+        date: DateTime.local(2024, 5, 6),
+        totalAmount: 12.5,
+      }),
+    );
+    show();
+    await waitFor(() => expect(screen.getByTestId('calendar-month').textContent).toBe('2024年5月'));
+    await waitFor(() => expect(cell(6).textContent).toBe('60.5个工备'));
+    expect(screen.getByTestId('monthly-statistics').textContent).toContain('12.50');
+
+    fireEvent.click(cell(6));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect([
+      opened[0]!.projectId,
+      opened[0]!.startDate?.toIso8601String(),
+      opened[0]!.endDate?.toIso8601String(),
+    ]).toEqual([1, '2024-05-06T00:00:00.000Z', '2024-05-06T00:00:00.000Z']);
+
+    // Without the record form in the app, an empty day says so.
+    // (Taps while the reload after the list runs are ignored.)
+    NavigationService.instance.pop();
+    await waitFor(() => {
+      fireEvent.click(cell(7));
+      expect(toasts[0]).toBe('记工功能暂未开放');
+    });
+  });
+});
