@@ -70,6 +70,7 @@ import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
 import { WorkRecordWriterImpl } from '../../data/repositories/WorkRecordWriterImpl';
 import { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
+import { RecordFormOpenerKey } from '../routes/recordFormOpener';
 
 export function setupInjector(registry: ServiceRegistry = getIt): void {
   const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
@@ -235,4 +236,14 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       }),
   );
   lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences());
+  lazy(
+    RecordFormOpenerKey,
+    'RecordFormOpener',
+    () => (args) =>
+      registry.get(NavigationService).push('/work-record-form', {
+        origin: args.origin,
+        projectId: args.projectId,
+        initialDate: args.date ?? null,
+      }),
+  );
 }

@@ -39,6 +39,12 @@ const SyncCheckScreen = lazy(() =>
   import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
 );
 
+const WorkRecordFormPage = lazy(() =>
+  import('../../presentation/screens/work_record/work_record_form_page/WorkRecordFormPage').then((m) => ({
+    default: m.WorkRecordFormPage,
+  })),
+);
+
 function onDemand(Screen: ComponentType): ReactElement {
   return (
     <Suspense fallback={<LoadingScreen />}>
@@ -70,6 +76,7 @@ export class AppRoutes {
   static readonly userSelection = '/user-selection';
   static readonly workRecordList = '/work-record-list';
   static readonly workRecordDetail = '/work-record-detail';
+  static readonly workRecordForm = '/work-record-form';
 
   /** The screen a flow decision names. */
   static flowScreen(kind: FlowScreenKind): ReactElement {
@@ -109,6 +116,11 @@ export class AppRoutes {
       '/user-selection': () => <UserSelectionPage />,
       '/work-record-list': (args) => onDemand(() => <WorkRecordListPage {...args} />),
       '/work-record-detail': () => <PlaceholderPage title="记工详情" />,
+      '/work-record-form': (args) => (
+        <Suspense fallback={<LoadingScreen />}>
+          <WorkRecordFormPage {...args} />
+        </Suspense>
+      ),
     };
   }
 }

@@ -9,7 +9,7 @@ import type { DateTime } from '../utils/DateTime';
 export type RecordFormOpener = (args: {
   origin: WorkOriginalType;
   projectId: string;
-  /** The day the form starts on (a UTC midnight); today when left out. */
+  /** The day the form starts on (a UTC midnight); a project card gives none, and the form starts without one. */
   date?: DateTime;
 }) => Promise<unknown>;
 

@@ -4,6 +4,7 @@
 import type { AuthenticationResult, LoginSource } from '../managers/AuthenticationManager';
 import type { User } from '../../domain/entities/User';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
+import type { WorkOriginalType } from '../enums/WorkOriginalType';
 import type { DateTime } from '../utils/DateTime';
 
 /** "/login": opened by the "我的" page's backup ({ source: 'backup' }) or without arguments. */
@@ -37,4 +38,15 @@ export interface WorkRecordListRouteArgs {
 export interface WorkRecordDetailRouteArgs {
   readonly record: WorkRecord;
   readonly projectId?: number | null;
+}
+
+/**
+ * "/work-record-form": the origin, and for a new entry the day and the project's id as text (a
+ * project card without an id passes "0"); for an edit the record.
+ */
+export interface WorkRecordFormRouteArgs {
+  readonly origin: WorkOriginalType;
+  readonly initialDate?: DateTime | null;
+  readonly projectId?: string | null;
+  readonly editRecord?: WorkRecord | null;
 }

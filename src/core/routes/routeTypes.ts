@@ -8,6 +8,7 @@ import type {
   LoginRouteArgs,
   LoginRouteResult,
   ProjectDetailRouteArgs,
+  WorkRecordFormRouteArgs,
   UserSelectionRouteResult,
   WorkRecordListRouteArgs,
   WorkRecordDetailRouteArgs,
@@ -30,6 +31,7 @@ export type AppRouteTypes = {
   '/about': NoArgs;
   '/feedback': NoArgs;
   '/project-detail': { args: ProjectDetailRouteArgs; result: undefined };
+  '/work-record-form': { args: WorkRecordFormRouteArgs; result: undefined };
   '/user-selection': { args: undefined; result: UserSelectionRouteResult };
   '/work-record-list': { args: WorkRecordListRouteArgs; result: undefined };
   '/work-record-detail': { args: WorkRecordDetailRouteArgs; result: unknown };

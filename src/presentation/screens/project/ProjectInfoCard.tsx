@@ -6,7 +6,6 @@ import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { getIt } from '../../../core/injector/injector';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { Project } from '../../../domain/entities/Project';
 import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
 
@@ -76,10 +75,6 @@ function ProjectTopSection({
 
 function ProjectBottomButtons({ project, refresh }: { project: Project; refresh: () => void }) {
   const open = async (origin: WorkOriginalType) => {
-    if (!getIt.isRegistered(RecordFormOpenerKey)) {
-      SnackBarUtils.show('记工功能暂未开放');
-      return;
-    }
     try {
       await getIt.get(RecordFormOpenerKey)({ origin, projectId: String(project.id ?? 0) });
     } catch (error) {

@@ -1,0 +1,115 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
+import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
+import { useDependencyScope } from '../../../../core/injector/DependencyScope';
+import { reportUncaughtError } from '../../../../core/injector/setupGlobalErrorHandler';
+import { useMounted } from '../../../../core/utils/useMounted';
+import type { DateTime } from '../../../../core/utils/DateTime';
+import { Logger } from '../../../../core/utils/Logger';
+import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { failureText } from '../../../../core/utils/errorText';
+import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import { useFormConfig, useFormState, useFormStateNotifier } from '../states/formHooks';
+import { buildFormField } from '../widgets/fields/buildFormField';
+import { runFormLoader, selectPersonalMember, type FormLoaderDeps } from './formLoader';
+import './formPage.css';
+
+export interface WorkRecordFormContentProps {
+  origin: WorkOriginalType;
+  recordType: WorkRecordType;
+  initialDate: DateTime | null;
+  projectId: string | null;
+  editRecord: WorkRecord | null;
+  /** Closes the screen after a successful save (once). */
+  onSaved: () => void;
+}
+
+const LOADER_DELAY_MS = 50;
+
+/** One tab: the configured fields over the tab's entries, its loader and its confirm button. */
+export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
+  const { origin, recordType, initialDate, projectId, editRecord, onSaved } = props;
+  const key = { recordType, origin };
+  const scope = useDependencyScope();
+  const config = useFormConfig(origin);
+  const notifier = useFormStateNotifier(key);
+  const mounted = useMounted();
+  const fields = config.fieldsOf(recordType);
+  const [submitting, setSubmitting] = useState(false);
+
+  const deps: FormLoaderDeps = {
+    projectRepository: scope.projectRepository,
+    projectMemberRepository: scope.projectMemberRepository,
+    reportError: reportUncaughtError,
+  };
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  const argsRef = useRef({ initialDate, projectId, editRecord });
+
+  // The loader fills each fresh state once (a role update makes a fresh one), 50 ms after it.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void runFormLoader(notifier, argsRef.current, depsRef.current).catch(reportUncaughtError);
+    }, LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [notifier]);
+
+  // A tab without a workers grid (a worker's piece work) books the personal project's newest
+  // member: chosen again whenever the project changes, so the tab never ends without a worker.
+  const hasWorkersField = fields.some((f) => f.kind === 'WorkersField');
+  const project = useFormState(key, (s) => s.selectedProject);
+  useEffect(() => {
+    if (hasWorkersField || fields.length === 0 || !project || notifier.state.editWorkRecord) return;
+    void selectPersonalMember(notifier, project, depsRef.current).catch(reportUncaughtError);
+  }, [hasWorkersField, fields.length, project, notifier]);
+
+  const _handleSubmit = async () => {
+    if (notifier.isSubmitting) return;
+    setSubmitting(true);
+    try {
+      const written = await notifier.submit();
+      if (!written || !mounted()) return;
+      SnackBarUtils.toastShowSuccess('提交成功');
+      onSaved();
+    } catch (error) {
+      const text = failureText(error).split('Exception: ').join('');
+      Logger.info('提交失败: ' + text);
+      if (mounted()) SnackBarUtils.toastShowError(text);
+    } finally {
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  const _buildField = (index: number) => {
+    const field = fields[index];
+    return (
+      <Fragment key={`${field.kind}-${index}`}>
+        {buildFormField(field)}
+        <div className="rf-field-gap" />
+      </Fragment>
+    );
+  };
+
+  const _buildBottomActionBar = () => (
+    <div className="rf-action-bar">
+      <Button
+        block
+        color="primary"
+        size="large"
+        disabled={submitting}
+        loading={submitting}
+        onClick={() => void _handleSubmit()}
+      >
+        {origin === WorkOriginalType.advance ? '确认记账' : '确认记工'}
+      </Button>
+    </div>
+  );
+
+  return (
+    <div className="rf-content" data-testid={`form-tab-${recordType.name}`}>
+      <div className="rf-fields">{fields.map((_, i) => _buildField(i))}</div>
+      {_buildBottomActionBar()}
+    </div>
+  );
+}

@@ -1,0 +1,223 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountsType } from '../../../../core/enums/AccountsType';
+import { OvertimeMode } from '../../../../core/enums/OvertimeMode';
+import { ProjectType } from '../../../../core/enums/ProjectType';
+import { RoleType } from '../../../../core/enums/RoleType';
+import { WorkMode } from '../../../../core/enums/WorkMode';
+import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
+import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
+import { DependencyScope } from '../../../../core/injector/DependencyScope';
+import { AppNavigator } from '../../../../core/routes/AppNavigator';
+import { NavigationService } from '../../../../core/routes/NavigationService';
+import type { WorkRecordFormRouteArgs } from '../../../../core/routes/routeArgs';
+import { DateTime } from '../../../../core/utils/DateTime';
+import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { DailyWorkRecordRepositoryImpl } from '../../../../data/repositories/DailyWorkRecordRepositoryImpl';
+import { WorkRecordWriterImpl } from '../../../../data/repositories/WorkRecordWriterImpl';
+import type { AuthRepository } from '../../../../domain/repositories/AuthRepository';
+import { dailyRecord } from '../../../../test/entityFixtures';
+import { createFormWorld, type FormWorld } from '../../../../test/formFixtures';
+import { WorkRecordFormProviders } from '../states/WorkRecordFormProviders';
+import { WorkRecordFormPage } from './WorkRecordFormPage';
+
+let world: FormWorld;
+let providers: WorkRecordFormProviders;
+let roleWrites: RoleType[];
+let toasts: { ok: string[]; error: string[] };
+let navigation: NavigationService;
+
+async function setUp(role: RoleType) {
+  world = await createFormWorld(role);
+  roleWrites = [];
+  const auth = {
+    updateUserRole: async (r: RoleType) => {
+      roleWrites.push(r);
+      return { success: true } as never;
+    },
+  } as Pick<AuthRepository, 'updateUserRole'>;
+  providers = new WorkRecordFormProviders({
+    userConfig: world.userConfig,
+    authRepository: auth,
+    wageStandardRepository: world.wages,
+    projectMemberRepository: world.members,
+    recordWriter: new WorkRecordWriterImpl(world.db),
+    reportError: () => {},
+  });
+}
+
+beforeEach(() => {
+  toasts = { ok: [], error: [] };
+  vi.spyOn(SnackBarUtils, 'toastShowSuccess').mockImplementation((m) => void toasts.ok.push(m));
+  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.error.push(m));
+  vi.spyOn(SnackBarUtils, 'show').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  navigation = new NavigationService();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function open(args: WorkRecordFormRouteArgs): Promise<unknown> {
+  render(
+    <DependencyScope
+      overrides={{
+        appConfig: world.appConfig,
+        projectRepository: world.projects,
+        projectMemberRepository: world.members,
+        wageStandardRepository: world.wages,
+        workRecordForms: providers,
+      }}
+    >
+      <AppNavigator
+        service={navigation}
+        routes={{ '/': () => <p>opener</p>, '/work-record-form': (a) => <WorkRecordFormPage {...a} /> }}
+      />
+    </DependencyScope>,
+  );
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = navigation.push('/work-record-form', args);
+  });
+  return closed;
+}
+
+const form = () => screen.queryByTestId('work-record-form');
+const tiles = () => screen.getAllByTestId('worker-tile');
+const rows = (sql: string) => world.db.rawQuery(sql);
+
+describe('WorkRecordFormPage', () => {
+  it('edits a contract-by-day record on one locked tab and rewrites it', async () => {
+    await setUp(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    const zhang = await world.addMember(project.id!, '张三');
+    await world.addMember(project.id!, '李四');
+    const standard = await world.addStandard(zhang.id!, {
+      accountsType: AccountsType.contractDay,
+      unitPrice: 400,
+    });
+    const records = new DailyWorkRecordRepositoryImpl(world.db);
+    await records.createDailyWorkRecord(
+      dailyRecord({
+        id: null,
+        projectMemberId: zhang.id!,
+        type: AccountsType.contractDay,
+        date: DateTime.local(2025, 3, 3),
+        workMode: WorkMode.oneWork,
+        overtimeMode: OvertimeMode.none,
+        overtimeHours: null,
+        remark: '旧备注',
+        wageStandard: standard,
+      }),
+    );
+    const stored = (await records.getDailyWorkRecordById(1))!;
+    const closed = open({
+      origin: WorkOriginalType.record,
+      projectId: String(project.id),
+      editRecord: stored,
+    });
+
+    expect(await screen.findByRole('heading', { name: '修改包工按天' })).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(within(tiles()[0]).getByText('张三')).toBeTruthy();
+    await waitFor(() => expect((screen.getByLabelText('备注') as HTMLTextAreaElement).value).toBe('旧备注'));
+    const card = screen.getByTestId('form-project-card');
+    expect(within(card).queryByText('修改')).toBeNull();
+    expect(within(screen.getByTestId('date-selector')).queryByText('修改')).toBeNull();
+    expect(screen.getByText('2025年03月03日')).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText('备注'), { target: { value: '改过' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认记工' })));
+    await closed;
+    expect(toasts.ok).toEqual(['提交成功']);
+    expect(form()).toBeNull();
+    expect(await rows('SELECT id, remark, type, total_amount FROM daily_work_records')).toEqual([
+      { id: 1, remark: '改过', type: 'contract_day', total_amount: 400 },
+    ]);
+    expect(await rows('SELECT record_type FROM record_modifications')).toEqual([
+      { record_type: 'daily_contract_work' },
+    ]);
+  });
+
+  it('a role switched elsewhere titles the bar at once and rebuilds the tabs 50 ms after opening', async () => {
+    await setUp(RoleType.worker);
+    providers.formConfigProvider.read(WorkOriginalType.record);
+    await world.userConfig.updateUserRole(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    void open({ origin: WorkOriginalType.record, projectId: String(project.id) });
+    expect(await screen.findByRole('heading', { name: '班组长记工' })).toBeTruthy();
+    await waitFor(() => expect(roleWrites).toEqual([RoleType.boss]));
+    fireEvent.click(screen.getByRole('tab', { name: '包工按量' }));
+    const unit = await screen.findByTestId('form-tab-contractUnit');
+    await waitFor(() => expect(within(unit).getByTestId('worker-grid')).toBeTruthy());
+    expect(await within(unit).findByText('一号楼')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['no project', false, '请选择项目'],
+    ['a project but no day', true, '请选择日期'],
+  ])('an empty confirm with %s says so and keeps the form open', async (_, withProject, message) => {
+    await setUp(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    void open({ origin: WorkOriginalType.advance, projectId: withProject ? String(project.id) : null });
+    const advance = await screen.findByTestId('form-tab-advance');
+    if (withProject) await waitFor(() => expect(within(advance).getByText('一号楼')).toBeTruthy());
+    await act(async () => fireEvent.click(within(advance).getByRole('button', { name: '确认记账' })));
+    expect(toasts.error).toEqual([message]);
+    expect(form()).not.toBeNull();
+  });
+
+  it('a worker’s personal project preselects its member once; piece work books it without a standard', async () => {
+    await setUp(RoleType.worker);
+    const project = await world.addProject('自己的活', ProjectType.personal);
+    const [me] = await world.members.getProjectMembers(project.id!);
+    await world.addStandard(me.id!);
+    void open({ origin: WorkOriginalType.record, projectId: String(project.id) });
+    const daily = await screen.findByTestId('form-tab-daily');
+    await waitFor(() =>
+      expect(within(daily).getByTestId('worker-tile').getAttribute('aria-pressed')).toBe('true'),
+    );
+    // Switching tabs builds the screen again: the selection stays.
+    fireEvent.click(screen.getByRole('tab', { name: '包工按量' }));
+    const unit = await screen.findByTestId('form-tab-contractUnit');
+    expect(within(unit).queryByTestId('worker-grid')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '点工' }));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(within(daily).getByTestId('worker-tile').getAttribute('aria-pressed')).toBe('true');
+    const unitState = providers.formStateProvider.read({
+      recordType: WorkRecordType.contractUnit,
+      origin: WorkOriginalType.record,
+    }).state;
+    await waitFor(() => expect(unitState.selectedWorkers.map((w) => w.id)).toEqual([me.id]));
+  });
+
+  it('a double tap on confirm writes once and closes the form once', async () => {
+    await setUp(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    const zhang = await world.addMember(project.id!, '张三');
+    await world.addStandard(zhang.id!);
+    const closed = open({
+      origin: WorkOriginalType.record,
+      projectId: String(project.id),
+      initialDate: DateTime.utc(2025, 3, 3),
+    });
+    const daily = await screen.findByTestId('form-tab-daily');
+    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(2));
+    await act(async () => fireEvent.click(within(daily).getAllByTestId('worker-tile')[0]));
+    await waitFor(() =>
+      expect(within(daily).getAllByTestId('worker-tile')[0].getAttribute('aria-pressed')).toBe('true'),
+    );
+    const confirm = within(daily).getByRole('button', { name: '确认记工' });
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    await closed;
+    expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 1 }]);
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/']);
+  });
+});
