@@ -5,6 +5,9 @@ import { WageStandardRepository } from '../../domain/repositories/WageStandardRe
 import { DatabaseService } from '../database/DatabaseService';
 import { WageStandardModel } from '../models/WageStandardModel';
 
+/** Members per read, well under the engine's limit of bound values. */
+const MEMBERS_PER_READ = 500;
+
 export class WageStandardRepositoryImpl implements WageStandardRepository {
   constructor(
     private readonly db: DatabaseService = DatabaseService.instance,
@@ -23,6 +26,28 @@ export class WageStandardRepositoryImpl implements WageStandardRepository {
       'updated_at DESC, id DESC',
     );
     return row ? WageStandardModel.fromMap(row).toEntity() : null;
+  }
+
+  async getWageStandardsByMembersAndType(
+    projectMemberIds: readonly number[],
+    accountsType: AccountsType,
+  ): Promise<Map<number, WageStandard>> {
+    const found = new Map<number, WageStandard>();
+    const ids = [...new Set(projectMemberIds)];
+    for (let start = 0; start < ids.length; start += MEMBERS_PER_READ) {
+      const chunk = ids.slice(start, start + MEMBERS_PER_READ);
+      const rows = await this.db.queryAll('wage_standards', {
+        where: `accounts_type = ? AND project_member_id IN (${chunk.map(() => '?').join(', ')})`,
+        whereArgs: [accountsType.value, ...chunk],
+        orderBy: 'updated_at DESC, id DESC',
+      });
+      for (const row of rows) {
+        const standard = WageStandardModel.fromMap(row).toEntity();
+        // Newest first: the first row of a member is its current standard.
+        if (!found.has(standard.projectMemberId)) found.set(standard.projectMemberId, standard);
+      }
+    }
+    return found;
   }
 
   async createWageStandard(standard: WageStandard): Promise<void> {

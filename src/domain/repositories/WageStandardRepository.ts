@@ -7,6 +7,14 @@ export abstract class WageStandardRepository {
     projectMemberId: number,
     accountsType: AccountsType,
   ): Promise<WageStandard | null>;
+  /**
+   * The current standard of that kind of each member, in one read: the same standard
+   * `getWageStandardByMemberAndType` gives, keyed by member id; members without one are absent.
+   */
+  abstract getWageStandardsByMembersAndType(
+    projectMemberIds: readonly number[],
+    accountsType: AccountsType,
+  ): Promise<Map<number, WageStandard>>;
   abstract createWageStandard(standard: WageStandard): Promise<void>;
   abstract updateWageStandard(standard: WageStandard): Promise<void>;
 }

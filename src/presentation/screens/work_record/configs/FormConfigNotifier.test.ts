@@ -56,7 +56,10 @@ describe('record form configuration', () => {
             return AuthResult.ok();
           },
         },
-        wageStandardRepository: { getWageStandardByMemberAndType: async () => null },
+        wageStandardRepository: {
+          getWageStandardByMemberAndType: async () => null,
+          getWageStandardsByMembersAndType: async () => new Map(),
+        },
         projectMemberRepository: { getProjectMembers: async () => [] },
         recordWriter: { createRecords: async () => {}, updateRecordWithHistory: async () => {} },
         reportError: (error) => {

@@ -244,6 +244,8 @@ describe('FormStateNotifier on the real engine', () => {
       const standard = await s.world.wages.getWageStandardByMemberAndType(s.wang.id!, AccountsType.daily);
       const n = s.notifier(WorkRecordType.daily, {
         wageStandardRepository: {
+          getWageStandardsByMembersAndType: (ids, type) =>
+            s.world.wages.getWageStandardsByMembersAndType(ids, type),
           getWageStandardByMemberAndType: () => new Promise((resolve) => pending.push(resolve)),
         },
       });
@@ -272,6 +274,8 @@ describe('FormStateNotifier on the real engine', () => {
       const standard = await s.world.wages.getWageStandardByMemberAndType(s.wang.id!, AccountsType.daily);
       const n = s.notifier(WorkRecordType.daily, {
         wageStandardRepository: {
+          getWageStandardsByMembersAndType: (ids, type) =>
+            s.world.wages.getWageStandardsByMembersAndType(ids, type),
           getWageStandardByMemberAndType: () =>
             new Promise((resolve) => pending.push(() => resolve(standard))),
         },

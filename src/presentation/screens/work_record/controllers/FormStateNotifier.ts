@@ -33,7 +33,10 @@ import { FormValidationException, formValidationMessage } from './formValidation
 
 /** What a tab's notifier works with. */
 export interface FormStateNotifierDeps {
-  readonly wageStandardRepository: Pick<WageStandardRepository, 'getWageStandardByMemberAndType'>;
+  readonly wageStandardRepository: Pick<
+    WageStandardRepository,
+    'getWageStandardByMemberAndType' | 'getWageStandardsByMembersAndType'
+  >;
   readonly projectMemberRepository: Pick<ProjectMemberRepository, 'getProjectMembers'>;
   readonly recordWriter: WorkRecordWriter;
   /** The phone user's id, for the change history. */
@@ -336,6 +339,23 @@ export class FormStateNotifier extends StateNotifier<FormState> {
     return standard;
   }
 
+  /** The standards of several workers (one read for a new entry), in their order; fails for one without. */
+  private async requireStandards(members: readonly ProjectMember[]): Promise<WageStandard[]> {
+    if (this.state.editWorkRecord !== null) {
+      return Promise.all(members.map((member) => this.requireStandard(member)));
+    }
+    const found = await this.deps.wageStandardRepository.getWageStandardsByMembersAndType(
+      members.map((member) => member.id ?? 0),
+      this.accountsType,
+    );
+    return members.map((member) => {
+      const standard = found.get(member.id ?? 0) ?? null;
+      Logger.info('工资标准: ' + (standard === null ? 'null' : standard.toJson()));
+      if (standard === null) throw new MissingWageStandardError(member);
+      return standard;
+    });
+  }
+
   /** The daily record of one worker and one date, with every amount. */
   async calculateDailyWorkRecord(member: ProjectMember, date: DateTime): Promise<DailyWorkRecord> {
     const standard = await this.requireStandard(member);
@@ -436,7 +456,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   async submitByDay(state: FormState): Promise<void> {
     // Wage look-ups first, one per worker; then every record; then the writes.
     const workers = state.selectedWorkers;
-    const standards = await Promise.all(workers.map((member) => this.requireStandard(member)));
+    const standards = await this.requireStandards(workers);
     const records: DailyWorkRecord[] = [];
     for (const [index, member] of workers.entries()) {
       const standard = standards[index];
