@@ -133,6 +133,14 @@ describe('sign-in and registration', () => {
     await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
     await page.waitForTimeout(300);
     await screenshot(page, 'register');
+    // On a small phone the form scrolls between the bar and the pinned agreement row.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByRole('button', { name: '注册', exact: true }).scrollIntoViewIfNeeded();
+    const agreement = await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).boundingBox();
+    const button = await page.getByRole('button', { name: '注册', exact: true }).boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(agreement!.y);
+    await screenshot(page, 'register-small');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await toast(page, '注册成功，请登录').waitFor();
     await page.getByText('没有账号？').waitFor();
