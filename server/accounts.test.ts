@@ -57,6 +57,18 @@ describe('sign-in lock-out', () => {
   });
 });
 
+describe('signed-in phones', () => {
+  it('an eleventh sign-in drops the oldest phone, never the new one, even within one millisecond', async () => {
+    await register('13800000001', 'pass-one', '甲');
+    const phones = [];
+    for (let i = 0; i < 11; i++) phones.push(await signIn('13800000001', 'pass-one'));
+    const stats = async (token: string) => (await call('GET', '/api/auth/data-stats', { token })).status;
+    expect(await stats(phones[10].accessToken)).toBe(200);
+    const open = await Promise.all(phones.map((p) => stats(p.accessToken)));
+    expect(open.filter((s) => s === 200)).toHaveLength(10);
+  });
+});
+
 describe('per-client limits', () => {
   it.each<[string, number, () => Promise<number>]>([
     ['captchas', 20, async () => (await call('GET', '/api/captcha')).status],

@@ -184,12 +184,14 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
         if (!account || !matches) throw new HttpError(401, '手机号或密码错误');
         await db.query('DELETE FROM failed_logins WHERE phone = $1', [phone]);
         const tokens = await db.transaction(async (tx) => {
-          const issued = await issueTokens(tx, account.id, randomUUID());
+          const sessionId = randomUUID();
+          const issued = await issueTokens(tx, account.id, sessionId);
+          // The new session stays; of the others, the newest MAX_SESSIONS - 1.
           await tx.query(
             `DELETE FROM refresh_sessions WHERE id IN (
-               SELECT id FROM refresh_sessions WHERE account_id = $1
+               SELECT id FROM refresh_sessions WHERE account_id = $1 AND id <> $3
                ORDER BY created_at DESC, id OFFSET $2)`,
-            [account.id, MAX_SESSIONS],
+            [account.id, MAX_SESSIONS - 1, sessionId],
           );
           return issued;
         });

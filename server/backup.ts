@@ -37,7 +37,7 @@ function isActiveRow(row: BackupRow): boolean {
   return row.is_deleted !== 1 && row.is_deleted !== '1' && row.is_close !== 1 && row.is_close !== '1';
 }
 
-interface CheckedBackup {
+export interface CheckedBackup {
   tables: Record<SyncTable, BackupRow[]>;
   metadata: BackupRow;
   total: number;
@@ -110,6 +110,66 @@ async function dropUnreadVersions(db: Queryable, accountId: number, now: number)
        AND version NOT IN (SELECT version FROM download_pins WHERE account_id = $1)`,
     [accountId],
   );
+}
+
+/**
+ * Makes `backup` the account's current backup, as a new version, within the caller's
+ * transaction. Gives the new version.
+ */
+export async function storeBackup(
+  tx: Queryable,
+  accountId: number,
+  backup: CheckedBackup,
+  at: number,
+  isoNow: string,
+): Promise<number> {
+  const lastBackupAt = typeof backup.metadata.backup_time === 'string' ? backup.metadata.backup_time : isoNow;
+  const counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, backup.tables[t].length]));
+  // One upload of an account at a time; the new version replaces the old one at commit.
+  await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
+  const [{ next }] = await tx.query<{ next: number }>(
+    'SELECT COALESCE(MAX(version), 0) + 1 AS next FROM backups WHERE account_id = $1',
+    [accountId],
+  );
+  await tx.query('UPDATE backups SET superseded_at = $2 WHERE account_id = $1 AND superseded_at IS NULL', [
+    accountId,
+    at,
+  ]);
+  await tx.query(
+    `INSERT INTO backups (account_id, version, metadata, table_counts, total_count, active_count, created_at)
+     VALUES ($1, $2, $3::json, $4::json, $5, $6, $7)`,
+    [
+      accountId,
+      next,
+      JSON.stringify(backup.metadata),
+      JSON.stringify(counts),
+      backup.total,
+      backup.active,
+      at,
+    ],
+  );
+  for (const table of SYNC_TABLES) {
+    const rows = backup.tables[table];
+    if (rows.length === 0) continue;
+    for (let from = 0; from < rows.length; from += CHUNK_ROWS) {
+      const part = rows.slice(from, from + CHUNK_ROWS);
+      await tx.query(
+        `INSERT INTO backup_chunks (account_id, version, table_name, chunk, row_count, rows)
+         VALUES ($1, $2, $3, $4, $5, $6)`,
+        [
+          accountId,
+          next,
+          table,
+          from / CHUNK_ROWS,
+          part.length,
+          part.map((row) => JSON.stringify(row)).join(','),
+        ],
+      );
+    }
+  }
+  await tx.query('UPDATE accounts SET last_backup_at = $2 WHERE id = $1', [accountId, lastBackupAt]);
+  await dropUnreadVersions(tx, accountId, at);
+  return next;
 }
 
 export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
@@ -193,57 +253,9 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         // Signed in first: only an account may send a large body.
         const { account } = await accounts.authenticate(req);
         const backup = checkBackup((await body()).data, limits.uploadRows);
-        const lastBackupAt =
-          typeof backup.metadata.backup_time === 'string' ? backup.metadata.backup_time : ctx.isoNow();
-        const counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, backup.tables[t].length]));
-        const at = now();
-        const version = await db.transaction(async (tx) => {
-          // One upload of an account at a time; the new version replaces the old one at commit.
-          await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [account.id]);
-          const [{ next }] = await tx.query<{ next: number }>(
-            'SELECT COALESCE(MAX(version), 0) + 1 AS next FROM backups WHERE account_id = $1',
-            [account.id],
-          );
-          await tx.query(
-            'UPDATE backups SET superseded_at = $2 WHERE account_id = $1 AND superseded_at IS NULL',
-            [account.id, at],
-          );
-          await tx.query(
-            `INSERT INTO backups (account_id, version, metadata, table_counts, total_count, active_count, created_at)
-             VALUES ($1, $2, $3::json, $4::json, $5, $6, $7)`,
-            [
-              account.id,
-              next,
-              JSON.stringify(backup.metadata),
-              JSON.stringify(counts),
-              backup.total,
-              backup.active,
-              at,
-            ],
-          );
-          for (const table of SYNC_TABLES) {
-            const rows = backup.tables[table];
-            if (rows.length === 0) continue;
-            for (let at = 0; at < rows.length; at += CHUNK_ROWS) {
-              const part = rows.slice(at, at + CHUNK_ROWS);
-              await tx.query(
-                `INSERT INTO backup_chunks (account_id, version, table_name, chunk, row_count, rows)
-                 VALUES ($1, $2, $3, $4, $5, $6)`,
-                [
-                  account.id,
-                  next,
-                  table,
-                  at / CHUNK_ROWS,
-                  part.length,
-                  part.map((row) => JSON.stringify(row)).join(','),
-                ],
-              );
-            }
-          }
-          await tx.query('UPDATE accounts SET last_backup_at = $2 WHERE id = $1', [account.id, lastBackupAt]);
-          await dropUnreadVersions(tx, account.id, at);
-          return next;
-        });
+        const version = await db.transaction((tx) =>
+          storeBackup(tx, account.id, backup, now(), ctx.isoNow()),
+        );
         return {
           success: true,
           message: '数据上传成功',

@@ -147,7 +147,7 @@ export class CaptchaStore {
       // another's.
       await tx.query(
         `DELETE FROM captchas WHERE id IN (
-           SELECT id FROM captchas WHERE client = $1 ORDER BY created_at DESC, id OFFSET $2)`,
+           SELECT id FROM captchas WHERE client = $1 ORDER BY seq DESC OFFSET $2)`,
         [client, Math.max(0, this.settings.perClient - 1)],
       );
       await tx.query(

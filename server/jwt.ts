@@ -60,6 +60,8 @@ export class TokenSigner {
     if (expected.length !== given.length || !timingSafeEqual(expected, given))
       return { ok: false, reason: 'invalid' };
     const claims = decodePayload(parts[1]);
+    // Refresh tokens made before sessions had ids of their own name theirs by the token's id.
+    if (claims && typ === 'refresh' && claims.sid === undefined) claims.sid = claims.jti;
     if (
       !claims ||
       claims.typ !== typ ||

@@ -137,7 +137,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       setCors(req, res, allowed);
       if (req.method === 'OPTIONS') {
-        send(req, res, 204, '');
+        res.writeHead(204, req.readableEnded ? {} : { Connection: 'close' });
+        res.end();
         return;
       }
       try {
