@@ -18,13 +18,16 @@ const E2E_SERVER_PORT = Number(new URL(process.env.VITE_API_BASE_URL ?? 'http://
 export default async function setup(project: TestProject) {
   const server = await startE2eServer();
   const hook = await startCaptchaHook(server.captchaCode);
+  const inspect = await startInspectionHook(server.feedback);
   const preview = await startPreview();
   project.provide('appUrl', preview.url);
   project.provide('serverUrl', server.url);
   project.provide('captchaHookUrl', hook.url);
+  project.provide('serverInspectUrl', inspect.url);
   return async () => {
     await preview.close();
     await hook.close();
+    await inspect.close();
     await server.close();
   };
 }
@@ -38,6 +41,8 @@ interface E2eServer {
   close: () => Promise<void>;
   /** The code of a pending captcha; unknown for a server shared with another run. */
   captchaCode: (captchaId: string) => string | undefined;
+  /** The feedback the server has stored, oldest first; null for a server shared with another run. */
+  feedback: () => Promise<unknown[] | null>;
 }
 
 /**
@@ -64,9 +69,41 @@ async function startCaptchaHook(
   };
 }
 
+/**
+ * What the server holds, for the browser tests: "GET /feedback" answers the stored feedback as
+ * JSON (503 when the server is another run's).
+ */
+async function startInspectionHook(
+  feedback: () => Promise<unknown[] | null>,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const hook = createServer((req, res) => {
+    if (req.url !== '/feedback') {
+      res.writeHead(404).end();
+      return;
+    }
+    void feedback().then(
+      (rows) => {
+        res.writeHead(rows === null ? 503 : 200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(rows ?? []));
+      },
+      (error: unknown) => res.writeHead(500).end(String(error)),
+    );
+  });
+  await new Promise<void>((resolve) => hook.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = hook.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hook.close(() => resolve());
+        hook.closeAllConnections();
+      }),
+  };
+}
+
 async function startE2eServer(): Promise<E2eServer> {
   try {
-    return await startServer({
+    const running = await startServer({
       port: E2E_SERVER_PORT,
       secret: randomBytes(24).toString('base64url'),
       // Every browser test calls from this one address: the per-address limits would only get in
@@ -75,13 +112,19 @@ async function startE2eServer(): Promise<E2eServer> {
       passwordCost: 1024,
       keepCaptchaCodes: true,
     });
+    return {
+      url: running.url,
+      close: running.close,
+      captchaCode: running.captchaCode,
+      feedback: () => running.db.query('SELECT contact, content FROM feedback ORDER BY id'),
+    };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     const url = `http://127.0.0.1:${E2E_SERVER_PORT}`;
     const probe = await fetch(url + '/api/captcha').catch(() => null);
     if (probe?.status !== 200)
       throw new Error(`Port ${E2E_SERVER_PORT} is taken by something that is not the reference server`);
-    return { url, close: async () => undefined, captchaCode: () => undefined };
+    return { url, close: async () => undefined, captchaCode: () => undefined, feedback: async () => null };
   }
 }
 
@@ -90,5 +133,6 @@ declare module 'vitest' {
     appUrl: string;
     serverUrl: string;
     captchaHookUrl: string;
+    serverInspectUrl: string;
   }
 }

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, screenshot, tempProfileDir } from './harness';
 
 const appUrl = inject('appUrl');
+const serverInspectUrl = inject('serverInspectUrl');
 const open: BrowserContext[] = [];
 
 afterEach(async () => {
@@ -126,5 +127,38 @@ describe('the "我的" tab', () => {
     await page.getByRole('button', { name: '开启记工' }).waitFor();
     // The consent given before the reset stays: no consent dialog.
     expect(await page.getByText('欢迎使用Tessadry').count()).toBe(0);
+  });
+
+  it('feedback reaches the server; the about page shows the version and leads to the policy', async () => {
+    const page = await startApp();
+    await startAsLocalUser(page);
+    await openMyTab(page);
+    await page.getByText('意见反馈', { exact: true }).click();
+    await page.getByText('您的意见对我们很重要').waitFor();
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await page.getByText('请输入反馈内容').waitFor();
+    const content = '导出的表格想按月份分开 ' + Date.now();
+    await page.getByPlaceholder('请输入您的意见或建议').fill(content);
+    await settle(page);
+    await screenshot(page, 'my-feedback');
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await page.getByText('感谢您的反馈！').waitFor();
+    await page.getByText('个人中心').waitFor();
+    const stored = (await (await fetch(serverInspectUrl + '/feedback')).json()) as {
+      contact: string;
+      content: string;
+    }[];
+    // The local user has an empty phone, which is sent as it is.
+    expect(stored.filter((f) => f.content === content)).toEqual([{ contact: '', content }]);
+
+    await page.getByText('关于应用', { exact: true }).click();
+    await page.getByText('版本：V1.0.0').waitFor();
+    await page.getByText('专业的工时与工资管理工具').waitFor();
+    await settle(page);
+    await screenshot(page, 'my-about');
+    await page.getByText('《隐私协议》').click();
+    await page.getByText('Tessadry 隐私政策').waitFor();
+    await page.goBack();
+    await page.getByText('版本：V1.0.0').waitFor();
   });
 });

@@ -46,7 +46,7 @@ describe('app shell', () => {
     await page.getByText('个人中心').waitFor();
 
     await page.evaluate(() => void (window as any).__tessadry.navigation.push('/about'));
-    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于我们');
+    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于应用');
     await screenshot(page, 'shell-placeholder');
     await page.evaluate(() => void (window as any).__tessadry.navigation.showSyncErrorDialog('测试'));
     await expect.poll(() => page.getByText('同步失败').isVisible()).toBe(true);

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_APP_KEY?: string;
   /** Crash-reporting app ID. */
   readonly VITE_CRASH_APP_ID?: string;
+  /** The website registration line the about page shows under its rights notice. */
+  readonly VITE_REGISTRATION_LINE?: string;
   /** Set only by the browser-test build: exposes a test handle on the page. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -27,6 +27,12 @@ const PrivacyPolicyScreen = lazy(() =>
 const LoginScreen = lazy(() =>
   import('../../presentation/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
 );
+const FeedbackPage = lazy(() =>
+  import('../../presentation/screens/my/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
+);
+const AboutPage = lazy(() =>
+  import('../../presentation/screens/my/AboutPage').then((m) => ({ default: m.AboutPage })),
+);
 const RegisterScreen = lazy(() =>
   import('../../presentation/screens/auth/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -110,8 +116,8 @@ export class AppRoutes {
       '/my': () => <MyPage />,
       '/projects': () => <ProjectsPage />,
       '/workLog': () => <WorkLogPage />,
-      '/about': () => <PlaceholderPage title="关于我们" />,
-      '/feedback': () => <PlaceholderPage title="意见反馈" />,
+      '/about': () => onDemand(AboutPage),
+      '/feedback': () => onDemand(FeedbackPage),
       '/project-detail': (args) => <ProjectDetailPage {...args} />,
       '/user-selection': () => <UserSelectionPage />,
       '/work-record-list': (args) => onDemand(() => <WorkRecordListPage {...args} />),
