@@ -179,10 +179,14 @@ describe('sign-in and registration', () => {
     expect(await countOf(page, 'projects')).toBe(3);
   });
 
-  it("after a forced sign-out the next sign-in asks which copy to keep, and this phone's data keeps every record", async () => {
+  /**
+   * Signs in to an account with two projects on the server, adds a project only this phone has,
+   * and has the server refuse the token and its refresh: the phone is signed out with its rows.
+   * Then signs in again up to the sync choice. Gives the projects as they were before.
+   */
+  async function signInAgainAfterForcedSignOut(page: Page, downloads: string[]): Promise<unknown[]> {
     const phone = freshPhone();
     await accountWithBackup(phone, '654321', { users: 1, projects: 2 });
-    const page = await startApp();
     await agreeToConsent(page);
     await page.getByRole('button', { name: '登录/注册' }).click();
     await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
@@ -202,7 +206,6 @@ describe('sign-in and registration', () => {
     );
     const before = await rows(page, PROJECT_ROWS);
 
-    // The server refuses the token and its refresh: the phone is signed out.
     await page.route('**/api/auth/update/userInfo', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"令牌无效"}' }),
     );
@@ -218,17 +221,23 @@ describe('sign-in and registration', () => {
 
     await page.reload();
     await page.getByRole('button', { name: '登录/注册' }).click();
-    const downloads: string[] = [];
     page.on('request', (r) => r.url().includes('/api/sync/download') && downloads.push(r.url()));
     await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
     await signIn(page, phone, '654321');
+    await dialog(page).getByText('检测到本地和云端都有数据').waitFor();
+    return before;
+  }
+
+  it("after a forced sign-out the next sign-in asks which copy to keep, and this phone's data keeps every record", async () => {
+    const page = await startApp();
+    const downloads: string[] = [];
+    const before = await signInAgainAfterForcedSignOut(page, downloads);
     const expectKept = async () => {
       await expectHome(page);
       await page.waitForTimeout(1000);
       expect(downloads).toEqual([]);
       expect(await rows(page, PROJECT_ROWS)).toEqual(before);
     };
-    await dialog(page).getByText('检测到本地和云端都有数据').waitFor();
     await dialog(page).getByText('本地覆盖云端').click();
     await page.waitForTimeout(300);
     await screenshot(page, 'sync-choice');
@@ -237,5 +246,22 @@ describe('sign-in and registration', () => {
 
     await page.reload();
     await expectKept();
+  });
+
+  it("the server's copy, chosen after a forced sign-out, replaces this phone's rows with the account's", async () => {
+    const page = await startApp();
+    const downloads: string[] = [];
+    const before = await signInAgainAfterForcedSignOut(page, downloads);
+    expect(before).toHaveLength(3);
+    await dialog(page).getByText('云端覆盖本地').click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expectHome(page);
+    await expect.poll(() => downloads.length, { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => countOf(page, 'projects'), { timeout: 15000 }).toBe(2);
+    expect(await page.getByText('只在本机的项目').count()).toBe(0);
+
+    await page.reload();
+    await expectHome(page);
+    expect(await countOf(page, 'projects')).toBe(2);
   });
 });
