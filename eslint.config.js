@@ -16,7 +16,6 @@ export default tseslint.config(
       // Every write must be awaited; places that start one on purpose say so with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
     },
   },
 );

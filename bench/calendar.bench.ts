@@ -7,6 +7,10 @@
  * - From a tap on the "首页" tab until the month grid shows its days. Target: <= 1.5 s.
  */
 import type { Page } from 'playwright-core';
+import type { ICalendarDayWorkStaticsRepository } from '../src/domain/repositories/ICalendarDayWorkStaticsRepository';
+import type { SqlValue } from '../src/platform/sqlite/types';
+
+type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 
@@ -36,10 +40,10 @@ async function startAsTeamLeader(page: Page): Promise<void> {
 
 /** The projects, their members and the records, written in one transaction. */
 async function seed(page: Page): Promise<number> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   return page.evaluate(
     async ([projects, members, days, total]) => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       const pad = (n: number) => String(n).padStart(2, '0');
       const now = new Date();
       const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
@@ -55,7 +59,7 @@ async function seed(page: Page): Promise<number> {
         created_at: '2024-01-01T00:00:00.000',
         updated_at: '2024-01-01T00:00:00.000',
       });
-      const statements: { sql: string; args: unknown[] }[] = [];
+      const statements: { sql: string; args: SqlArgs }[] = [];
       const stamp = '2024-01-01T00:00:00.000';
       let memberId = 0;
       const memberIds: number[][] = [];
@@ -102,7 +106,7 @@ async function seed(page: Page): Promise<number> {
           }
         }
       }
-      await db.transaction((txn: any) => txn.batch(statements));
+      await db.transaction((txn) => txn.batch(statements));
       return written;
     },
     [PROJECTS, MEMBERS, DAYS, RECORDS] as const,
@@ -112,8 +116,8 @@ async function seed(page: Page): Promise<number> {
 /** Median time of the tab's two month reads for the newest project's current month. */
 async function monthReadsMs(page: Page): Promise<{ ms: number; days: number; records: number }> {
   return page.evaluate(async (rounds) => {
-    const { registry, values } = (window as any).__tessadry;
-    const repo = registry.get('ICalendarDayWorkStaticsRepository');
+    const { registry, values } = window.__tessadry!;
+    const repo = registry.get<ICalendarDayWorkStaticsRepository>('ICalendarDayWorkStaticsRepository');
     const now = new Date();
     const first = values.DateTime.local(now.getFullYear(), now.getMonth() + 1, 1);
     const last = values.DateTime.local(now.getFullYear(), now.getMonth() + 2, 0);
@@ -173,14 +177,14 @@ export async function run(): Promise<BenchFigure[]> {
 
     const indexed = await monthReadsMs(page);
     await page.evaluate(async (tables) => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       for (const table of tables) await db.execute(`DROP INDEX IF EXISTS idx_${table}_member_date`);
     }, INDEXED_TABLES);
     const bare = await monthReadsMs(page);
     // The next open makes the indexes again.
     await page.reload();
     await tab(page, '首页').waitFor();
-    await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+    await page.waitForFunction(() => Boolean(window.__tessadry?.db));
 
     const opens: number[] = [];
     for (let i = 0; i < 5; i++) opens.push(await openCalendarMs(page));

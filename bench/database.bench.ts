@@ -19,7 +19,7 @@ function median(values: number[]): number {
 
 async function pointQueryMs(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db!;
     await db.insert('users', {
       name: '基准',
       phone: '10000000000',
@@ -42,8 +42,8 @@ async function pointQueryMs(page: Page): Promise<number> {
 async function insertRound(page: Page, serviceFirst: boolean) {
   return page.evaluate(
     async ([rows, first]) => {
-      const db = (window as any).__tessadry.db;
-      const worker = (window as any).__tessadry.dbWorker;
+      const db = window.__tessadry!.db!;
+      const worker = window.__tessadry!.dbWorker!;
       const sql =
         'INSERT INTO finance_records (project_member_id, date, type, amount, budget_type, remark, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
       const statements = Array.from({ length: rows as number }, (_, i) => ({
@@ -54,7 +54,7 @@ async function insertRound(page: Page, serviceFirst: boolean) {
       const viaService = async () => {
         await wipe();
         const started = performance.now();
-        await db.transaction((txn: any) => txn.batch(statements));
+        await db.transaction((txn) => txn.batch(statements));
         return performance.now() - started;
       };
       const direct = async () => {
@@ -65,7 +65,7 @@ async function insertRound(page: Page, serviceFirst: boolean) {
       const viaServiceOneByOne = async () => {
         await wipe();
         const started = performance.now();
-        await db.transaction(async (txn: any) => {
+        await db.transaction(async (txn) => {
           for (const s of statements) await txn.rawInsert(s.sql, s.args);
         });
         return performance.now() - started;
@@ -94,10 +94,8 @@ export async function run(): Promise<BenchFigure[]> {
     // tsx names the functions it compiles with a helper the page lacks.
     await page.addInitScript('window.__name = (f) => f');
     await page.goto(preview.url);
-    await page.waitForFunction(() =>
-      Boolean((window as any).__tessadry?.db && (window as any).__tessadry?.dbWorker),
-    );
-    await page.evaluate(() => (window as any).__tessadry.db.database.then(() => undefined));
+    await page.waitForFunction(() => Boolean(window.__tessadry?.db && window.__tessadry?.dbWorker));
+    await page.evaluate(() => window.__tessadry!.db!.database.then(() => undefined));
 
     const pointMs = await pointQueryMs(page);
     await insertRound(page, true); // warm-up

@@ -5,6 +5,9 @@
  * the engine alone inside the worker. Median of several rounds after a warm-up.
  */
 import type { Page } from 'playwright-core';
+import type { WorkRecordFormProviders } from '../src/presentation/screens/work_record/states/WorkRecordFormProviders';
+import type { ProjectRepository } from '../src/domain/repositories/ProjectRepository';
+import type { ProjectMemberRepository } from '../src/domain/repositories/ProjectMemberRepository';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 
@@ -21,9 +24,9 @@ function median(values: number[]): number {
 /** A team project with WORKERS members, each with a daily-work standard; gives the project id. */
 async function seed(page: Page): Promise<number> {
   return page.evaluate(async (count) => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db!;
     const now = '2025-03-01T09:15:02.123';
-    return db.transaction(async (txn: any) => {
+    return db.transaction(async (txn) => {
       const userId = await txn.insert('users', {
         name: '班长',
         phone: '',
@@ -82,18 +85,20 @@ async function seed(page: Page): Promise<number> {
 async function round(page: Page, projectId: number): Promise<{ submit: number; direct: number }> {
   return page.evaluate(
     async ([id, days]) => {
-      const t = (window as any).__tessadry;
+      const t = window.__tessadry!;
       const { WorkRecordType, WorkOriginalType, DateTime } = t.values;
       const db = t.db;
       const registry = t.registry;
-      const providers = registry.get('WorkRecordFormProviders');
-      const project = await registry.get('ProjectRepository').getProjectById(id);
-      const members = await registry.get('ProjectMemberRepository').getProjectMembers(id);
+      const providers = registry.get<WorkRecordFormProviders>('WorkRecordFormProviders');
+      const project = await registry.get<ProjectRepository>('ProjectRepository').getProjectById(id);
+      const members = await registry
+        .get<ProjectMemberRepository>('ProjectMemberRepository')
+        .getProjectMembers(id);
       const key = { recordType: WorkRecordType.daily, origin: WorkOriginalType.record };
       const stop = providers.formStateProvider.subscribe(key, () => {});
       try {
         const notifier = providers.formStateProvider.read(key);
-        notifier.updateProject(project);
+        notifier.updateProject(project!);
         for (const m of members) notifier.toggleWorker(m);
         const dates = Array.from({ length: days as number }, (_, d) => DateTime.utc(2025, 1, d + 1));
         notifier.updateDates(dates);
@@ -107,7 +112,7 @@ async function round(page: Page, projectId: number): Promise<{ submit: number; d
           throw new Error('rows written: ' + rows.length);
         const columns = Object.keys(rows[0]).filter((c) => c !== 'id');
         const sql = `INSERT INTO daily_work_records (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-        const statements = rows.map((r: any) => ({ sql, args: columns.map((c) => r[c]) }));
+        const statements = rows.map((r) => ({ sql, args: columns.map((c) => r[c]) }));
         await db.execute('DELETE FROM daily_work_records');
         const { elapsedMs } = await t.dbWorker.send({ type: 'benchDirect', statements });
         return { submit, direct: elapsedMs as number };
@@ -126,10 +131,8 @@ export async function run(): Promise<BenchFigure[]> {
     // tsx names inner functions with a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto(preview.url);
-    await page.waitForFunction(() =>
-      Boolean((window as any).__tessadry?.db && (window as any).__tessadry?.registry),
-    );
-    await page.evaluate(() => (window as any).__tessadry.db.database.then(() => undefined));
+    await page.waitForFunction(() => Boolean(window.__tessadry?.db && window.__tessadry?.registry));
+    await page.evaluate(() => window.__tessadry!.db!.database.then(() => undefined));
     const projectId = await seed(page);
     await round(page, projectId); // warm-up
     const rounds = [];

@@ -24,13 +24,17 @@ const files = readdirSync(dir)
 const all: BenchFigure[] = [];
 for (const file of files) {
   console.log(`\n▶ ${file}`);
-  const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { run: () => Promise<BenchFigure[]> };
+  const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+    run: () => Promise<BenchFigure[]>;
+  };
   try {
     const figures = await mod.run();
     for (const f of figures) {
       all.push(f);
       const verdict = f.met === undefined ? '' : f.met ? '  ✓' : '  ✗ MISSED';
-      console.log(`  ${f.name}: ${f.value.toFixed(3)} ${f.unit}${f.target ? `  (target ${f.target})` : ''}${verdict}`);
+      console.log(
+        `  ${f.name}: ${f.value.toFixed(3)} ${f.unit}${f.target ? `  (target ${f.target})` : ''}${verdict}`,
+      );
     }
   } catch (error) {
     console.log(`  failed: ${String(error)}`);

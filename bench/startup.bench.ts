@@ -62,9 +62,9 @@ export function eagerScripts(distDir: string): string[] {
 }
 
 export async function seed(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db), undefined, { timeout: 30_000 });
   await page.evaluate(async (records: number) => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db!;
     await db.database;
     const now = '2025-03-01T09:00:00.000';
     const wage = JSON.stringify({
@@ -74,7 +74,7 @@ export async function seed(page: Page): Promise<void> {
       hours_per_unit: 8.0,
       unit_price: 300.0,
     });
-    const statements: { sql: string; args: unknown[] }[] = [
+    const statements: { sql: string; args: (string | number | null)[] }[] = [
       {
         sql: 'INSERT INTO users (id, name, phone, role, is_active, is_deleted, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         args: [1, '默认用户', null, '个人', 1, 0, now, now],
@@ -117,7 +117,7 @@ export async function seed(page: Page): Promise<void> {
         ],
       });
     }
-    await db.transaction((txn: any) => txn.batch(statements));
+    await db.transaction((txn) => txn.batch(statements));
     // A local user who accepted the policy earlier: the first screen is the home screen.
     const prefs: Record<string, string> = {
       userId: '1',

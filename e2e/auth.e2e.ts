@@ -74,8 +74,8 @@ async function agreeToConsent(page: Page): Promise<void> {
 }
 
 async function rows(page: Page, sql: string): Promise<unknown[]> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
-  return page.evaluate((q) => (window as any).__tessadry.db.rawQuery(q), sql);
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
+  return page.evaluate((q) => window.__tessadry!.db.rawQuery(q), sql);
 }
 
 const countOf = async (page: Page, table: string) =>
@@ -196,7 +196,7 @@ describe('sign-in and registration', () => {
 
     // A record made on this phone after the download, on no server.
     await page.evaluate(() =>
-      (window as any).__tessadry.db.insert('projects', {
+      window.__tessadry!.db.insert('projects', {
         name: '只在本机的项目',
         type: 'personal',
         create_id: 1,

@@ -1,4 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { SqlValue } from '../src/platform/sqlite/types';
+
+type SqlArgs = SqlValue[];
 import type { BrowserContext, Page } from 'playwright-core';
 import { createProject, getPastFirstRun, launchPhone, screenshot } from './harness';
 
@@ -10,11 +13,8 @@ afterAll(async () => {
   await context?.close();
 });
 
-function db<T>(page: Page, sql: string, args: unknown[] = []): Promise<T> {
-  return page.evaluate(([q, a]) => (window as any).__tessadry.db.rawQuery(q, a), [
-    sql,
-    args,
-  ] as const) as Promise<T>;
+function db<T>(page: Page, sql: string, args: SqlArgs = []): Promise<T> {
+  return page.evaluate(([q, a]) => window.__tessadry!.db.rawQuery(q, a), [sql, args] as const) as Promise<T>;
 }
 
 /** Today in the phone's zone as "yyyy-MM-dd" and its parts. */
@@ -48,7 +48,7 @@ async function insertWorkDay(
   date: string,
   over: Record<string, unknown> = {},
 ): Promise<void> {
-  await page.evaluate(([row]) => (window as any).__tessadry.db.insert('daily_work_records', row), [
+  await page.evaluate(([row]) => window.__tessadry!.db.insert('daily_work_records', row), [
     {
       project_member_id: memberId,
       date,

@@ -20,14 +20,14 @@ async function startApp(profileDir: string): Promise<{ context: BrowserContext; 
 
 /** Waits for the app's database handle, then for the database to open. */
 async function openDatabase(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
-  await page.evaluate(() => (window as any).__tessadry.db.database.then(() => undefined));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
+  await page.evaluate(() => window.__tessadry!.db!.database.then(() => undefined));
 }
 
 async function writeUser(page: Page, name: string, phone: string): Promise<number> {
   return page.evaluate(
     ([n, p]) =>
-      (window as any).__tessadry.db.insert('users', {
+      window.__tessadry!.db!.insert('users', {
         name: n,
         phone: p,
         role: '班组',
@@ -38,9 +38,9 @@ async function writeUser(page: Page, name: string, phone: string): Promise<numbe
   );
 }
 
-async function readUsers(page: Page): Promise<unknown[]> {
+async function readUsers(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() =>
-    (window as any).__tessadry.db.rawQuery('SELECT id, name, phone, is_active FROM users ORDER BY id'),
+    window.__tessadry!.db!.rawQuery('SELECT id, name, phone, is_active FROM users ORDER BY id'),
   );
 }
 
@@ -49,12 +49,10 @@ describe('the database in the browser', () => {
     const profileDir = tempProfileDir();
     const first = await startApp(profileDir);
     await openDatabase(first.page);
-    const version = await first.page.evaluate(() =>
-      (window as any).__tessadry.db.rawQuery('PRAGMA user_version'),
-    );
+    const version = await first.page.evaluate(() => window.__tessadry!.db!.rawQuery('PRAGMA user_version'));
     expect(version).toEqual([{ user_version: 2 }]);
     const tables = await first.page.evaluate(() =>
-      (window as any).__tessadry.db.rawQuery(
+      window.__tessadry!.db!.rawQuery(
         "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
       ),
     );
@@ -62,7 +60,7 @@ describe('the database in the browser', () => {
 
     expect(await writeUser(first.page, '张三', '13800000001')).toBe(1);
     await first.page.evaluate(() =>
-      (window as any).__tessadry.db.transaction(async (txn: any) => {
+      window.__tessadry!.db!.transaction(async (txn) => {
         await txn.insert('users', {
           name: '李四',
           phone: '13800000002',
@@ -102,9 +100,9 @@ describe('the database in the browser', () => {
     await second.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await second.getByText('应用启动失败').count()).toBe(0);
     await screenshot(second, 'database-busy-second-window');
-    await second.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+    await second.waitForFunction(() => Boolean(window.__tessadry?.db));
     const failure = await second.evaluate(() =>
-      (window as any).__tessadry.db.database.then(
+      window.__tessadry!.db!.database.then(
         () => null,
         (error: Error) => ({ name: error.name, message: error.message }),
       ),
@@ -113,10 +111,10 @@ describe('the database in the browser', () => {
 
     // The refused window must not have touched the first one's data.
     await writeUser(first.page, '赵六', '13800000004');
-    expect((await readUsers(first.page)).map((u: any) => u.name)).toEqual(['王五', '赵六']);
+    expect((await readUsers(first.page)).map((u) => u.name)).toEqual(['王五', '赵六']);
     await second.close();
     await first.page.reload();
     await openDatabase(first.page);
-    expect((await readUsers(first.page)).map((u: any) => u.name)).toEqual(['王五', '赵六']);
+    expect((await readUsers(first.page)).map((u) => u.name)).toEqual(['王五', '赵六']);
   });
 });

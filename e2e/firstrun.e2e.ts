@@ -40,9 +40,9 @@ async function expectHomeScreen(page: Page): Promise<void> {
 }
 
 async function readUsers(page: Page): Promise<unknown[]> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   return page.evaluate(() =>
-    (window as any).__tessadry.db.rawQuery('SELECT name, phone, role, is_deleted FROM users ORDER BY id'),
+    window.__tessadry!.db!.rawQuery('SELECT name, phone, role, is_deleted FROM users ORDER BY id'),
   );
 }
 
@@ -165,7 +165,7 @@ describe('first run', () => {
     const appPage = page.url();
     await page.getByText('外链').click();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as { __owned?: unknown }).__owned)).toBeUndefined();
     const html = await page.locator('.privacy-policy-document').innerHTML();
     expect(html).not.toMatch(/onclick|onerror|<script|javascript:|<style/);
     // Neither restyled nor left: the app is still on its own page, the policy still shown.

@@ -19,10 +19,10 @@ const dialog = (page: Page): Locator => page.locator('.adm-center-popup-body:vis
 /** A team project led by the phone's user with MEMBERS more members, each with a daily standard. */
 async function seedLongProject(page: Page): Promise<void> {
   await page.evaluate(async (count) => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db;
     const now = '2025-03-01T09:15:02.123';
     const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
-    await db.transaction(async (txn: any) => {
+    await db.transaction(async (txn) => {
       const projectId = await txn.insert('projects', {
         name: '长名单工地',
         type: 'team',

@@ -35,7 +35,7 @@ async function openMyTab(page: Page): Promise<void> {
 function query(page: Page, sql: string): Promise<unknown[]> {
   return page.evaluate(async (text) => {
     for (;;) {
-      const db = (window as any).__tessadry?.db;
+      const db = window.__tessadry?.db;
       if (db) return db.rawQuery(text);
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -95,7 +95,7 @@ describe('the "我的" tab', () => {
     const page = await startApp();
     await startAsLocalUser(page);
     await page.evaluate(async () => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       const at = '2026-03-01T08:00:00.000';
       await db.insert('projects', {
         name: '幸福小区',

@@ -27,7 +27,7 @@ async function start(role: 'worker' | 'boss'): Promise<Page> {
     await page.getByRole('button', { name: '切换身份' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '班组项目' }).count()).toBe(1);
   }
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   return page;
 }
 
@@ -46,7 +46,7 @@ async function seed(
 ): Promise<void> {
   await page.evaluate(
     async ([name, kind, list]) => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       const now = '2025-03-01T09:15:02.123';
       const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
       const projectId = await db.insert('projects', {
@@ -123,7 +123,7 @@ const tile = (scope: Locator, name: string): Locator =>
   scope.getByTestId('worker-tile').filter({ hasText: name });
 
 async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate((q) => (window as any).__tessadry.db.rawQuery(q), sql);
+  return page.evaluate((q) => window.__tessadry!.db.rawQuery(q), sql);
 }
 
 async function pickDays(page: Page, scope: Locator, days: number[]): Promise<void> {
@@ -145,7 +145,7 @@ async function confirmAndWait(page: Page, scope: Locator, label: string): Promis
 async function reloadToProjects(page: Page): Promise<void> {
   await page.reload();
   await page.getByText('项目', { exact: true }).click();
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
 }
 
 describe('record form', () => {

@@ -30,10 +30,10 @@ async function seedRecords(page: Page, projectName: string) {
     thisMonth: dayText(thisMonth),
     lastMonth: dayText(lastMonth),
   };
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   await page.evaluate(
     async ({ projectName, rows }) => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       const stamp = '2025-01-01T08:00:00.000';
       const [{ id: projectId }] = await db.rawQuery('SELECT id FROM projects WHERE name = ?', [projectName]);
       const member = async (name: string) => {
@@ -184,7 +184,7 @@ describe('records tab', () => {
     await page.getByText('统计', { exact: true }).click();
     await expect.poll(() => summary(page).textContent()).toBe('项目: 无');
     const count = await page.evaluate(async () => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       await db.database;
       const rows = await db.rawQuery(
         'SELECT (SELECT COUNT(*) FROM daily_work_records) + (SELECT COUNT(*) FROM finance_records) + (SELECT COUNT(*) FROM unit_work_records) AS n',

@@ -13,9 +13,9 @@ afterAll(async () => {
 /** A returning local user who accepted the policy: the first screen is the home screen. */
 async function startAsLocalUser(page: Page): Promise<void> {
   await page.goto(appUrl);
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   await page.evaluate(async () => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db!;
     await db.database;
     await db.insert('users', { name: '默认用户', role: '个人', created_at: 'a', updated_at: 'a' });
     const prefs: Record<string, string> = {
@@ -31,8 +31,8 @@ async function startAsLocalUser(page: Page): Promise<void> {
   await page.locator('[data-testid="home-screen"] .adm-tab-bar').waitFor({ state: 'visible' });
 }
 
-const topRoute = (page: Page) => page.evaluate(() => (window as any).__tessadry.navigation.currentRouteName);
-const hasOverlay = (page: Page) => page.evaluate(() => (window as any).__tessadry.navigation.hasOverlay);
+const topRoute = (page: Page) => page.evaluate(() => window.__tessadry!.navigation!.currentRouteName);
+const hasOverlay = (page: Page) => page.evaluate(() => window.__tessadry!.navigation!.hasOverlay);
 
 describe('app shell', () => {
   it('the browser back closes the top dialog, then the top screen, and never leaves the app', async () => {
@@ -45,10 +45,10 @@ describe('app shell', () => {
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('个人中心').waitFor();
 
-    await page.evaluate(() => void (window as any).__tessadry.navigation.push('/about'));
+    await page.evaluate(() => void window.__tessadry!.navigation.push('/about'));
     await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于应用');
     await screenshot(page, 'shell-placeholder');
-    await page.evaluate(() => void (window as any).__tessadry.navigation.showSyncErrorDialog('测试'));
+    await page.evaluate(() => void window.__tessadry!.navigation!.showSyncErrorDialog('测试'));
     await expect.poll(() => page.getByText('同步失败').isVisible()).toBe(true);
     await screenshot(page, 'shell-sync-error-dialog');
 
@@ -67,7 +67,7 @@ describe('app shell', () => {
     expect(page.url().startsWith(appUrl.replace(/\/$/, ''))).toBe(true);
 
     // The back arrow of a pushed screen closes it.
-    await page.evaluate(() => void (window as any).__tessadry.navigation.push('/feedback'));
+    await page.evaluate(() => void window.__tessadry!.navigation!.push('/feedback'));
     await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('意见反馈');
     await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => topRoute(page)).toBe('/');
@@ -93,7 +93,7 @@ describe('app shell', () => {
     expect(await splash.textContent()).toContain('Tessadry');
     await screenshot(phone.page, 'boot-splash');
     release();
-    await phone.page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+    await phone.page.waitForFunction(() => Boolean(window.__tessadry?.db));
     await splash.waitFor({ state: 'detached' });
     expect(missing).toEqual([]);
   });
@@ -102,8 +102,8 @@ describe('app shell', () => {
     const phone = await launchPhone();
     contexts.push(phone.context);
     await phone.page.goto(appUrl);
-    await phone.page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
-    await phone.page.evaluate(() => (window as any).__tessadry.db.database);
+    await phone.page.waitForFunction(() => Boolean(window.__tessadry?.db));
+    await phone.page.evaluate(() => window.__tessadry!.db!.database);
 
     const second = await phone.context.newPage();
     await second.goto(appUrl);

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import type { JsonBody } from './testHarness';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { serverHarness } from './testHarness';
@@ -11,10 +12,7 @@ const login = (phone: string, password: string) =>
   call('POST', '/api/auth/login', { body: { phone, password } });
 
 /** A GET from another loopback address, as a second client of the server. */
-function getFrom(
-  localAddress: string,
-  route: string,
-): Promise<{ status: number; json: Record<string, any> }> {
+function getFrom(localAddress: string, route: string): Promise<{ status: number; json: JsonBody }> {
   return new Promise((resolve, reject) => {
     const req = request(harness.server.url + route, { localAddress }, (res) => {
       let text = '';

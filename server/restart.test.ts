@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { JsonBody } from './testHarness';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,7 +46,7 @@ async function post(url: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = 'Bearer ' + token;
   const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: answer.status, json: (await answer.json()) as Record<string, any> };
+  return { status: answer.status, json: (await answer.json()) as JsonBody };
 }
 
 describe('a killed server', () => {
@@ -87,7 +88,7 @@ describe('a killed server', () => {
         headers: { Authorization: 'Bearer ' + session.accessToken },
       });
       expect(answer.status).toBe(200);
-      expect(((await answer.json()) as any).data.daily_work_records).toEqual(rows);
+      expect(((await answer.json()) as JsonBody).data.daily_work_records).toEqual(rows);
     },
   );
 });

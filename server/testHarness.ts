@@ -7,10 +7,14 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
+/** A JSON body as the server sent it; tests read it field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- bodies of every shape
+export type JsonBody = Record<string, any>;
+
 export interface Answer {
   status: number;
   headers: Headers;
-  json: Record<string, any>;
+  json: JsonBody;
 }
 
 export interface Harness {
@@ -84,7 +88,7 @@ export function serverHarness(options: () => Partial<ServerOptions> = () => ({})
       return {
         status: response.status,
         headers: response.headers,
-        json: text ? (JSON.parse(text) as Record<string, any>) : {},
+        json: text ? (JSON.parse(text) as JsonBody) : {},
       };
     },
     async register(phone, password, name) {

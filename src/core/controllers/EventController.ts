@@ -12,7 +12,7 @@ export interface ValueEquatable {
   equals(other: unknown): boolean;
 }
 
-type EventClass<T> = abstract new (...args: any[]) => T;
+type EventClass<T> = abstract new (...args: never[]) => T;
 
 function defaultEquals<S>(a: S, b: S): boolean {
   if (Object.is(a, b)) return true;
@@ -40,7 +40,8 @@ export abstract class EventController<E extends object, S> extends ChangeNotifie
   private _state: S;
   private _emitted = false;
   private _closed = false;
-  private readonly _handlers: Array<{ type: EventClass<E>; handler: EventHandler<any, S> }> = [];
+  // Each handler takes the events of its own class, which `add` has matched before calling it.
+  private readonly _handlers: Array<{ type: EventClass<E>; handler: EventHandler<E, S> }> = [];
   private readonly _stateListeners = new Set<(state: S) => void>();
   private readonly _running = new Set<Promise<void>>();
   private readonly _equals: (a: S, b: S) => boolean;
@@ -64,7 +65,7 @@ export abstract class EventController<E extends object, S> extends ChangeNotifie
     if (this._handlers.some((h) => h.type === type)) {
       throw new Error(`on<${type.name}> was registered twice`);
     }
-    this._handlers.push({ type: type as unknown as EventClass<E>, handler });
+    this._handlers.push({ type: type as unknown as EventClass<E>, handler: handler as EventHandler<E, S> });
   }
 
   add(event: E): void {
@@ -117,7 +118,7 @@ export abstract class EventController<E extends object, S> extends ChangeNotifie
  * Reads `select(controller.state)` and re-renders only when the selected value changes.
  */
 export function useControllerState<S, T>(
-  controller: EventController<any, S>,
+  controller: ChangeNotifier & { readonly state: S },
   select: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
