@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { backupBody, serverHarness } from './testHarness';
 
-const harness = serverHarness(() => ({ limits: { uploadRows: 3000 } }));
+let clock = Date.now();
+const harness = serverHarness(() => ({ now: () => clock, limits: { uploadRows: 3000 } }));
 const { call, register, signIn, upload } = harness;
 
 const project = (id: number, name: string) => ({
@@ -136,6 +137,24 @@ describe('paged download', () => {
       'SELECT version FROM backups ORDER BY version',
     );
     expect(kept.map((r) => r.version)).toEqual([3]);
+  });
+
+  it('a download whose other tables come in before "users" still reads one version', async () => {
+    const { a } = await twoAccounts();
+    await upload(a.accessToken, { users: rows(1), daily_work_records: rows(1500) });
+    expect((await page(a.accessToken, 'users', 1)).backup_version).toBe(2);
+    expect((await page(a.accessToken, 'daily_work_records', 2)).backup_version).toBe(2);
+    await upload(a.accessToken, { users: rows(1), daily_work_records: rows(1200, 5001) });
+
+    // Later the phone downloads again, asking for several tables at once.
+    clock += 60_000;
+    const [daily, users] = [
+      await page(a.accessToken, 'daily_work_records', 1),
+      await page(a.accessToken, 'users', 1),
+    ];
+    const next = await page(a.accessToken, 'daily_work_records', 2);
+    expect([daily, users, next].map((p) => p.backup_version)).toEqual([3, 3, 3]);
+    expect(next.data.daily_work_records).toEqual(rows(200, 6001));
   });
 
   it.each([1000, 250, 37, 5000])('pages of %i rows give every row once, in order', async (size) => {

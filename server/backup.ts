@@ -24,6 +24,11 @@ export const PAGE_SIZE_LIMIT = 5000;
 export const CHUNK_ROWS = 100;
 /** How long a paged download keeps its version after its last page was asked for. */
 const PIN_MS = 10 * 60 * 1000;
+/**
+ * A first page of a table comes with the other tables' pages of a running download (the app asks
+ * for several tables at once) unless the phone has asked for nothing this long.
+ */
+const DOWNLOAD_IDLE_MS = 10 * 1000;
 /** Keys never kept in a backup row. */
 const DROPPED_KEYS = new Set(['password']);
 
@@ -176,8 +181,10 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
   const { db, now, limits } = ctx;
 
   /**
-   * The version a paged download reads: the first page of the first table starts a download on
-   * the current version; later pages of that phone keep reading it while it is asked for.
+   * The version a paged download reads. The first page of the first table starts a download on
+   * the current version; any other page keeps reading the version its phone's download began on,
+   * while that download is alive (a first page of another table only while the phone asked for
+   * something moments ago, as during a download that fetches tables side by side).
    */
   async function pagedVersion(
     session: Session,
@@ -187,12 +194,14 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
     const accountId = session.account.id;
     const at = now();
     if (!(table === SYNC_TABLES[0] && page === 1)) {
+      // A pin's last use is its expiry less its lifetime.
+      const usedSince = page === 1 ? at - DOWNLOAD_IDLE_MS : at - PIN_MS;
       const [pinned] = await db.query<BackupHead>(
         `UPDATE download_pins p SET expires_at = $3 FROM backups b
          WHERE p.session_id = $1 AND p.account_id = $2 AND p.expires_at > $4
            AND b.account_id = p.account_id AND b.version = p.version
          RETURNING b.version, b.metadata::text AS metadata, b.table_counts`,
-        [session.sessionId, accountId, at + PIN_MS, at],
+        [session.sessionId, accountId, at + PIN_MS, usedSince + PIN_MS],
       );
       if (pinned) return pinned;
     }
