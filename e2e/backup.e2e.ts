@@ -8,6 +8,22 @@ const captchaHookUrl = inject('captchaHookUrl');
 const open: BrowserContext[] = [];
 const PASSWORD = '123456';
 
+/** What the e2e build puts on the page for tests. */
+interface TestWindow {
+  __tessadry?: {
+    db: {
+      rawQuery(sql: string): Promise<Row[]>;
+      insert(table: string, values: Record<string, unknown>): Promise<number>;
+    };
+  };
+}
+type Row = Record<string, unknown>;
+interface ServerCopy {
+  projects: { name: string }[];
+  users: Row[];
+  _metadata: Row;
+}
+
 afterEach(async () => {
   while (open.length > 0) await open.pop()!.close();
 });
@@ -24,27 +40,27 @@ async function call(method: string, route: string, body?: unknown, token?: strin
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const json = (await response.json()) as Record<string, any>;
+  const json = (await response.json()) as Record<string, unknown>;
   if (response.status !== 200) throw new Error(route + ': ' + JSON.stringify(json));
   return json;
 }
 
 async function register(phone: string): Promise<void> {
-  const captcha = await call('GET', '/api/captcha');
-  const code = await (await fetch(captchaHookUrl + '/' + encodeURIComponent(captcha.captchaId))).text();
+  const captchaId = (await call('GET', '/api/captcha')).captchaId as string;
+  const code = await (await fetch(captchaHookUrl + '/' + encodeURIComponent(captchaId))).text();
   await call('POST', '/api/auth/register', {
     phone,
     password: PASSWORD,
     name: '王班长',
     captchaCode: code,
-    captchaId: captcha.captchaId,
+    captchaId,
   });
 }
 
 /** The account's backup as the server hands it out. */
-async function serverCopy(phone: string): Promise<Record<string, any>> {
+async function serverCopy(phone: string): Promise<ServerCopy> {
   const login = await call('POST', '/api/auth/login', { phone, password: PASSWORD });
-  return (await call('GET', '/api/sync/download', undefined, login.accessToken)).data;
+  return (await call('GET', '/api/sync/download', undefined, login.accessToken as string)).data as ServerCopy;
 }
 
 async function startApp(profileDir = tempProfileDir()): Promise<Page> {
@@ -64,16 +80,16 @@ async function startAsLocalUser(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor();
 }
 
-async function query(page: Page, sql: string): Promise<any[]> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
-  return page.evaluate((text) => (window as any).__tessadry.db.rawQuery(text), sql);
+async function query(page: Page, sql: string): Promise<Row[]> {
+  await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__tessadry?.db));
+  return page.evaluate((text) => (window as unknown as TestWindow).__tessadry!.db.rawQuery(text), sql);
 }
 
 /** A project of this phone's own, with its creator as member. */
 async function addProject(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__tessadry?.db));
   await page.evaluate(async (projectName) => {
-    const db = (window as any).__tessadry.db;
+    const db = (window as unknown as TestWindow).__tessadry!.db;
     const at = '2026-03-01T08:00:00.000';
     const id = await db.insert('projects', {
       name: projectName,
@@ -97,7 +113,7 @@ async function addProject(page: Page, name: string): Promise<void> {
 }
 
 const projectNames = async (page: Page) =>
-  (await query(page, 'SELECT name FROM projects ORDER BY id')).map((r) => r.name);
+  (await query(page, 'SELECT name FROM projects ORDER BY id')).map((r) => r.name as string);
 
 const field = (page: Page, placeholder: string): Locator =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
@@ -128,7 +144,7 @@ describe('数据备份 against the reference server', () => {
     await toast(page, '备份成功').waitFor();
     await page.getByText(/^今天已备份 \d\d:\d\d$/).waitFor();
     const copy = await serverCopy(phone);
-    expect(copy.projects.map((p: any) => p.name)).toEqual(['幸福小区']);
+    expect(copy.projects.map((p) => p.name)).toEqual(['幸福小区']);
     expect(copy._metadata).toMatchObject({ database_version: 1, total_tables: 8, total_records: 3 });
     expect(JSON.stringify(copy.users)).not.toContain('password":"');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastBackupAt'));
@@ -187,6 +203,6 @@ describe('数据备份 against the reference server', () => {
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     expect(await projectNames(page)).toEqual(onPhone);
-    expect((await serverCopy(phone)).projects.map((p: any) => p.name)).toEqual(onServer);
+    expect((await serverCopy(phone)).projects.map((p) => p.name)).toEqual(onServer);
   });
 });
