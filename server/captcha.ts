@@ -29,6 +29,11 @@ function inked(rows: string[], u: number, v: number): boolean {
   return row >= 0 && row < 7 && column >= 0 && column < 5 && rows[row][column] === '1';
 }
 
+/** Bold strokes: inked when the point or one a little beside it is. */
+function inkedBold(rows: string[], u: number, v: number): boolean {
+  return inked(rows, u, v) || inked(rows, u - 0.3, v) || inked(rows, u + 0.3, v) || inked(rows, u, v - 0.3);
+}
+
 /**
  * Draws the code as a PNG picture: each digit at its own size and angle, sheared and crowded
  * against its neighbours, the whole picture warped by two waves, then crossed by curves of the
@@ -41,13 +46,13 @@ export function renderCaptcha(code: string): Buffer {
   for (const digit of code) {
     const rows = DIGITS[digit];
     if (!rows) continue;
-    const scale = between(3.6, 4.8);
+    const scale = between(3.8, 4.8);
     const angle = between(-0.4, 0.4);
     const shear = between(-0.3, 0.3);
     const colour = darkInk();
     const width = 5 * scale;
     const centreX = left + width / 2;
-    const centreY = CAPTCHA_HEIGHT / 2 + between(-4, 4);
+    const centreY = CAPTCHA_HEIGHT / 2 + between(-3, 3);
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
     for (let y = 0; y < CAPTCHA_HEIGHT; y++) {
@@ -59,7 +64,7 @@ export function renderCaptcha(code: string): Buffer {
         const ry = -sin * dx + cos * dy;
         const u = (rx - shear * ry) / scale + 2.5;
         const v = ry / scale + 3.5;
-        if (inked(rows, u, v)) {
+        if (inkedBold(rows, u, v)) {
           glyphs.set(x, y, colour);
           ink[y * CAPTCHA_WIDTH + x] = 1;
         }
@@ -70,8 +75,8 @@ export function renderCaptcha(code: string): Buffer {
 
   // Two waves move every pixel, so straight strokes bend and the glyph shapes are lost.
   const image = new Raster(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, [0, 0, 0]);
-  const amplitudeX = between(1, 2);
-  const amplitudeY = between(1, 2.2);
+  const amplitudeX = between(0.8, 1.6);
+  const amplitudeY = between(0.8, 1.8);
   const periodX = between(14, 24);
   const periodY = between(26, 44);
   const phaseX = between(0, 2 * Math.PI);
@@ -103,7 +108,7 @@ export function renderCaptcha(code: string): Buffer {
       image.fillRect(Math.round(x), Math.round(y), 1, thick, colour);
     }
   }
-  for (let i = 0; i < 180; i++)
+  for (let i = 0; i < 140; i++)
     image.set(randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), darkInk());
   for (let i = 0; i < 160; i++) {
     image.set(randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), [
