@@ -105,12 +105,38 @@ describe('calendar tab', () => {
     await page.getByText('首页', { exact: true }).click();
     await expect.poll(() => page.getByRole('tab').count()).toBe(2);
 
-    // A work day for today and a month of other records in the first project.
+    // A work day for today through the record form opened from the calendar ("记工").
     const [{ id: memberId }] = await db<{ id: number }[]>(
       page,
       "SELECT pm.id FROM project_members pm JOIN projects p ON p.id = pm.project_id WHERE p.name = '一号工地'",
     );
-    await insertWorkDay(page, memberId, dayText(today.y, today.m, today.d));
+    await page.evaluate(
+      ([member]) =>
+        (window as any).__tessadry.db.insert('wage_standards', {
+          project_member_id: member,
+          accounts_type: 1,
+          hours_per_unit: 8,
+          unit_price: 350,
+          overtime_type: 'hourly',
+          overtime_unit_price: 50,
+          overtime_hours_to_workday: 6,
+          created_at: '2024-01-01T00:00:00.000',
+          updated_at: '2024-01-01T00:00:00.000',
+        }),
+      [memberId] as const,
+    );
+    await page.getByRole('button', { name: /记工/ }).last().click();
+    const daily = page.getByTestId('form-tab-daily');
+    await daily.waitFor();
+    await expect.poll(() => daily.getByTestId('form-total').textContent()).toBe('¥350.00');
+    await daily.getByRole('button', { name: '确认记工' }).click();
+    await expect.poll(() => page.getByText('提交成功').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('work-record-form').count()).toBe(0);
+    // Back on the calendar, which reloaded on return.
+    await expect.poll(() => cell(page, today.d).textContent()).toContain('1个工');
+    await expect.poll(() => page.getByTestId('monthly-statistics').textContent()).toContain('350.00');
+
+    // A month of other records in the first project, for the picture.
     for (let d = 1; d < today.d; d++) {
       const date = dayText(today.y, today.m, d);
       if (d % 7 === 0) {
@@ -164,5 +190,15 @@ describe('calendar tab', () => {
       .toBe('true');
     const rows = await db<{ n: number }[]>(page, 'SELECT COUNT(*) AS n FROM daily_work_records');
     expect(rows[0]!.n).toBe(today.d);
+    // The form stored today's day for the member.
+    const fromForm = await db<{ date: string; total_amount: number }[]>(
+      page,
+      'SELECT date, total_amount FROM daily_work_records WHERE project_member_id = ? ORDER BY date DESC LIMIT 1',
+      [memberId],
+    );
+    expect([fromForm[0]!.date.slice(0, 10), fromForm[0]!.total_amount]).toEqual([
+      `${today.y}-${pad(today.m)}-${pad(today.d)}`,
+      350,
+    ]);
   });
 });
