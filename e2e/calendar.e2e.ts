@@ -112,7 +112,7 @@ describe('calendar tab', () => {
     );
     await page.evaluate(
       ([member]) =>
-        (window as any).__tessadry.db.insert('wage_standards', {
+        window.__tessadry!.db.insert('wage_standards', {
           project_member_id: member,
           accounts_type: 1,
           hours_per_unit: 8,
