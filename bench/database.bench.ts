@@ -87,6 +87,78 @@ async function insertRound(page: Page, serviceFirst: boolean) {
   );
 }
 
+/**
+ * Reading 10,000 rows of the widest table (every column of daily_work_records) through
+ * DatabaseService, against counting them (the engine's own cost of walking the rows).
+ */
+async function readRowsMs(page: Page): Promise<{ read: number; count: number; columns: number }> {
+  return page.evaluate(async (rows) => {
+    const db = (window as any).__tessadry.db;
+    await db.execute('DELETE FROM daily_work_records');
+    const columns =
+      'project_member_id, date, type, work_mode, rest_reason, am_work_type, am_work_hours, am_rest_reason, pm_work_type, ' +
+      'pm_work_hours, pm_rest_reason, work_hours, work_days, overtime_mode, overtime_hours, overtime_days, base_amount, ' +
+      'overtime_amount, total_amount, remark, photo_path, wage_standard, created_at, updated_at, is_deleted';
+    const sql = `INSERT INTO daily_work_records (${columns}) VALUES (${columns
+      .split(',')
+      .map(() => '?')
+      .join(', ')})`;
+    const wage = JSON.stringify({
+      id: 1,
+      project_member_id: 1,
+      accounts_type: 1,
+      hours_per_unit: 8.0,
+      unit_price: 300.0,
+    });
+    const statements = Array.from({ length: rows as number }, (_, i) => ({
+      sql,
+      args: [
+        (i % 50) + 1,
+        '2025-03-01T00:00:00.000',
+        'daily',
+        'fullDay',
+        null,
+        null,
+        0.0,
+        null,
+        null,
+        0.0,
+        null,
+        8.0,
+        1.0,
+        'none',
+        0.0,
+        0.0,
+        300.0,
+        0.0,
+        300.0,
+        '备注' + i,
+        null,
+        wage,
+        '2025-03-01T09:00:00.000',
+        '2025-03-01T09:00:00.000',
+        0,
+      ],
+    }));
+    await db.transaction((txn: any) => txn.batch(statements));
+    const times: number[] = [];
+    const counts: number[] = [];
+    let width = 0;
+    for (let i = 0; i < 6; i++) {
+      let started = performance.now();
+      const all = await db.rawQuery('SELECT * FROM daily_work_records');
+      if (i > 0) times.push(performance.now() - started);
+      width = Object.keys(all[0]).length;
+      started = performance.now();
+      await db.rawQuery('SELECT COUNT(*) AS n FROM daily_work_records');
+      if (i > 0) counts.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    counts.sort((a, b) => a - b);
+    return { read: times[2], count: counts[2], columns: width };
+  }, ROWS);
+}
+
 export async function run(): Promise<BenchFigure[]> {
   const preview = await startPreview();
   const { context, page } = await launchPhone();
@@ -105,7 +177,16 @@ export async function run(): Promise<BenchFigure[]> {
     const directMs = median(rounds.map((r) => r.direct));
     const oneByOneMs = median(rounds.map((r) => r.oneByOne));
     const ratio = serviceMs / directMs;
+    const read = await readRowsMs(page);
     return [
+      {
+        name: `read ${ROWS} rows × ${read.columns} columns through DatabaseService (median)`,
+        value: read.read,
+        unit: 'ms',
+        target: '<= 250 ms',
+        met: read.read <= 250,
+      },
+      { name: `count the same ${ROWS} rows (median)`, value: read.count, unit: 'ms' },
       { name: 'point query round trip through DatabaseService (median)', value: pointMs, unit: 'ms' },
       { name: `${ROWS} inserts in one transaction via DatabaseService batch`, value: serviceMs, unit: 'ms' },
       { name: `${ROWS} inserts run on the engine alone in the worker`, value: directMs, unit: 'ms' },
