@@ -93,7 +93,7 @@ async function insertRound(page: Page, serviceFirst: boolean) {
  */
 async function readRowsMs(page: Page): Promise<{ read: number; count: number; columns: number }> {
   return page.evaluate(async (rows) => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db;
     await db.execute('DELETE FROM daily_work_records');
     const columns =
       'project_member_id, date, type, work_mode, rest_reason, am_work_type, am_work_hours, am_rest_reason, pm_work_type, ' +
@@ -140,7 +140,7 @@ async function readRowsMs(page: Page): Promise<{ read: number; count: number; co
         0,
       ],
     }));
-    await db.transaction((txn: any) => txn.batch(statements));
+    await db.transaction((txn) => txn.batch(statements));
     const times: number[] = [];
     const counts: number[] = [];
     let width = 0;

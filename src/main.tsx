@@ -10,6 +10,7 @@ import { PrivacyManager } from './core/utils/PrivacyManager';
 import { AnalyticsService } from './core/services/AnalyticsService';
 import { Logger } from './core/utils/Logger';
 import { MyApp } from './core/routes/MyApp';
+import { preloadLazyScreens } from './core/routes/lazyScreen';
 import { StartupErrorScreen, failureMessage } from './presentation/widgets/common/StartupErrorScreen';
 import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
@@ -28,7 +29,11 @@ function appRoot(): Root {
   return root;
 }
 
-/** Start-up, strictly in this order; each step is awaited before the next. */
+/**
+ * Start-up. The database (worker, engine, file) and the settings load side by side from the
+ * first line; the first screen is drawn once both are in. The other screens' code follows in
+ * the background.
+ */
 export async function main(): Promise<void> {
   setupGlobalErrorHandler();
   setupInjector();
@@ -37,8 +42,11 @@ export async function main(): Promise<void> {
   exposeTestHandle('registry', getIt);
   exposeTestHandle('values', { WorkRecordType, WorkOriginalType, DateTime });
 
+  const opening = DatabaseService.instance.database;
+  // Never fails outward: a failure inside is logged and start-up goes on.
+  const settings = AppConfig.instance.loadAllConfigs();
   try {
-    await DatabaseService.instance.database;
+    await opening;
   } catch (error) {
     // Without its database the app cannot work: say so instead of leaving a blank page.
     Logger.error('❌ [main] 数据库打开失败', error, error instanceof Error ? error.stack : undefined);
@@ -52,8 +60,7 @@ export async function main(): Promise<void> {
     return;
   }
 
-  // Never fails outward: a failure inside is logged and start-up goes on.
-  await AppConfig.instance.loadAllConfigs();
+  await settings;
 
   try {
     if (await PrivacyManager.isPrivacyAccepted()) await AnalyticsService.instance.initialize();
@@ -70,6 +77,10 @@ export async function main(): Promise<void> {
       </DependencyScope>
     </StrictMode>,
   );
+  setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
 }
+
+/** How long after the first render the other screens' code starts to load. */
+const PRELOAD_AFTER_MS = 1000;
 
 void main();

@@ -5,20 +5,33 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { AppFlowController, type FlowScreenKind, type InitialScreen } from '../controllers/AppFlowController';
 import type { AppRouteTable } from './routeTypes';
+import { lazyScreen } from './lazyScreen';
 import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
-import { OnboardingScreen } from '../../presentation/screens/onBoard/OnboardingScreen';
 import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
-import { ProjectsPage } from '../../presentation/screens/project/ProjectsPage';
 import { CalendarPage } from '../../presentation/screens/calendar_page/CalendarPage';
-import { ProjectDetailPage } from '../../presentation/screens/project_detail/ProjectDetailPage';
-import { MyPage } from '../../presentation/screens/my/MyPage';
-import { UserSelectionPage } from '../../presentation/screens/user_selection_page/UserSelectionPage';
 import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
-import { StatisticPage } from '../../presentation/screens/statisticPage/StatisticPage';
-import { WorkLogPage } from '../../presentation/screens/workLogPage/WorkLogPage';
 
+const Statistic = lazyScreen(() =>
+  import('../../presentation/screens/statisticPage/StatisticPage').then((m) => m.StatisticPage),
+);
+const WorkLog = lazyScreen(() =>
+  import('../../presentation/screens/workLogPage/WorkLogPage').then((m) => m.WorkLogPage),
+);
+const Projects = lazyScreen(() =>
+  import('../../presentation/screens/project/ProjectsPage').then((m) => m.ProjectsPage),
+);
+const My = lazyScreen(() => import('../../presentation/screens/my/MyPage').then((m) => m.MyPage));
+const Onboarding = lazyScreen(() =>
+  import('../../presentation/screens/onBoard/OnboardingScreen').then((m) => m.OnboardingScreen),
+);
+const ProjectDetail = lazyScreen(() =>
+  import('../../presentation/screens/project_detail/ProjectDetailPage').then((m) => m.ProjectDetailPage),
+);
+const UserSelection = lazyScreen(() =>
+  import('../../presentation/screens/user_selection_page/UserSelectionPage').then((m) => m.UserSelectionPage),
+);
 const PrivacyPolicyScreen = lazy(() =>
   import('../../presentation/screens/privacy_policy_screen/PrivacyPolicyScreen').then((m) => ({
     default: m.PrivacyPolicyScreen,
@@ -88,7 +101,7 @@ export class AppRoutes {
   static flowScreen(kind: FlowScreenKind): ReactElement {
     switch (kind) {
       case 'onboarding':
-        return <OnboardingScreen firstScreen={decideFirstScreen} />;
+        return Onboarding.render({ firstScreen: decideFirstScreen });
       case 'home':
         return <HomeScreen />;
       case 'syncCheck':
@@ -112,14 +125,14 @@ export class AppRoutes {
       '/privacy': () => onDemand(PrivacyPolicyScreen),
       '/sync-check': () => onDemand(SyncCheckScreen),
       '/calendar': () => <CalendarPage />,
-      '/statistic': () => <StatisticPage />,
-      '/my': () => <MyPage />,
-      '/projects': () => <ProjectsPage />,
-      '/workLog': () => <WorkLogPage />,
+      '/statistic': () => Statistic.render({}),
+      '/my': () => My.render({}),
+      '/projects': () => Projects.render({}),
+      '/workLog': () => WorkLog.render({}),
       '/about': () => onDemand(AboutPage),
       '/feedback': () => onDemand(FeedbackPage),
-      '/project-detail': (args) => <ProjectDetailPage {...args} />,
-      '/user-selection': () => <UserSelectionPage />,
+      '/project-detail': (args) => ProjectDetail.render(args),
+      '/user-selection': () => UserSelection.render({}),
       '/work-record-list': (args) => onDemand(() => <WorkRecordListPage {...args} />),
       '/work-record-detail': () => <PlaceholderPage title="记工详情" />,
       '/work-record-form': (args) => (

@@ -9,6 +9,9 @@ import { useEffect, useState } from 'react';
 export type LunarDayName = (year: number, month: number, day: number) => string;
 
 let loaded: LunarDayName | undefined;
+
+/** A little after the first frames of the screen that asks. */
+const AFTER_FIRST_FRAME_MS = 100;
 let loading: Promise<LunarDayName> | undefined;
 
 export function loadLunarDayName(): Promise<LunarDayName> {
@@ -33,14 +36,18 @@ export function useLunarDayName(): LunarDayName | undefined {
   useEffect(() => {
     if (name) return;
     let live = true;
-    loadLunarDayName().then(
-      (fn) => {
-        if (live) setName(() => fn);
-      },
-      () => undefined,
-    );
+    // Asked for once the screen that wants it has been shown, so it never competes with it.
+    const start = () =>
+      loadLunarDayName().then(
+        (fn) => {
+          if (live) setName(() => fn);
+        },
+        () => undefined,
+      );
+    const timer = setTimeout(start, AFTER_FIRST_FRAME_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [name]);
   return name;

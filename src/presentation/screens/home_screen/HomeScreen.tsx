@@ -1,6 +1,7 @@
 import { TabBar } from 'antd-mobile';
 import { AppOutline, HistogramOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { TABS_PAINTED_MARK, markNextFrame } from '../../../platform/performanceMarks';
 import { homeTabPages } from './homeTabPages';
 
 interface HomeTab {
@@ -56,6 +57,7 @@ function TabIcon({ tab, active }: { tab: HomeTab; active: boolean }) {
  */
 export function HomeScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [selected, setSelected] = useState(initialTab);
+  useEffect(() => markNextFrame(TABS_PAINTED_MARK), []);
   const pages: readonly (() => ReactNode)[] = homeTabPages;
   return (
     <div data-testid="home-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

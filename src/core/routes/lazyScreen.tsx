@@ -1,0 +1,45 @@
+/**
+ * Screens off the first road (and the tabs after the first) are loaded on demand, so they do not
+ * weigh on start-up; once the first screen is up they are fetched in the background, so that
+ * opening one later rarely waits.
+ */
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
+
+export interface LazyScreen<P extends object> {
+  /** The screen, behind a loading screen while its code arrives. */
+  render(props: P): ReactElement;
+  /** Starts fetching its code (once). */
+  preload(): Promise<unknown>;
+}
+
+const all: LazyScreen<never>[] = [];
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed fetch (a flaky network) may succeed on the next try.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  // The props pass through unchanged; React's lazy type cannot follow a generic component.
+  const Screen = lazy(async () => ({ default: (await preload()) as ComponentType<object> }));
+  const screen: LazyScreen<P> = {
+    render: (props) => (
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen {...props} />
+      </Suspense>
+    ),
+    preload,
+  };
+  all.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+/** Fetches every on-demand screen's code, one after the other, ignoring failures. */
+export async function preloadLazyScreens(): Promise<void> {
+  for (const screen of all) await screen.preload().catch(() => undefined);
+}
