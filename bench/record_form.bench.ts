@@ -4,6 +4,9 @@
  * until the workers grid shows every member's tile with its wage standard. Median of several rounds; target <= 300 ms.
  */
 import type { Page } from 'playwright-core';
+import type { SqlValue } from '../src/platform/sqlite/types';
+
+type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 
@@ -30,16 +33,16 @@ async function startAsTeamLeader(page: Page): Promise<void> {
 
 /** Team projects led by the phone's user, each with members and their two standards. */
 async function seed(page: Page, projects: { name: string; members: number }[]): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   await page.evaluate(async (list) => {
-    const db = (window as any).__tessadry.db;
+    const db = window.__tessadry!.db;
     const now = '2025-03-01T09:15:02.123';
     const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
     let userId = (await db.rawQuery('SELECT MAX(id) AS id FROM users'))[0].id as number;
     let projectId = ((await db.rawQuery('SELECT MAX(id) AS id FROM projects'))[0].id as number) ?? 0;
     let memberId = ((await db.rawQuery('SELECT MAX(id) AS id FROM project_members'))[0].id as number) ?? 0;
-    const statements: { sql: string; args: unknown[] }[] = [];
-    const add = (sql: string, args: unknown[]) => statements.push({ sql, args });
+    const statements: { sql: string; args: SqlArgs }[] = [];
+    const add = (sql: string, args: SqlArgs) => statements.push({ sql, args });
     for (const { name, members } of list) {
       projectId += 1;
       add(
@@ -70,7 +73,7 @@ async function seed(page: Page, projects: { name: string; members: number }[]): 
         }
       }
     }
-    await db.transaction((txn: any) => txn.batch(statements));
+    await db.transaction((txn) => txn.batch(statements));
   }, projects);
 }
 

@@ -21,11 +21,12 @@ async function start(role: 'worker' | 'boss'): Promise<Page> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
   await page.getByRole('button', { name: '开启记工' }).click();
-  await page.getByText('项目', { exact: true }).click();
+  await homeTab(page, '项目').click();
   await expect.poll(() => page.getByRole('heading', { name: '个人项目' }).count()).toBe(1);
   if (role === 'boss') {
     await page.getByRole('button', { name: '切换身份' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '班组项目' }).count()).toBe(1);
+    await noToast(page);
   }
   await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   return page;
@@ -110,10 +111,13 @@ async function seed(
     [project, type, members] as const,
   );
   // Build the projects tab anew so that it lists the seeded project.
-  await page.getByText('首页', { exact: true }).click();
-  await page.getByText('项目', { exact: true }).click();
+  await homeTab(page, '首页').click();
+  await homeTab(page, '项目').click();
   await card(page, project).waitFor();
 }
+
+const homeTab = (page: Page, title: string): Locator =>
+  page.locator('.adm-tab-bar-item-title', { hasText: title });
 
 const card = (page: Page, name: string): Locator =>
   page.getByTestId('project-card').filter({ has: page.getByText(name, { exact: true }) });
@@ -121,6 +125,32 @@ const card = (page: Page, name: string): Locator =>
 const tab = (page: Page, type: string): Locator => page.getByTestId(`form-tab-${type}`);
 const tile = (scope: Locator, name: string): Locator =>
   scope.getByTestId('worker-tile').filter({ hasText: name });
+const modeTile = (scope: Locator, card: string, mode: string): Locator =>
+  scope.getByTestId(card).locator(`[data-mode="${mode}"]`);
+const sheet = (page: Page): Locator => page.locator('.adm-popup-body:visible').last();
+const dialog = (page: Page): Locator => page.locator('.adm-center-popup-body:visible').last();
+
+/** Waits until the toast of an earlier step has gone, for a clean picture. */
+async function noToast(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.adm-toast-main:visible').count(), { timeout: 6000 }).toBe(0);
+}
+
+/** Waits until only `open` sheets are on screen (closed ones finished their animation). */
+async function sheetsSettled(page: Page, open: number): Promise<void> {
+  await expect.poll(() => page.locator('.adm-popup-body:visible').count()).toBe(open);
+  await page.waitForTimeout(350);
+}
+
+async function openForm(
+  page: Page,
+  project: string,
+  button: '记工' | '记借支/结算',
+  title: string,
+): Promise<void> {
+  await card(page, project).getByRole('button', { name: button }).click();
+  await page.getByTestId('work-record-form').waitFor();
+  await expect.poll(() => page.getByRole('heading', { name: title }).count()).toBe(1);
+}
 
 async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate((q) => window.__tessadry!.db.rawQuery(q), sql);
@@ -130,7 +160,6 @@ async function pickDays(page: Page, scope: Locator, days: number[]): Promise<voi
   await scope.getByTestId('date-selector').click();
   const picker = page.getByTestId('calendar-picker');
   await picker.waitFor();
-  await screenshot(page, 'record-form-calendar');
   for (const d of days) await picker.getByRole('button', { name: `3月${d}日`, exact: true }).click();
   await picker.getByRole('button', { name: '确认' }).click();
   await picker.waitFor({ state: 'detached' });
@@ -144,7 +173,7 @@ async function confirmAndWait(page: Page, scope: Locator, label: string): Promis
 
 async function reloadToProjects(page: Page): Promise<void> {
   await page.reload();
-  await page.getByText('项目', { exact: true }).click();
+  await homeTab(page, '项目').click();
   await page.waitForFunction(() => Boolean(window.__tessadry?.db));
 }
 
@@ -155,20 +184,43 @@ describe('record form', () => {
       { name: '张三', daily: { price: 300, overtime: 'daily' } },
       { name: '李四', daily: { price: 260, overtime: 'hourly' } },
     ]);
-    await card(page, '一号楼').getByRole('button', { name: '记工' }).click();
+    await openForm(page, '一号楼', '记工', '班组长记工');
     const daily = tab(page, 'daily');
     await daily.waitFor();
-    await expect.poll(() => page.getByRole('heading', { name: '班组长记工' }).count()).toBe(1);
     await expect.poll(() => daily.getByText('一号楼').count()).toBe(1);
     await expect.poll(() => tile(daily, '张三').textContent()).toContain('¥300/工/8小时');
+    await noToast(page);
     await screenshot(page, 'record-form-daily-empty');
 
-    await pickDays(page, daily, [13, 14, 15]);
+    // The project selector marks the form's project; closing it changes nothing.
+    await daily.getByTestId('form-project-card').click();
+    await expect.poll(() => sheet(page).getByText('选择班组项目').count()).toBe(1);
+    await expect.poll(() => sheet(page).getByTestId('project-selector-item').count()).toBe(1);
+    await screenshot(page, 'record-form-project-selector');
+    await sheet(page).getByTestId('project-selector-item').click();
+    await expect.poll(() => page.locator('.adm-popup-body:visible').count()).toBe(0);
+
+    // The pencil opens the wage-standard dialog; cancelling it keeps the standard.
+    await tile(daily, '张三').getByRole('button', { name: '编辑张三的工资标准' }).click();
+    await expect.poll(() => dialog(page).getByText('点工工资标准').count()).toBe(1);
+    await screenshot(page, 'record-form-wage-dialog');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('.adm-center-popup-body:visible').count()).toBe(0);
+
+    await daily.getByTestId('date-selector').click();
+    await page.getByTestId('calendar-picker').getByRole('button', { name: '3月13日', exact: true }).click();
+    await screenshot(page, 'record-form-calendar');
+    await page.getByTestId('calendar-picker').getByRole('button', { name: '3月16日', exact: true }).click();
+    await expect.poll(() => page.getByText('不能选择未来的日期').count()).toBeGreaterThan(0);
+    await page.getByTestId('calendar-picker').getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('calendar-picker').waitFor({ state: 'detached' });
+    await pickDays(page, daily, [14, 15]);
     await expect.poll(() => daily.getByText('已选3天').count()).toBe(1);
     await tile(daily, '张三').click();
     await tile(daily, '李四').click();
     // 3 × 300 + 3 × 260
     await expect.poll(() => daily.getByTestId('form-total').textContent()).toBe('¥1680.00');
+    await sheetsSettled(page, 0);
     await screenshot(page, 'record-form-daily-filled');
     await confirmAndWait(page, daily, '确认记工');
 
@@ -185,6 +237,189 @@ describe('record form', () => {
       ['李四', '2025-03-13', 'daily', 260],
       ['李四', '2025-03-14', 'daily', 260],
       ['李四', '2025-03-15', 'daily', 260],
+    ]);
+  });
+
+  it('contract work by the day with a half day and overtime in hours', async () => {
+    const page = await start('boss');
+    await seed(page, '二号楼', 'team', [{ name: '张三', contract: { price: 400, overtime: 'daily' } }]);
+    await openForm(page, '二号楼', '记工', '班组长记工');
+    await page.getByRole('tab', { name: '包工按天' }).click();
+    const contract = tab(page, 'contractDay');
+    await contract.waitFor();
+    await expect.poll(() => tile(contract, '张三').textContent()).toContain('¥400/工/8小时');
+    await pickDays(page, contract, [14]);
+    await tile(contract, '张三').click();
+    await expect.poll(() => contract.getByTestId('form-total').textContent()).toBe('¥400.00');
+
+    // The work-days dialog and the rest-reason sheet, left without a choice.
+    await modeTile(contract, 'work-time-selector', 'workDays').click();
+    await expect.poll(() => dialog(page).getByLabel('输入时长').inputValue()).toBe('0.0');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => dialog(page).getByText('时长需大于0').count()).toBe(1);
+    await screenshot(page, 'record-form-work-days-dialog');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await modeTile(contract, 'work-time-selector', 'rest').click();
+    await expect.poll(() => sheet(page).getByText('请选择休息类型').count()).toBe(1);
+    await screenshot(page, 'record-form-rest-reason-sheet');
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(() => modeTile(contract, 'work-time-selector', 'oneWork').getAttribute('aria-pressed'))
+      .toBe('true');
+
+    // Half days: half a work day in the morning, 4 hours in the afternoon.
+    await modeTile(contract, 'work-time-selector', 'halfDay').click();
+    const picker = page.getByTestId('half-day-picker');
+    await picker.getByRole('group', { name: '上午' }).getByText('半个工').click();
+    await picker.getByRole('group', { name: '下午' }).getByText('选小时').click();
+    await expect.poll(() => sheet(page).getByText('选择时长').count()).toBe(1);
+    await screenshot(page, 'record-form-hours-sheet');
+    await sheet(page).getByRole('option', { name: '4h', exact: true }).click();
+    await expect.poll(() => picker.getByText('4.0小时').count()).toBe(1);
+    await sheetsSettled(page, 1);
+    await screenshot(page, 'record-form-half-day-sheet');
+    await picker.getByRole('button', { name: '确认选择' }).click();
+    await expect
+      .poll(() => modeTile(contract, 'work-time-selector', 'halfDay').textContent())
+      .toBe('上半\n下4.0h');
+
+    // Overtime of 2 hours: 2 × 400 / 6.
+    await modeTile(contract, 'overtime-field', 'hourly').click();
+    await sheet(page).getByRole('option', { name: '2h', exact: true }).click();
+    await expect.poll(() => modeTile(contract, 'overtime-field', 'hourly').textContent()).toBe('2.0小时');
+    await expect.poll(() => contract.getByTestId('form-total').textContent()).toBe('¥533.33');
+    await noToast(page);
+    await sheetsSettled(page, 0);
+    await screenshot(page, 'record-form-contract-day');
+    await confirmAndWait(page, contract, '确认记工');
+
+    await reloadToProjects(page);
+    const [row] = await rows(
+      page,
+      'SELECT type, work_mode, am_work_type, pm_work_type, pm_work_hours, work_hours, work_days, overtime_mode, overtime_hours, base_amount, total_amount FROM daily_work_records',
+    );
+    expect(row).toMatchObject({
+      type: 'contract_day',
+      work_mode: 'half_day',
+      am_work_type: 'half',
+      pm_work_type: 'hours',
+      pm_work_hours: 4,
+      work_hours: 8,
+      work_days: 1,
+      overtime_mode: 'hourly',
+      overtime_hours: 2,
+      base_amount: 400,
+    });
+    expect(Number(row.total_amount)).toBeCloseTo(533.33, 2);
+  });
+
+  it('piece work of 12.5 square metres at 8 yuan', async () => {
+    const page = await start('boss');
+    await seed(page, '三号楼', 'team', [{ name: '张三' }]);
+    await openForm(page, '三号楼', '记工', '班组长记工');
+    await page.getByRole('tab', { name: '包工按量' }).click();
+    const unit = tab(page, 'contractUnit');
+    await unit.waitFor();
+    await pickDays(page, unit, [15]);
+    await tile(unit, '张三').click();
+    await expect.poll(() => tile(unit, '张三').getAttribute('aria-pressed')).toBe('true');
+    await unit.getByLabel('分项项目', { exact: true }).fill('二层墙面');
+    await unit.getByRole('button', { name: '选择单位' }).click();
+    await expect
+      .poll(() => sheet(page).getByRole('option', { name: '平方米' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await screenshot(page, 'record-form-unit-sheet');
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    const quantity = unit.getByLabel('工量（平方米）', { exact: true });
+    await quantity.pressSequentially('12.5');
+    await unit.getByLabel('单价（元/平方米）', { exact: true }).pressSequentially('8');
+    await expect.poll(() => unit.getByTestId('form-total').textContent()).toBe('¥100.00');
+    await noToast(page);
+    await sheetsSettled(page, 0);
+    await screenshot(page, 'record-form-contract-unit');
+    await confirmAndWait(page, unit, '确认记工');
+
+    await reloadToProjects(page);
+    expect(
+      await rows(page, 'SELECT quantity, unit, unit_price, amount, sub_project FROM unit_work_records'),
+    ).toEqual([{ quantity: 12.5, unit: 1, unit_price: 8, amount: 100, sub_project: '二层墙面' }]);
+  });
+
+  it('an advance of 300 for living costs and a settlement of 250.5; an empty confirm asks for the day', async () => {
+    const page = await start('boss');
+    await seed(page, '四号楼', 'team', [{ name: '张三' }]);
+    await openForm(page, '四号楼', '记借支/结算', '班组长记账');
+    const advance = tab(page, 'advance');
+    await advance.waitFor();
+    await expect.poll(() => advance.getByText('四号楼').count()).toBe(1);
+    await advance.getByRole('button', { name: '确认记账' }).click();
+    await expect.poll(() => page.getByText('请选择日期').count()).toBeGreaterThan(0);
+    await pickDays(page, advance, [12]);
+    await tile(advance, '张三').click();
+    await advance.getByLabel('借支(元)', { exact: true }).pressSequentially('300');
+    await advance.getByRole('button', { name: '选择借支类型' }).click();
+    await expect.poll(() => sheet(page).getByText('本次借支属于').count()).toBe(1);
+    await screenshot(page, 'record-form-purpose-sheet');
+    await sheet(page).getByRole('option', { name: '生活费' }).click();
+    await expect
+      .poll(() => advance.getByRole('button', { name: '选择借支类型' }).textContent())
+      .toBe('生活费');
+    await noToast(page);
+    await sheetsSettled(page, 0);
+    await screenshot(page, 'record-form-advance');
+    await confirmAndWait(page, advance, '确认记账');
+
+    await openForm(page, '四号楼', '记借支/结算', '班组长记账');
+    await page.getByRole('tab', { name: '结算' }).click();
+    const settlement = tab(page, 'settlement');
+    await settlement.waitFor();
+    await expect.poll(() => settlement.getByText('四号楼').count()).toBe(1);
+    expect(await settlement.getByRole('button', { name: '选择借支类型' }).count()).toBe(0);
+    await pickDays(page, settlement, [13]);
+    await tile(settlement, '张三').click();
+    await settlement.getByLabel('结算(元)', { exact: true }).pressSequentially('250.5');
+    await noToast(page);
+    await sheetsSettled(page, 0);
+    await screenshot(page, 'record-form-settlement');
+    await confirmAndWait(page, settlement, '确认记账');
+
+    await reloadToProjects(page);
+    const stored = await rows(
+      page,
+      'SELECT type, amount, budget_type, date FROM finance_records ORDER BY id',
+    );
+    expect(stored.map((r) => [r.type, r.amount, r.budget_type, String(r.date).slice(0, 10)])).toEqual([
+      ['advance', 300, 2, '2025-03-12'],
+      ['settlement', 250.5, null, '2025-03-13'],
+    ]);
+  });
+
+  it("a worker's personal project preselects its member once it has a daily standard", async () => {
+    const page = await start('worker');
+    await seed(page, '自己的活', 'personal', [
+      { name: '默认用户', daily: { price: 280, overtime: 'daily' } },
+    ]);
+    await openForm(page, '自己的活', '记工', '工人记工');
+    const daily = tab(page, 'daily');
+    await daily.waitFor();
+    await expect.poll(() => tile(daily, '默认用户').getAttribute('aria-pressed')).toBe('true');
+    await daily.getByRole('button', { name: '确认记工' }).click();
+    await expect.poll(() => page.getByText('请选择日期').count()).toBeGreaterThan(0);
+    await pickDays(page, daily, [15]);
+    await expect.poll(() => daily.getByTestId('form-total').textContent()).toBe('¥280.00');
+    await noToast(page);
+    await sheetsSettled(page, 0);
+    await screenshot(page, 'record-form-worker-daily');
+    // The piece-work tab of a worker has no workers grid.
+    await page.getByRole('tab', { name: '包工按量' }).click();
+    await tab(page, 'contractUnit').waitFor();
+    expect(await tab(page, 'contractUnit').getByTestId('worker-grid').count()).toBe(0);
+    await page.getByRole('tab', { name: '点工' }).click();
+    await confirmAndWait(page, daily, '确认记工');
+
+    await reloadToProjects(page);
+    expect(await rows(page, 'SELECT type, total_amount FROM daily_work_records')).toEqual([
+      { type: 'daily', total_amount: 280 },
     ]);
   });
 });
