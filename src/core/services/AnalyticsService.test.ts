@@ -83,6 +83,33 @@ describe('initialize', () => {
     expect(lines.at(-1)).toBe('[INFO] ✅ [AnalyticsService-PROD] 生产环境统计服务初始化完成');
     expect(lines.filter((l) => l.includes('开始初始化'))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('0123456789abcdef01234567');
+    // The clients of this build record locally; the log must not claim an outside service.
+    expect(lines).toContain(
+      '[INFO] ✅ [AnalyticsService-PROD] 统计事件本地记录器已启用（不上报，只保留最近 200 条）',
+    );
+    expect(lines).toContain(
+      '[INFO] ✅ [AnalyticsService-PROD] 崩溃记录本地记录器已启用（不上报，只保留最近 200 条）',
+    );
+  });
+
+  it.each([
+    [
+      'analytics',
+      () => createRecordingAnalyticsClient(),
+      (c: RecordingAnalyticsClient, i: number) => c.onPageStart('p' + i),
+    ],
+    [
+      'crash',
+      () => createRecordingCrashClient(),
+      (c: RecordingCrashClient, i: number) => c.setUserId('u' + i),
+    ],
+  ] as const)('the %s recorder keeps only the latest 200 requests', async (_name, make, request) => {
+    const client = make();
+    for (let i = 0; i < 450; i++)
+      await (request as (c: typeof client, i: number) => Promise<void>)(client, i);
+    expect(client.calls).toHaveLength(200);
+    expect(JSON.stringify(client.calls[0])).toContain('250');
+    expect(JSON.stringify(client.calls.at(-1))).toContain('449');
   });
 
   it('counts as started even when a client fails at once, and still hands it events', async () => {

@@ -135,7 +135,7 @@ export class AnalyticsService {
       try {
         this._detach(this._analytics.init(this._appKey ?? '', 'GooglePlay', '1.0.0', ''));
         this._detach(this._analytics.setPageCollectionAuto());
-        Logger.info(`✅ ${TAG} 统计客户端已启动`);
+        Logger.info(`✅ ${TAG} ${this._analytics.description}`);
       } catch (error) {
         Logger.error(`❌ ${TAG} 统计客户端启动失败`, error);
       }
@@ -144,7 +144,7 @@ export class AnalyticsService {
       try {
         this._detach(this._crash.start(this._crashAppId ?? ''));
         this._detach(this._crash.setUserId('user_' + String(this._now())));
-        Logger.info(`✅ ${TAG} 崩溃上报客户端已启动`);
+        Logger.info(`✅ ${TAG} ${this._crash.description}`);
       } catch (error) {
         Logger.error(`❌ ${TAG} 崩溃上报客户端启动失败`, error);
       }

@@ -128,6 +128,47 @@ describe('AuthRepositoryImpl with the reference server', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('role switches keep the projects in their order; a real rename still reaches every copy of the name', async () => {
+    await makeDefaultUser(phone);
+    const team = (name: string, updatedAt: string) => ({
+      name,
+      type: 'team',
+      create_id: 1,
+      leader_id: 1,
+      leader_name: '默认用户',
+      created_at: AT,
+      updated_at: updatedAt,
+    });
+    await phone.db.insert('projects', team('早的', '2025-01-01T10:00:00.000'));
+    await phone.db.insert('projects', team('晚的', '2025-02-01T10:00:00.000'));
+    for (const projectId of [1, 2]) {
+      await phone.db.insert('project_members', {
+        project_id: projectId,
+        user_id: 1,
+        user_name: '默认用户',
+        created_at: AT,
+        updated_at: AT,
+      });
+    }
+    const projects = () =>
+      phone.db.rawQuery('SELECT name, leader_name, updated_at FROM projects ORDER BY id');
+    const memberRows = () =>
+      phone.db.rawQuery('SELECT user_name, updated_at FROM project_members ORDER BY id');
+    const [projectsBefore, membersBefore] = [await projects(), await memberRows()];
+
+    for (const role of [RoleType.boss, RoleType.worker, RoleType.boss]) {
+      expect((await phone.repo.updateUserRole(role, 1)).success).toBe(true);
+      await phone.repo.whenIdle();
+    }
+    expect(await projects()).toEqual(projectsBefore);
+    expect(await memberRows()).toEqual(membersBefore);
+
+    expect((await phone.repo.updateUserProfile(1, { name: '李班长' })).success).toBe(true);
+    await phone.repo.whenIdle();
+    expect((await projects()).map((p) => p.leader_name)).toEqual(['李班长', '李班长']);
+    expect((await memberRows()).map((m) => m.user_name)).toEqual(['李班长', '李班长']);
+  });
+
   it('a profile change of a signed-in user reaches the server with the token', async () => {
     await phone.repo.login('13900000002', '654321');
     await phone.repo.whenIdle();

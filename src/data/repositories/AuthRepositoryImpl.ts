@@ -282,27 +282,22 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this._renameEverywhere(id, model.name);
   }
 
-  /** The user's name as leader of their team projects and on every member row of theirs. */
+  /**
+   * The user's name as leader of their team projects and on every member row of theirs; only rows
+   * whose name changes are written, so a profile update without a new name reorders nothing.
+   */
   private async _renameEverywhere(userId: number, name: string): Promise<void> {
     const projects = this.deps.projectRepository;
     const members = this.deps.projectMemberRepository;
-    try {
-      const led = await projects.getAllProjects({ roleType: RoleType.boss });
-      for (const project of led) {
-        this._track(
-          projects.updateProject(project.copyWith({ leaderName: name })).catch((error: unknown) => {
-            Logger.warning('更新项目负责人名称失败: ' + failureText(error));
-          }),
-        );
-      }
-    } catch (error) {
-      Logger.warning('读取负责的项目失败: ' + failureText(error));
-    }
+    this._track(
+      projects.renameLeader(name).then(
+        () => undefined,
+        (error: unknown) => Logger.warning('更新项目负责人名称失败: ' + failureText(error)),
+      ),
+    );
     this._detach(async () => {
       try {
-        for (const member of await members.getProjectMembersBy(userId)) {
-          await members.updateProjectMember(member.copyWith({ memberName: name, updatedAt: DateTime.now() }));
-        }
+        await members.renameMember(userId, name);
       } catch (error) {
         Logger.warning('更新成员名称失败: ' + failureText(error));
       }

@@ -116,6 +116,13 @@ export class ProjectMemberRepositoryImpl implements ProjectMemberRepository {
     await this.db.update('project_members', ProjectMemberModel.fromEntity(copy).toMap(), [member.id]);
   }
 
+  async renameMember(userId: number, name: string): Promise<number> {
+    const stale = (await this.getProjectMembersBy(userId)).filter((row) => row.memberName !== name);
+    for (const row of stale)
+      await this.updateProjectMember(row.copyWith({ memberName: name, updatedAt: this.clock() }));
+    return stale.length;
+  }
+
   async deleteProjectMember(id: number): Promise<void> {
     await this.db.update('project_members', { is_deleted: 1, updated_at: this.clock().toIso8601String() }, [
       id,

@@ -65,6 +65,14 @@ export class ProjectRepositoryImpl implements ProjectRepository {
     await this.db.update('projects', ProjectModel.fromEntity(copy).toMap(), [project.id]);
   }
 
+  async renameLeader(name: string): Promise<number> {
+    const stale = (await this.getAllProjects({ roleType: RoleType.boss })).filter(
+      (project) => project.leaderName !== name,
+    );
+    for (const project of stale) await this.updateProject(project.copyWith({ leaderName: name }));
+    return stale.length;
+  }
+
   async deleteProject(id: number): Promise<void> {
     await this.db.update('projects', { is_close: 1, updated_at: this.clock().toIso8601String() }, [id]);
   }

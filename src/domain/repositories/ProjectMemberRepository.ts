@@ -14,4 +14,9 @@ export abstract class ProjectMemberRepository {
   abstract createProjectMember(member: ProjectMember): Promise<void>;
   abstract updateProjectMember(member: ProjectMember): Promise<void>;
   abstract deleteProjectMember(id: number): Promise<void>;
+  /**
+   * Member rows keep a copy of the user's name: writes the new name on every row of the user that
+   * holds another one (rows that already hold it keep their update time). Gives the rows written.
+   */
+  abstract renameMember(userId: number, name: string): Promise<number>;
 }

@@ -10,6 +10,11 @@ export abstract class ProjectRepository {
   /** The project whatever its "is_close", or null. */
   abstract getProjectById(id: number): Promise<Project | null>;
   abstract updateProject(project: Project): Promise<void>;
+  /**
+   * Writes the name as leader name of the current user's team projects that show another one, so
+   * projects that already show it keep their place in the list. Gives the projects written.
+   */
+  abstract renameLeader(name: string): Promise<number>;
   /** Marks the project closed; its members and records stay. */
   abstract deleteProject(id: number): Promise<void>;
 }

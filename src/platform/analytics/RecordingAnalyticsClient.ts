@@ -3,17 +3,24 @@ import type { AnalyticsCall, AnalyticsClient } from './types';
 export interface RecordingAnalyticsClientOptions {
   /** Also print each request to the debug console (the development build does). */
   print?: boolean;
+  /** How many of the latest requests are kept (older ones are dropped first). */
+  limit?: number;
 }
+
+/** Requests a recording client keeps at most: a long session must not grow without end. */
+export const RECORDED_CALLS_LIMIT = 200;
 
 /**
  * The analytics client of this build: the vendor's native client is not available in the web
- * shell, so requests are kept in `calls` (tests read them) and optionally printed. The app key is
- * never printed.
+ * shell, so requests are kept in `calls` (the latest 200; tests read them) and optionally printed.
+ * Nothing leaves the phone. The app key is never printed.
  */
 export function createRecordingAnalyticsClient(options: RecordingAnalyticsClientOptions = {}) {
   const calls: AnalyticsCall[] = [];
   const record = (call: AnalyticsCall): Promise<void> => {
     calls.push(call);
+    const limit = options.limit ?? RECORDED_CALLS_LIMIT;
+    if (calls.length > limit) calls.splice(0, calls.length - limit);
     if (options.print) {
       const shown = call.kind === 'init' ? { ...call, appKey: call.appKey ? '***' : '' } : call;
       console.debug('[analytics]', JSON.stringify(shown));
@@ -21,6 +28,7 @@ export function createRecordingAnalyticsClient(options: RecordingAnalyticsClient
     return Promise.resolve();
   };
   const client = {
+    description: `统计事件本地记录器已启用（不上报，只保留最近 ${options.limit ?? RECORDED_CALLS_LIMIT} 条）`,
     calls,
     init: (appKey: string, channel: string, version: string, extra: string) =>
       record({ kind: 'init', appKey, channel, version, extra }),

@@ -3,6 +3,8 @@
  * later; a request may also throw at once.
  */
 export interface AnalyticsClient {
+  /** What the client is, for the start line of the log (an outside service or a local recorder). */
+  readonly description: string;
   /** Starts the client with the app key, the channel, the app version and an extra value. */
   init(appKey: string, channel: string, version: string, extra: string): Promise<void>;
   /** Lets the client collect page visits on its own as well. */

@@ -25,25 +25,18 @@ export async function saveEditedUser(
 }
 
 /**
- * Member rows keep a copy of the user's name: renames them all. Settles once the rows are read
- * (true) or could not be read (false); the renames themselves run on and log their failures.
+ * Member rows keep a copy of the user's name: renames the rows that hold another one. Settles true
+ * once they are written, false when that failed (logged).
  */
 export function renameMemberRows(
   memberRepository: ProjectMemberRepository,
   userId: number,
   name: string,
 ): Promise<boolean> {
-  return memberRepository.getProjectMembersBy(userId).then(
-    (rows) => {
-      for (const row of rows) {
-        void memberRepository
-          .updateProjectMember(row.copyWith({ memberName: name, updatedAt: DateTime.now() }))
-          .catch((error: unknown) => Logger.error('更新成员名称失败', error));
-      }
-      return true;
-    },
+  return memberRepository.renameMember(userId, name).then(
+    () => true,
     (error: unknown) => {
-      Logger.error('读取成员记录失败', error);
+      Logger.error('更新成员名称失败', error);
       return false;
     },
   );
