@@ -170,6 +170,58 @@ describe('calendar tab', () => {
     await screenshot(page, 'calendar-small-phone');
     await page.setViewportSize({ width: 390, height: 844 });
 
+    // Piece work, an advance and a settlement: the card's other rows, shown on demand.
+    const stamp = dayText(today.y, today.m, 1);
+    await page.evaluate(
+      ([member, day2, day3, at]) => {
+        const handle = window.__tessadry!.db;
+        return Promise.all([
+          handle.insert('unit_work_records', {
+            project_member_id: member,
+            date: day2,
+            quantity: 12.5,
+            unit: 1,
+            unit_price: 40,
+            amount: 500,
+            is_deleted: 0,
+            created_at: at,
+            updated_at: at,
+          }),
+          handle.insert('finance_records', {
+            project_member_id: member,
+            date: day2,
+            type: 'advance',
+            amount: 200,
+            budget_type: 1,
+            is_deleted: 0,
+            created_at: at,
+            updated_at: at,
+          }),
+          handle.insert('finance_records', {
+            project_member_id: member,
+            date: day3,
+            type: 'settlement',
+            amount: 1000,
+            is_deleted: 0,
+            created_at: at,
+            updated_at: at,
+          }),
+        ]);
+      },
+      [memberId, dayText(today.y, today.m, 2), dayText(today.y, today.m, 3), stamp] as const,
+    );
+    await page.getByText('项目', { exact: true }).click();
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByRole('button', { name: '点击展开' }).click();
+    await expect.poll(() => page.getByTestId('monthly-row').count()).toBe(4);
+    const card = await page.getByTestId('monthly-statistics').textContent();
+    expect(card).toContain('工量:1笔');
+    expect(card).toContain('500.00');
+    expect(card).toContain('200.00');
+    expect(card).toContain('1000.00');
+    await expect.poll(() => cell(page, 2).textContent()).toContain('借');
+    await screenshot(page, 'calendar-card-expanded');
+
     // Swipe to the previous month and back.
     await swipe(page, 'right');
     const previous = today.m === 1 ? `${today.y - 1}年12月` : `${today.y}年${today.m - 1}月`;
