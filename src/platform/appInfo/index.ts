@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { hostPlatform } from '../host';
 
 /** The installed app's version name ("1.2.0") and build number ("10200"). */
 export interface AppInfo {
@@ -20,7 +20,7 @@ export function buildNumberOf(versionName: string): string {
  * (the package version the bundle was built from).
  */
 export async function getAppInfo(): Promise<AppInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (hostPlatform() === 'android') {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };

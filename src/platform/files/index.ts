@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { hostPlatform } from '../host';
 import type { FileStat, FileStore } from './types';
 import { MemoryFileStore } from './memory';
 
@@ -7,7 +7,7 @@ export { InvalidFilePathError, fileNameOf, filePathSegments } from './types';
 export { MemoryFileStore, createMemoryFileStore } from './memory';
 
 async function pickFileStore(): Promise<FileStore> {
-  if (Capacitor.isNativePlatform()) {
+  if (hostPlatform() === 'android') {
     const { androidFileStore } = await import('./android');
     return androidFileStore;
   }

@@ -1,15 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { hostPlatform } from '../host';
 
 /**
  * Closes the app. On Android the task ends; a browser tab cannot be closed by the page, so
  * there the caller shows its own "app closed" screen and nothing else happens.
  */
 export async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (hostPlatform() !== 'android') return;
   const { App } = await import('@capacitor/app');
   await App.exitApp();
 }
 
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  return hostPlatform() === 'android';
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { hostPlatform } from '../host';
 import { androidLifecycle } from './android';
 import { webLifecycle } from './web';
 import type { AppLifecyclePlatform } from './types';
@@ -8,7 +8,7 @@ export type { AppLifecycleState, AppLifecyclePlatform } from './types';
 export { exitApp, isNativeApp } from './exitApp';
 
 export function platformLifecycle(): AppLifecyclePlatform {
-  return Capacitor.isNativePlatform() ? androidLifecycle : webLifecycle;
+  return hostPlatform() === 'android' ? androidLifecycle : webLifecycle;
 }
 
 /**
@@ -16,5 +16,5 @@ export function platformLifecycle(): AppLifecyclePlatform {
  * (leaving it would look like the app crashed).
  */
 export function backAtRoot(): void {
-  if (Capacitor.isNativePlatform()) void exitApp();
+  if (hostPlatform() === 'android') void exitApp();
 }

@@ -2,7 +2,8 @@ import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './types';
 
 /**
- * Capacitor Preferences: SharedPreferences on Android, localStorage in the browser.
+ * Capacitor Preferences: SharedPreferences on Android, localStorage in the browser (one store
+ * for both, the plugin picks its side).
  * Each call awaits the plugin, so a write has settled when its promise does.
  */
 export const webPreferenceStore = {

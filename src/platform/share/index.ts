@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { hostPlatform } from '../host';
 import type { FileStore } from '../files/types';
 import type { SharedFile, ShareOptions, SharePlatform } from './types';
 
@@ -12,7 +12,7 @@ export { MemorySharePlatform } from './memory';
 export function createPlatformShare(files: FileStore): SharePlatform {
   let chosen: Promise<SharePlatform> | undefined;
   const pick = async (): Promise<SharePlatform> => {
-    if (Capacitor.isNativePlatform()) return (await import('./android')).androidShare;
+    if (hostPlatform() === 'android') return (await import('./android')).androidShare;
     return (await import('./web')).createWebShare(files);
   };
   return {
