@@ -29,6 +29,9 @@ const Onboarding = lazyScreen(() =>
 const ProjectDetail = lazyScreen(() =>
   import('../../presentation/screens/project_detail/ProjectDetailPage').then((m) => m.ProjectDetailPage),
 );
+const WorkRecordList = lazyScreen(() =>
+  import('../../presentation/screens/work_record/WorkRecordListPage').then((m) => m.WorkRecordListPage),
+);
 const UserSelection = lazyScreen(() =>
   import('../../presentation/screens/user_selection_page/UserSelectionPage').then((m) => m.UserSelectionPage),
 );
@@ -48,11 +51,6 @@ const AboutPage = lazy(() =>
 );
 const RegisterScreen = lazy(() =>
   import('../../presentation/screens/auth/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
-);
-const WorkRecordListPage = lazy(() =>
-  import('../../presentation/screens/work_record/WorkRecordListPage').then((m) => ({
-    default: m.WorkRecordListPage,
-  })),
 );
 const SyncCheckScreen = lazy(() =>
   import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
@@ -133,7 +131,7 @@ export class AppRoutes {
       '/feedback': () => onDemand(FeedbackPage),
       '/project-detail': (args) => ProjectDetail.render(args),
       '/user-selection': () => UserSelection.render({}),
-      '/work-record-list': (args) => onDemand(() => <WorkRecordListPage {...args} />),
+      '/work-record-list': (args) => WorkRecordList.render(args),
       '/work-record-detail': () => <PlaceholderPage title="记工详情" />,
       '/work-record-form': (args) => (
         <Suspense fallback={<LoadingScreen />}>

@@ -30,7 +30,8 @@ const EXPORT_TOAST_DELAY_MS = 300;
 
 /**
  * A card's member name: "我" for a worker; the member row's name for a team leader (none when the
- * row is missing). The card stays hidden while the lookup runs and when it fails.
+ * row is missing). The card is not drawn while the lookup runs (an empty space of its size keeps
+ * the list steady) nor when it fails.
  */
 function RecordRow({
   record,
@@ -42,20 +43,24 @@ function RecordRow({
   onTap: () => void;
 }) {
   const members = useDependencyScope().projectMemberRepository;
-  const [name, setName] = useState<{ value: string | null } | null>(isWorker ? { value: '我' } : null);
+  const [name, setName] = useState<{ value: string | null; failed?: boolean } | null>(
+    isWorker ? { value: '我' } : null,
+  );
   useEffect(() => {
     if (isWorker) return undefined;
     let live = true;
     const id = recordMemberId(record);
     (id === null ? Promise.resolve(null) : members.getProjectMemberById(id)).then(
       (member) => live && setName({ value: member?.memberName ?? null }),
-      () => undefined,
+      () => live && setName({ value: null, failed: true }),
     );
     return () => {
       live = false;
     };
   }, [record, isWorker, members]);
-  if (!name) return null;
+  // Holds the card's place while the name loads, so the list does not jump.
+  if (name?.failed) return null;
+  if (!name) return <div className="wr-card-placeholder" aria-hidden="true" />;
   return <WorkRecordCard record={record} memberName={name.value} onTap={onTap} />;
 }
 
@@ -197,6 +202,8 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 120 : 150),
     overscan: 6,
+    // Measuring many rows at once must not re-render synchronously for each of them.
+    useFlushSync: false,
   });
   const isWorker = role === RoleType.worker;
 
