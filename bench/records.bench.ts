@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import type { SqlValue } from '../src/platform/sqlite/types';
 
 const RECORDS = 10_000;
 const MEMBERS = 5;
@@ -26,10 +27,10 @@ async function startAsTeamLeader(page: Page): Promise<void> {
 }
 
 async function seed(page: Page): Promise<number> {
-  await page.waitForFunction(() => Boolean((window as any).__tessadry?.db));
+  await page.waitForFunction(() => Boolean(window.__tessadry?.db));
   return page.evaluate(
     async ([total, members]) => {
-      const db = (window as any).__tessadry.db;
+      const db = window.__tessadry!.db;
       const pad = (n: number) => String(n).padStart(2, '0');
       const me = (await db.rawQuery("SELECT id, name FROM users WHERE phone = '' LIMIT 1"))[0];
       const stamp = '2024-01-01T00:00:00.000';
@@ -43,7 +44,7 @@ async function seed(page: Page): Promise<number> {
         created_at: stamp,
         updated_at: stamp,
       });
-      const statements: { sql: string; args: unknown[] }[] = [
+      const statements: { sql: string; args: SqlValue[] }[] = [
         {
           sql: "INSERT INTO projects (id, name, type, create_id, leader_id, leader_name, is_close, created_at, updated_at) VALUES (1, '一号楼', 'team', ?, ?, ?, 0, ?, ?)",
           args: [me.id, me.id, me.name, stamp, stamp],
@@ -82,7 +83,7 @@ async function seed(page: Page): Promise<number> {
           });
         }
       }
-      await db.transaction((txn: any) => txn.batch(statements));
+      await db.transaction((txn) => txn.batch(statements));
       return total;
     },
     [RECORDS, MEMBERS] as const,
@@ -92,8 +93,7 @@ async function seed(page: Page): Promise<number> {
 /** Pushes the list for the project and the last year; ms until the record cards show. */
 async function openListMs(page: Page): Promise<{ ms: number }> {
   return page.evaluate(async () => {
-    const { registry, values } = (window as any).__tessadry;
-    const navigation = registry.get('NavigationService');
+    const { navigation, values } = window.__tessadry!;
     const now = new Date();
     const start = values.DateTime.local(now.getFullYear() - 1, now.getMonth() + 1, now.getDate());
     const end = values.DateTime.now();
@@ -126,12 +126,12 @@ export async function run(): Promise<BenchFigure[]> {
     const written = await seed(page);
     await page.reload();
     await tab(page, '首页').waitFor();
-    await page.waitForFunction(() => Boolean((window as any).__tessadry?.registry));
+    await page.waitForFunction(() => Boolean(window.__tessadry?.registry));
 
     const opens: number[] = [];
     for (let i = 0; i < 3; i++) {
       opens.push((await openListMs(page)).ms);
-      await page.evaluate(() => (window as any).__tessadry.registry.get('NavigationService').pop());
+      await page.evaluate(() => window.__tessadry!.navigation.pop());
       await page.waitForTimeout(300);
     }
     await openListMs(page);
@@ -142,7 +142,7 @@ export async function run(): Promise<BenchFigure[]> {
 
     // The export from the overview's share button, watching for long tasks meanwhile.
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window as unknown as { __longest: number };
       w.__longest = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
@@ -153,13 +153,13 @@ export async function run(): Promise<BenchFigure[]> {
     const overview = page.getByTestId('statistics-overview');
     await overview.waitFor();
     await page.waitForTimeout(400);
-    await page.evaluate(() => ((window as any).__longest = 0));
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
     const started = Date.now();
     const download = page.waitForEvent('download', { timeout: 60_000 });
     await overview.getByRole('button', { name: '分享' }).click();
     await download;
     const exportMs = Date.now() - started;
-    const longest = await page.evaluate(() => (window as any).__longest as number);
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     const sorted = [...opens].sort((a, b) => a - b);
     const median = sorted[1]!;
     const where = `${written} records of one project over a year (${shown})`;
