@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { EditSOutline, InformationCircleOutline, TeamOutline } from 'antd-mobile-icons';
 import { AccountsType } from '../../../../../core/enums/AccountsType';
@@ -50,8 +50,13 @@ const isCompactType = (type: WorkRecordType) =>
   type === WorkRecordType.advance ||
   type === WorkRecordType.settlement;
 
+/** The members to show and, where read ahead with them, each one's standard of the tile's type. */
 type Members =
-  { status: 'loading' } | { status: 'failed'; error: string } | { status: 'done'; members: ProjectMember[] };
+  | { status: 'loading' }
+  | { status: 'failed'; error: string }
+  | { status: 'done'; members: ProjectMember[]; standards: ReadonlyMap<number, WageStandard | null> };
+
+const NONE_READ: ReadonlyMap<number, WageStandard | null> = new Map();
 
 /** The selected project's members as tiles; on the two attendance tabs with their wage standards. */
 export function WorkerGrid({
@@ -75,14 +80,26 @@ export function WorkerGrid({
       const _getMemberId = () => editWorkRecord.projectMemberId;
       return members.filter((m) => m.id === _getMemberId());
     };
-    _fetchWorkers(projectId).then(
-      (members) => live && setWorkers({ status: 'done', members }),
+    // The tiles' standards in one request beside the members (a new entry on the attendance
+    // tabs); a tile whose member is not among them asks for its own.
+    const readAhead = async (id: number): Promise<ReadonlyMap<number, WageStandard | null>> => {
+      if (id === 0 || editWorkRecord || isCompactType(recordType)) return NONE_READ;
+      const daily = recordType === WorkRecordType.daily;
+      const details = await repository.getProjectMembersWithDetails(id).catch(() => []);
+      return new Map(
+        details
+          .filter((d) => d.member.id !== null)
+          .map((d) => [d.member.id!, daily ? d.dailyWageStandard : d.contractDayWageStandard]),
+      );
+    };
+    Promise.all([_fetchWorkers(projectId), readAhead(projectId)]).then(
+      ([members, standards]) => live && setWorkers({ status: 'done', members, standards }),
       (error: unknown) => live && setWorkers({ status: 'failed', error: errorMessage(error) }),
     );
     return () => {
       live = false;
     };
-  }, [repository, projectId, editWorkRecord, wageStandard, memberState]);
+  }, [repository, projectId, editWorkRecord, wageStandard, memberState, recordType]);
 
   if (workers.status === 'loading') {
     return (
@@ -120,6 +137,7 @@ export function WorkerGrid({
                 member={member}
                 recordType={recordType}
                 isCompact={compact}
+                readStandard={member.id === null ? undefined : workers.standards.get(member.id)}
                 editWorkRecord={editWorkRecord}
                 wageStandard={wageStandard}
                 actions={actions}
@@ -136,6 +154,8 @@ interface WorkerGridItemProps {
   member: ProjectMember;
   recordType: WorkRecordType;
   isCompact: boolean;
+  /** The member's standard read with the members (undefined: not read, the tile asks). */
+  readStandard?: WageStandard | null;
   editWorkRecord: WorkRecord | null;
   wageStandard: WageStandard | null;
   actions: WorkerGridActions;
@@ -145,12 +165,15 @@ type Standard = { status: 'loading' } | { status: 'done'; standard: WageStandard
 
 /** One member's tile; it watches only its own selected mark. */
 export const WorkerGridItem = memo(function WorkerGridItem(props: WorkerGridItemProps) {
-  const { member, recordType, isCompact, editWorkRecord, wageStandard, actions } = props;
+  const { member, recordType, isCompact, readStandard, editWorkRecord, wageStandard, actions } = props;
   const isSelected = actions.useMemberSelected(member.id);
   const wages = useWageStandardRepository();
   const mounted = useMounted();
   const accountsType = accountsTypeOf(recordType);
-  const [standard, setStandard] = useState<Standard>({ status: 'loading' });
+  const [standard, setStandard] = useState<Standard>(() =>
+    readStandard === undefined ? { status: 'loading' } : { status: 'done', standard: readStandard },
+  );
+  const readAheadRef = useRef(readStandard !== undefined);
   const editCopy =
     editWorkRecord instanceof DailyWorkRecord ? (wageStandard ?? editWorkRecord.wageStandard) : null;
 
@@ -166,6 +189,11 @@ export const WorkerGridItem = memo(function WorkerGridItem(props: WorkerGridItem
 
   useEffect(() => {
     if (isCompact) return;
+    // The first standard came with the members; later changes of the inputs read it again.
+    if (readAheadRef.current) {
+      readAheadRef.current = false;
+      return;
+    }
     let live = true;
     void _fetchWageStandard().then((s) => live && setStandard({ status: 'done', standard: s }));
     return () => {
