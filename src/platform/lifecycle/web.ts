@@ -21,10 +21,11 @@ export const webLifecycle = {
 
   installBackHandler(onBack: () => boolean, atRoot: () => void): () => void {
     const history = window.history;
-    if (marker() !== GUARD) {
-      history.replaceState({ ...(history.state ?? {}), tessadry: BASE }, '');
-      history.pushState({ tessadry: GUARD }, '');
-    }
+    // Always on this page's own entries: after a reload the entry below the current one belongs
+    // to the page as it was before, and going back to it would load the app anew instead of
+    // closing the top screen.
+    history.replaceState({ ...(history.state ?? {}), tessadry: BASE }, '');
+    history.pushState({ tessadry: GUARD }, '');
     const onPopState = (event: PopStateEvent) => {
       if (marker(event.state) === GUARD) return;
       history.pushState({ tessadry: GUARD }, '');
