@@ -57,7 +57,7 @@ const pageStyle: CSSProperties = {
   overflow: 'hidden',
   display: 'flex',
   flexDirection: 'column',
-  background: 'var(--tsd-page-background, #F1F5F8)',
+  background: 'var(--tsd-page-background)',
 };
 
 const overlayLayerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 0, height: 0 };

@@ -11,6 +11,7 @@ import { PrivacyManager } from './PrivacyManager';
 import { getIt } from '../injector/injector';
 import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
 import { Logger } from './Logger';
+import { iosTheme } from '../theme/iosTheme';
 
 /** The caller's still-shown check. */
 export type MountedCheck = () => boolean;
@@ -41,7 +42,7 @@ function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: On
   return (
     <div
       style={{
-        background: '#F1F5F8',
+        background: iosTheme.scaffoldBackground,
         borderRadius: 12,
         padding: '20px 20px 12px',
         width: 'min(311px, calc(100vw - 40px))',

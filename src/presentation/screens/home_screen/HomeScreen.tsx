@@ -3,6 +3,7 @@ import { AppOutline, HistogramOutline, UnorderedListOutline, UserOutline } from 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { TABS_PAINTED_MARK, markNextFrame } from '../../../platform/performanceMarks';
 import { homeTabPages } from './homeTabPages';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 interface HomeTab {
   label: string;
@@ -46,7 +47,7 @@ function TabIcon({ tab, active }: { tab: HomeTab; active: boolean }) {
       data-icon={active ? tab.iconActive : tab.iconIdle}
       style={{ display: 'inline-flex', width: 24, height: 24 }}
     >
-      <Glyph fontSize={24} color={active ? '#0057D9' : '#457B9D'} />
+      <Glyph fontSize={24} color={active ? iosTheme.primaryColor : '#457B9D'} />
     </span>
   );
 }

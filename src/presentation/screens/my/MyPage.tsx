@@ -17,6 +17,7 @@ import { useMounted } from '../../../core/utils/useMounted';
 import { backupStatusText } from './backupStatusText';
 import { MyPageDialogs } from './MyPageDialogs';
 import './my.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -134,7 +135,7 @@ export function MyPage() {
             onClick={() => void MyPageDialogs.showUserInfoDialog(dialogDeps)}
           >
             <span>{user.userName || '未设置用户名'}</span>
-            <EditSOutline fontSize={16} color="#1677ff" />
+            <EditSOutline fontSize={16} color={iosTheme.primaryColor} />
           </button>
           {phone ? <div className="tsd-my-phone">{phone}</div> : null}
           <button

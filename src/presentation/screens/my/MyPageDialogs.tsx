@@ -31,6 +31,7 @@ import {
 } from './profileEdits';
 import './my.css';
 import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** What the name and role dialogs work with. */
 export interface ProfileDialogDeps {
@@ -131,7 +132,7 @@ function RoleOption(props: {
       onClick={() => props.onSelect(props.label)}
     >
       <span className="tsd-my-role-badge">
-        <Icon fontSize={22} color={active ? '#fff' : '#0057D9'} />
+        <Icon fontSize={22} color={active ? '#fff' : iosTheme.primaryColor} />
       </span>
       <span className="tsd-my-role-texts">
         <span className="tsd-my-role-title">{props.title}</span>

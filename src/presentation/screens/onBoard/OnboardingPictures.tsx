@@ -1,4 +1,5 @@
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /*
  * The welcome page's pictures: the launch illustration, the word-mark and the tick box, drawn as
@@ -49,7 +50,15 @@ export function AppLaunchPicture({ width }: { width: number }) {
               />
             </g>
           ) : (
-            <rect key={`${row}-${col}`} x={x} y={y} width="20" height="18" rx="4" fill="#F1F5F8" />
+            <rect
+              key={`${row}-${col}`}
+              x={x}
+              y={y}
+              width="20"
+              height="18"
+              rx="4"
+              fill={iosTheme.scaffoldBackground}
+            />
           );
         }),
       )}

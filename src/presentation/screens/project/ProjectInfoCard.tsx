@@ -8,6 +8,7 @@ import { useNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
 import type { Project } from '../../../domain/entities/Project';
 import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface ProjectInfoCardProps {
   project: Project;
@@ -62,7 +63,7 @@ function ProjectTopSection({
           border: 'none',
           background: 'transparent',
           padding: 6,
-          color: '#1677ff',
+          color: iosTheme.primaryColor,
           fontSize: 22,
           lineHeight: 1,
         }}

@@ -16,6 +16,7 @@ import { failureText } from '../../../core/utils/errorText';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { WindowedList } from '../../widgets/common/WindowedList';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
@@ -84,7 +85,9 @@ function ProjectAppBar({ onToggleRole, busy }: { onToggleRole: () => void; busy:
         flex: 'none',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{`${word}项目`}</h1>
+      <h1
+        style={{ margin: 0, fontSize: iosTheme.appBar.titleSize, fontWeight: iosTheme.appBar.titleWeight }}
+      >{`${word}项目`}</h1>
       <AppBarActions onToggleRole={onToggleRole} busy={busy} />
     </header>
   );
@@ -220,7 +223,7 @@ export function ProjectsPage() {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: '#F1F5F8',
+        background: iosTheme.scaffoldBackground,
         position: 'relative',
       }}
     >

@@ -32,6 +32,7 @@ import { ProjectDetailState } from './bloc/ProjectDetailState';
 import { ProjectDetailInfoCard } from './widgets/ProjectDetailInfoCard';
 import { ProjectDialogs } from './widgets/ProjectDialogs';
 import { ProjectMembersList } from './widgets/ProjectMembersList';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export type ProjectDetailPageProps = ProjectDetailRouteArgs;
 
@@ -152,7 +153,14 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F1F5F8' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: iosTheme.scaffoldBackground,
+      }}
+    >
       <TitleBar
         title="项目详情"
         style={{ padding: '0 4px' }}

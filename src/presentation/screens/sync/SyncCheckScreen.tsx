@@ -7,6 +7,7 @@ import { errorMessage } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { SyncProgress } from '../../../data/models/sync/SyncProgress';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface SyncCheckScreenProps {
   /** Set false by every caller; nothing on the screen depends on it. */
@@ -18,7 +19,7 @@ export interface SyncCheckScreenProps {
 
 const SUCCESS_NOTICE_MS = 2000;
 const BEFORE_HOME_MS = 500;
-const ACCENT_BLUE = '#0057D9';
+const ACCENT_BLUE = iosTheme.primaryColor;
 
 /** Waits, or rejects as soon as the screen is gone, so that nothing runs after it. */
 function abortableWait(ms: number, signal: AbortSignal): Promise<void> {

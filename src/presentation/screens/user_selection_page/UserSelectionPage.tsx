@@ -20,6 +20,7 @@ import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
 import { renameMemberRows, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
 import { failureText } from '../../../core/utils/errorText';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; users: User[] };
 
@@ -101,7 +102,7 @@ export function UserSelectionPage() {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: '#F1F5F8',
+        background: iosTheme.scaffoldBackground,
         position: 'relative',
       }}
     >

@@ -22,6 +22,7 @@ import { StatisticsOverviewSheet } from './widgets/list/StatisticsOverviewSheet'
 import { WorkRecordCard } from './widgets/list/WorkRecordCard';
 import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText';
 import './widgets/list/recordList.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** The list sums a daily record's pay for the work days alone. */
 const baseAmountOf = (record: { baseAmount: number }) => record.baseAmount;
@@ -222,7 +223,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
         }
       />
       <div className="wr-filter-bar" role="button" onClick={_showFilterSheet} data-testid="filter-bar">
-        <FilterOutline fontSize={20} color="#0057d9" />
+        <FilterOutline fontSize={20} color={iosTheme.primaryColor} />
         <div className="wr-filter-texts">
           <div className="wr-filter-title">筛选条件</div>
           <div className="wr-filter-summary">{_buildFilterSummaryText(_state.filter)}</div>

@@ -3,12 +3,13 @@ import { RecordShowType } from '../../../core/enums/RecordShowType';
 import type { DateTime } from '../../../core/utils/DateTime';
 import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
 import { formatHours } from './monthGrid';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export type DayStyleRole =
   'background' | 'border' | 'text' | 'lunarText' | 'tagWork' | 'tagHours' | 'tagRest';
 
 const FADED = 'rgba(69, 123, 157, 0.5)';
-const BLUE = '#0057D9';
+const BLUE = iosTheme.primaryColor;
 const GREEN = '#20A463';
 
 /** The colours of one day cell: the base palette, changed by the first rule that applies. */
@@ -18,8 +19,8 @@ export function _getDayStyles(
   isFuture: boolean,
 ): Record<DayStyleRole, string> {
   const styles: Record<DayStyleRole, string> = {
-    background: '#F1F5F8',
-    border: '#F1F5F8',
+    background: iosTheme.scaffoldBackground,
+    border: iosTheme.scaffoldBackground,
     text: '#1D3557',
     lunarText: '#457B9D',
     tagWork: '#1D3557',

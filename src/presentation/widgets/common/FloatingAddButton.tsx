@@ -1,5 +1,6 @@
 import { AddOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface FloatingAddButtonProps {
   /** What the button adds; also its accessible name. */
@@ -32,7 +33,7 @@ export function FloatingAddButton({
         height: 56,
         borderRadius: 28,
         border: 'none',
-        background: '#1677ff',
+        background: iosTheme.primaryColor,
         color: '#fff',
         fontSize: 28,
         boxShadow: '0 4px 12px rgba(22,119,255,0.35)',

@@ -18,7 +18,7 @@ export function LoadingScreen({ indicatorDelayMs = 400 }: { indicatorDelayMs?: n
       style={{
         flex: 1,
         minHeight: '100%',
-        background: 'var(--tsd-page-background, #F1F5F8)',
+        background: 'var(--tsd-page-background)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

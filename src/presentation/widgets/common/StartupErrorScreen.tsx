@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CloseCircleFill, InformationCircleFill } from 'antd-mobile-icons';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface StartupErrorScreenProps {
   /** The failure's own text, shown small under the headline. */
@@ -37,7 +38,7 @@ export function StartupErrorScreen({
     >
       {openElsewhere ? (
         <>
-          <InformationCircleFill fontSize={64} color="#0057D9" />
+          <InformationCircleFill fontSize={64} color={iosTheme.primaryColor} />
           <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>
             Tessadry已在另一个窗口打开
           </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface TitleBarProps {
   title: string;
@@ -30,8 +31,8 @@ export function TitleBar({ title, leading, trailing, style }: TitleBarProps) {
           left: '50%',
           transform: 'translateX(-50%)',
           margin: 0,
-          fontSize: 18,
-          fontWeight: 600,
+          fontSize: iosTheme.appBar.titleSize,
+          fontWeight: iosTheme.appBar.titleWeight,
         }}
       >
         {title}

@@ -7,6 +7,7 @@ import { DownlandOutline, ExclamationTriangleOutline, UploadOutline } from 'antd
 import { useState, type ReactNode } from 'react';
 import type { CloseFn, NavigationService } from '../../../core/routes/NavigationService';
 import './dataSyncChoiceDialog.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 interface SyncOption {
   /** true: this phone's data replaces the server's; false: the server's replaces this phone's. */
@@ -20,7 +21,7 @@ interface SyncOption {
 const SYNC_OPTIONS: readonly SyncOption[] = [
   {
     value: true,
-    colour: '#1677FF',
+    colour: iosTheme.primaryColor,
     icon: <UploadOutline fontSize={22} />,
     title: '本地覆盖云端',
     line: '使用本地数据，覆盖云端数据',

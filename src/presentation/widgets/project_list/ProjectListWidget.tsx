@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Project } from '../../../domain/entities/Project';
 import { centreScrollTarget, easeInOut } from './centreScroll';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface ProjectListWidgetProps {
   projects: readonly Project[];
@@ -9,7 +10,7 @@ export interface ProjectListWidgetProps {
 }
 
 const SCROLL_MS = 300;
-const BLUE = '#1677ff';
+const BLUE = iosTheme.primaryColor;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 

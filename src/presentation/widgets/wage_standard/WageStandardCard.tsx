@@ -3,6 +3,7 @@ import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { NumberFormatUtils } from '../../../core/utils/NumberFormatUtils';
 import type { WageStandard } from '../../../domain/entities/WageStandard';
 import { wageCardTexts, type WageCardTexts } from './wageInputs';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface WageStandardCardProps {
   title: string;
@@ -55,7 +56,7 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
             border: 'none',
             background: 'transparent',
             padding: 4,
-            color: '#1677ff',
+            color: iosTheme.primaryColor,
             fontSize: 16,
             lineHeight: 1,
           }}

@@ -5,6 +5,7 @@ import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { User } from '../../../../domain/entities/User';
 import { failureText } from '../../../../core/utils/errorText';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
+import { iosTheme } from '../../../../core/theme/iosTheme';
 
 export interface ProjectDetailInfoCardProps {
   projectName: string;
@@ -19,7 +20,7 @@ export interface ProjectDetailInfoCardProps {
 export function EditIconButton({
   label,
   onClick,
-  color = '#1677ff',
+  color = iosTheme.primaryColor,
 }: {
   label: string;
   onClick: () => void;

@@ -3,6 +3,7 @@ import { Button } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
 import { showAppDialog } from '../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { iosTheme } from '../../../../core/theme/iosTheme';
 
 const boxStyle: CSSProperties = {
   padding: '20px 20px 16px',
@@ -20,7 +21,13 @@ const fieldStyle: CSSProperties = {
   fontFamily: 'inherit',
 };
 
-export function IconTile({ children, color = '#1677ff' }: { children: ReactNode; color?: string }) {
+export function IconTile({
+  children,
+  color = iosTheme.primaryColor,
+}: {
+  children: ReactNode;
+  color?: string;
+}) {
   return (
     <span
       style={{

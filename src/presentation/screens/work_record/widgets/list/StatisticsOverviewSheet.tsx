@@ -16,8 +16,9 @@ import { formatDate } from '../../../../../core/utils/dateText';
 import type { WorkRecordFilter } from '../../state/WorkRecordFilter';
 import type { WorkRecordCategoryStatistics, WorkRecordStatistics } from '../../state/WorkRecordStatistics';
 import './statisticsOverview.css';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
-const BLUE = '#1677ff';
+const BLUE = iosTheme.primaryColor;
 const GREEN = '#00b578';
 const ORANGE = '#ff8f1f';
 const PURPLE = '#7b4ce0';
