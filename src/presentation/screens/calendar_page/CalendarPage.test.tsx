@@ -6,7 +6,8 @@ import { RoleType } from '../../../core/enums/RoleType';
 import { SyncStatus } from '../../../core/enums/SyncStatus';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
-import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
+import type { WorkRecordFormRouteArgs, WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
+import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { DateTime } from '../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
@@ -37,6 +38,7 @@ let db: DatabaseService;
 let settings: FakeSettings;
 let projects: ProjectRepositoryImpl;
 let opened: WorkRecordListRouteArgs[];
+let forms: WorkRecordFormRouteArgs[];
 const toasts: string[] = [];
 
 beforeEach(async () => {
@@ -45,6 +47,7 @@ beforeEach(async () => {
   vi.spyOn(SnackBarUtils, 'show').mockImplementation((m: string) => void toasts.push(m));
   toasts.length = 0;
   opened = [];
+  forms = [];
   db = await createTestDatabase();
   settings = new FakeSettings();
   projects = new ProjectRepositoryImpl(db, () => settings.userConfig as unknown as UserConfig);
@@ -77,6 +80,10 @@ function show() {
       <AppNavigator
         routes={{
           '/': () => <CalendarPage />,
+          '/work-record-form': (args) => {
+            forms.push(args as WorkRecordFormRouteArgs);
+            return <p>记工</p>;
+          },
           '/work-record-list': (args) => {
             opened.push(args as WorkRecordListRouteArgs);
             return <p>记录列表</p>;
@@ -130,12 +137,17 @@ describe('CalendarPage', () => {
       opened[0]!.endDate?.toIso8601String(),
     ]).toEqual([1, '2024-05-06T00:00:00.000Z', '2024-05-06T00:00:00.000Z']);
 
-    // Without the record form in the app, an empty day says so.
-    // (Taps while the reload after the list runs are ignored.)
+    // An empty day opens the record form on that day. (Taps while the reload after the list
+    // runs are ignored.)
     NavigationService.instance.pop();
     await waitFor(() => {
       fireEvent.click(cell(7));
-      expect(toasts[0]).toBe('记工功能暂未开放');
+      expect(forms).toHaveLength(1);
     });
+    expect([forms[0]!.origin, forms[0]!.projectId, forms[0]!.initialDate?.toIso8601String()]).toEqual([
+      WorkOriginalType.record,
+      '1',
+      '2024-05-07T00:00:00.000Z',
+    ]);
   });
 });

@@ -13,7 +13,6 @@ import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { useDependencyScope } from '../../../core/injector/DependencyScope';
-import { getIt } from '../../../core/injector/injector';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { DateTime } from '../../../core/utils/DateTime';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
@@ -23,7 +22,6 @@ import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDa
 import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
-import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
 
@@ -120,11 +118,9 @@ export function CalendarPage() {
         SnackBarUtils.toastShowError('请先选择项目');
         return;
       }
-      if (!getIt.isRegistered(RecordFormOpenerKey)) {
-        SnackBarUtils.show('记工功能暂未开放');
-        return;
-      }
-      await reloadAfter(getIt.get(RecordFormOpenerKey)({ origin, projectId: String(projectId), date }));
+      await reloadAfter(
+        navigator.push('/work-record-form', { origin, projectId: String(projectId), initialDate: date }),
+      );
     });
 
   const onDaySelected = (day: DateTime, statics: CalendarDayWorkStatics | undefined) => {
