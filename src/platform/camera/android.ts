@@ -1,0 +1,56 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import {
+  type ImagePickOptions,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+  ImagePermissionDeniedError,
+  imageMimeType,
+} from './types';
+
+const SOURCES: Record<ImageSource, CameraSource> = {
+  camera: CameraSource.Camera,
+  gallery: CameraSource.Photos,
+};
+
+function messageOf(error: unknown): string {
+  return String((error as { message?: unknown } | null)?.message ?? error);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Android: Capacitor Camera. The camera app takes the photo (the camera permission is asked
+ * for then); the gallery opens the system photo picker. The plugin scales the picture to fit the
+ * size, turns it upright and gives it back as base64; nothing is saved to the gallery.
+ */
+export const androidImagePicker = {
+  async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: SOURCES[source],
+        resultType: CameraResultType.Base64,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        quality: options.quality,
+        correctOrientation: true,
+        allowEditing: false,
+        saveToGallery: false,
+      });
+    } catch (error) {
+      const message = messageOf(error);
+      if (/cancel/i.test(message)) return null;
+      if (/denied|SecurityException/i.test(message)) throw new ImagePermissionDeniedError(source);
+      if (/doesn't have a camera/i.test(message)) throw new Error('此设备没有可用的相机');
+      throw error;
+    }
+    if (!photo.base64String) throw new Error('未能读取所选图片');
+    return { bytes: fromBase64(photo.base64String), mimeType: imageMimeType(photo.format) };
+  },
+} satisfies ImagePicker;

@@ -1,0 +1,19 @@
+import { hostPlatform } from '../host';
+import type { ImagePickOptions, ImagePicker, ImageSource } from './types';
+
+export type { ImagePickOptions, ImagePicker, ImageSource, PickedImage } from './types';
+export { ImagePermissionDeniedError } from './types';
+export { MemoryImagePicker } from './memory';
+
+/** The image picker for this host, loaded on first use: Capacitor Camera on Android, a file chooser elsewhere. */
+export function createPlatformImagePicker(): ImagePicker {
+  let chosen: Promise<ImagePicker> | undefined;
+  const pick = async (): Promise<ImagePicker> =>
+    hostPlatform() === 'android'
+      ? (await import('./android')).androidImagePicker
+      : (await import('./web')).webImagePicker;
+  return {
+    pickImage: async (source: ImageSource, options: ImagePickOptions) =>
+      (await (chosen ??= pick())).pickImage(source, options),
+  } satisfies ImagePicker;
+}
