@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { fromBase64 } from '../base64';
 import {
   type ImagePickOptions,
   type ImagePicker,
@@ -15,13 +16,6 @@ const SOURCES: Record<ImageSource, CameraSource> = {
 
 function messageOf(error: unknown): string {
   return String((error as { message?: unknown } | null)?.message ?? error);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**

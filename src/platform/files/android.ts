@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
 import { type FileStat, type FileStore, filePathSegments, folderSegments } from './types';
 
 /** Android: the app's private files directory (what the app calls its documents directory). */
@@ -8,22 +9,6 @@ const DIRECTORY = Directory.Data;
 function isMissing(error: unknown): boolean {
   const message = String((error as { message?: unknown } | null)?.message ?? error);
   return /does not exist|not exist|no such file|not found/i.test(message);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 async function statOrNull(path: string): Promise<{ size: number; uri: string } | null> {
