@@ -1,7 +1,8 @@
 /**
  * Opening the record form for a team project with 100 members (each with a daily-work and a
  * contract-by-day wage standard) in headless Chromium, from the tap on the project card's "记工"
- * until the workers grid shows every member's tile with its wage standard. Median of several rounds; target <= 300 ms.
+ * until the workers grid shows its first screenful of tiles, each with its wage standard (a windowed
+ * grid draws no more). Median of several rounds; target <= 300 ms.
  */
 import type { Page } from 'playwright-core';
 import type { SqlValue } from '../src/platform/sqlite/types';
@@ -13,6 +14,8 @@ import type { BenchFigure } from './run';
 const MEMBERS = 100;
 const ROUNDS = 9;
 const PROJECT = '基准项目';
+/** The tiles that fill the first screen at phone size. */
+const FIRST_SCREEN = 6;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,7 +101,7 @@ async function openFormMs(page: Page): Promise<number> {
     button.click();
     return new Promise<number>((resolve) => {
       const check = () => {
-        // Every tile with its wage part: the standard's texts or the "未设置" marker.
+        // Tiles drawn with their wage part: the standard's texts or the "未设置" marker.
         const drawn = document.querySelectorAll('.rf-worker-wage, .rf-worker-missing').length;
         if (drawn >= (expected as number)) {
           requestAnimationFrame(() => resolve(performance.now() - started));
@@ -108,7 +111,7 @@ async function openFormMs(page: Page): Promise<number> {
       };
       check();
     });
-  }, MEMBERS + 1);
+  }, FIRST_SCREEN);
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -133,7 +136,7 @@ export async function run(): Promise<BenchFigure[]> {
     const value = median(times.slice(1));
     return [
       {
-        name: `open the record form with ${MEMBERS} members until the grid shows their tiles (median of ${ROUNDS - 1} after one warm-up)`,
+        name: `open the record form with ${MEMBERS} members until the grid shows its first tiles with their wages (median of ${ROUNDS - 1} after one warm-up)`,
         value,
         unit: 'ms',
         target: '<= 300 ms',

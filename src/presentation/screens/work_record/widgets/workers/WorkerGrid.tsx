@@ -15,6 +15,7 @@ import type { WageStandard } from '../../../../../domain/entities/WageStandard';
 import { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
 import type { WorkRecord } from '../../../../../domain/entities/record/WorkRecord';
 import { showEditWageStandardDialog } from '../../../../widgets/wage_standard/EditWageStandardDialog';
+import { WindowedList } from '../../../../widgets/common/WindowedList';
 import { workerWageTexts } from './workerTileTexts';
 import './workerGrid.css';
 
@@ -55,6 +56,13 @@ type Members =
   | { status: 'loading' }
   | { status: 'failed'; error: string }
   | { status: 'done'; members: ProjectMember[]; standards: ReadonlyMap<number, WageStandard | null> };
+
+/** The members in rows of `columns` tiles. */
+function rowsOf(members: readonly ProjectMember[], columns: number): ProjectMember[][] {
+  const rows: ProjectMember[][] = [];
+  for (let i = 0; i < members.length; i += columns) rows.push(members.slice(i, i + columns));
+  return rows;
+}
 
 const NONE_READ: ReadonlyMap<number, WageStandard | null> = new Map();
 
@@ -130,20 +138,30 @@ export function WorkerGrid({
         ) : workers.members.length === 0 ? (
           <div className="rf-grid-note">该项目暂无工友</div>
         ) : (
-          <div className={compact ? 'rf-worker-grid rf-worker-grid-3' : 'rf-worker-grid'}>
-            {workers.members.map((member) => (
-              <WorkerGridItem
-                key={member.id ?? member.memberName}
-                member={member}
-                recordType={recordType}
-                isCompact={compact}
-                readStandard={member.id === null ? undefined : workers.standards.get(member.id)}
-                editWorkRecord={editWorkRecord}
-                wageStandard={wageStandard}
-                actions={actions}
-              />
-            ))}
-          </div>
+          // Rows of tiles, drawn only near the visible part of the form's column.
+          <WindowedList
+            className="rf-worker-rows"
+            items={rowsOf(workers.members, compact ? 3 : 2)}
+            itemKey={(row) => row[0].id ?? row[0].memberName}
+            estimateSize={compact ? 48 : 110}
+            gap={8}
+            renderItem={(row) => (
+              <div className={compact ? 'rf-worker-grid rf-worker-grid-3' : 'rf-worker-grid'}>
+                {row.map((member) => (
+                  <WorkerGridItem
+                    key={member.id ?? member.memberName}
+                    member={member}
+                    recordType={recordType}
+                    isCompact={compact}
+                    readStandard={member.id === null ? undefined : workers.standards.get(member.id)}
+                    editWorkRecord={editWorkRecord}
+                    wageStandard={wageStandard}
+                    actions={actions}
+                  />
+                ))}
+              </div>
+            )}
+          />
         )}
       </div>
     </div>
