@@ -289,6 +289,30 @@ describe('transactions', () => {
     expect(await count(db, 'users')).toBe(0);
   });
 
+  it('a failed COMMIT rolls back, reaches the caller and releases the lock', async () => {
+    const db = await createTestDatabase();
+    // A deferred foreign-key check is the one failure that SQLite reports only at COMMIT.
+    await db.execute('PRAGMA foreign_keys = ON');
+    const commit = db.transaction(async (txn) => {
+      await txn.execute('PRAGMA defer_foreign_keys = ON');
+      await txn.insert('users', user('甲'));
+      await txn.insert('finance_records', {
+        project_member_id: 999,
+        date: T,
+        type: 'advance',
+        amount: 5,
+        created_at: T,
+        updated_at: T,
+      });
+      return 'done';
+    });
+    await expect(commit).rejects.toThrow(/FOREIGN KEY/);
+    expect([await count(db, 'users'), await count(db, 'finance_records')]).toEqual([0, 0]);
+    // The next statement and the next transaction get the connection at once.
+    await db.insert('users', user('乙'));
+    await expect(db.transaction(async (txn) => txn.insert('users', user('丙', '3')))).resolves.toBe(2);
+  });
+
   it("commits and gives the action's result", async () => {
     const db = await createTestDatabase();
     const id = await db.transaction(async (txn) => {

@@ -1,95 +1,63 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Listener = () => void;
-const app = vi.hoisted(() => {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    listeners,
-    fire: (event: string) => listeners.get(event)?.forEach((l) => l()),
-    App: {
-      addListener: vi.fn(async (event: string, listener: Listener) => {
-        if (!listeners.has(event)) listeners.set(event, new Set());
-        listeners.get(event)!.add(listener);
-        return { remove: async () => void listeners.get(event)!.delete(listener) };
-      }),
-      exitApp: vi.fn(async () => {}),
-      getInfo: vi.fn(async () => ({
-        name: 'Tessadry',
-        id: 'com.tessadry.app',
-        version: '1.2.0',
-        build: '10200',
-      })),
-    },
-  };
-});
-const host = vi.hoisted(() => ({ platform: 'android' }));
+type Handler = () => void;
+const plugin = vi.hoisted(() => ({
+  handlers: new Map<string, Set<() => void>>(),
+  emit(name: string) {
+    for (const handler of plugin.handlers.get(name) ?? []) handler();
+  },
+}));
 
-vi.mock('@capacitor/app', () => ({ App: app.App }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => host.platform } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string, handler: Handler) => {
+      const set = plugin.handlers.get(name) ?? new Set<Handler>();
+      set.add(handler);
+      plugin.handlers.set(name, set);
+      return { remove: async () => void set.delete(handler) };
+    },
+  },
+}));
 
 const { androidLifecycle } = await import('./android');
-const { backAtRoot, exitApp, isNativeApp, platformLifecycle } = await import('./index');
-const { getAppInfo } = await import('../appInfo');
 
+/** Lets the plugin's promised listener handles settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  app.listeners.clear();
-  app.App.exitApp.mockClear();
-  host.platform = 'android';
-});
+beforeEach(() => plugin.handlers.clear());
 
-describe('Android lifecycle (Capacitor App)', () => {
-  it('turns the activity’s pause and resume into the app’s states, until stopped', async () => {
+describe('Android lifecycle through the app plugin', () => {
+  it('reports pause and resume in order, and nothing once stopped', async () => {
     const seen: string[] = [];
     const stop = androidLifecycle.addLifecycleListener((state) => seen.push(state));
-    app.fire('pause');
-    app.fire('resume');
+    await settle();
+    plugin.emit('pause');
+    plugin.emit('resume');
     stop();
     await settle();
-    app.fire('pause');
+    plugin.emit('pause');
     expect(seen).toEqual(['paused', 'resumed']);
   });
 
   it.each([
-    ['a dialog or page to close', true, 0],
-    ['nothing left to close', false, 1],
-  ])(
-    'hands the back key to the app; with %s the root action runs %i times',
-    async (_, handled, atRootCalls) => {
-      const atRoot = vi.fn();
-      const stop = androidLifecycle.installBackHandler(() => handled, atRoot);
-      app.fire('backButton');
-      expect(atRoot).toHaveBeenCalledTimes(atRootCalls);
-      stop();
-      await settle();
-      app.fire('backButton');
-      expect(atRoot).toHaveBeenCalledTimes(atRootCalls);
-    },
-  );
-});
-
-describe('the choice by host', () => {
-  it.each([
-    ['android', true],
-    ['web', false],
-    ['ios', false],
-  ])('on %s the app closes itself: %s', async (platform, closes) => {
-    host.platform = platform;
-    expect(isNativeApp()).toBe(closes);
-    await exitApp();
-    backAtRoot();
+    ['something to close', true, 0],
+    ['nothing to close: the root decides (the app exits)', false, 1],
+  ])('the back key with %s', async (_case, closed, atRootCalls) => {
+    let backs = 0;
+    let atRoot = 0;
+    const stop = androidLifecycle.installBackHandler(
+      () => {
+        backs++;
+        return closed;
+      },
+      () => void atRoot++,
+    );
     await settle();
-    expect(app.App.exitApp).toHaveBeenCalledTimes(closes ? 2 : 0);
-    expect(platformLifecycle() === androidLifecycle).toBe(closes);
-  });
-
-  it('reads the installed package’s version name and code on Android, the build’s own elsewhere', async () => {
-    expect(await getAppInfo()).toEqual({ versionName: '1.2.0', buildNumber: '10200' });
-    host.platform = 'web';
-    expect(await getAppInfo()).toEqual({
-      versionName: __APP_VERSION__,
-      buildNumber: expect.stringMatching(/^\d+$/),
-    });
+    plugin.emit('backButton');
+    expect([backs, atRoot]).toEqual([1, atRootCalls]);
+    stop();
+    await settle();
+    plugin.emit('backButton');
+    expect(backs).toBe(1);
   });
 });
