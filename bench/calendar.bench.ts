@@ -13,6 +13,7 @@ import type { SqlValue } from '../src/platform/sqlite/types';
 type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const PROJECTS = 20;
 const MEMBERS = 5;
@@ -20,12 +21,6 @@ const DAYS = 3 * 365;
 const RECORDS = 100_000;
 const ROUNDS = 9;
 const INDEXED_TABLES = ['daily_work_records', 'unit_work_records', 'finance_records'] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
 

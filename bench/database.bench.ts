@@ -7,15 +7,10 @@
 import type { Page } from 'playwright-core';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const ROWS = 10_000;
 const ROUNDS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function pointQueryMs(page: Page): Promise<number> {
   return page.evaluate(async () => {

@@ -21,15 +21,11 @@ import { useMemorySettings as memorySettings } from '../src/test/memorySettings'
 import { makeServerTables, uploadBackup } from '../src/test/serverRows';
 import { createTestDatabase } from '../src/test/testDatabase';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const ROWS = 20_000;
 const RUNS = 3;
 const LATENCY_MS = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run(): Promise<BenchFigure[]> {
   const server = await startServer({

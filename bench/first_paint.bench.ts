@@ -13,15 +13,10 @@ import type { Page } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
 import { launchPhone } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function coldLoad(url: string): Promise<{ paint: number; consent: number }> {
   const phone = await launchPhone();

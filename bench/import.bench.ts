@@ -6,6 +6,7 @@ import type { BenchFigure } from './run';
 import { createTestDatabase } from '../src/test/testDatabase';
 import { DatabaseHelper } from '../src/data/utils/DatabaseHelper';
 import { Logger } from '../src/core/utils/Logger';
+import { median } from './stats';
 
 const ROWS = 10_000;
 const ROUNDS = 5;
@@ -43,11 +44,6 @@ const COLUMNS = [
   'created_at',
   'updated_at',
 ] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export async function run(): Promise<BenchFigure[]> {
   const rows = serverRows();

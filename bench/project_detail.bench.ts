@@ -12,6 +12,8 @@ import type { SqlValue } from '../src/platform/sqlite/types';
 type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
+import { startAsTeamLeader, tab } from './appSteps';
 
 const ROUNDS = 7;
 const OTHER_PROJECTS = 100;
@@ -22,23 +24,6 @@ const OPENED: { name: string; members: number; targetMs: number }[] = [
   { name: '基准项目', members: 100, targetMs: 150 },
   { name: '大项目', members: 1000, targetMs: 600 },
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
-
-async function startAsTeamLeader(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-  await tab(page, '项目').click();
-  await page.getByRole('button', { name: '切换身份' }).click();
-  await page.getByRole('heading', { name: '班组项目' }).waitFor();
-}
 
 /** Team projects led by the phone's user, each with members and their two standards. */
 async function seed(page: Page, projects: { name: string; members: number }[]): Promise<void> {
@@ -56,7 +41,18 @@ async function seed(page: Page, projects: { name: string; members: number }[]): 
       projectId += 1;
       add(
         'INSERT INTO projects (id, name, type, create_id, leader_id, leader_name, is_close, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [projectId, name, 'team', me.id, me.id, me.name, 0, now, now],
+        // Each project a second newer than the one before: the last ones head the list.
+        [
+          projectId,
+          name,
+          'team',
+          me.id,
+          me.id,
+          me.name,
+          0,
+          now,
+          new Date(Date.UTC(2025, 2, 1, 9) + projectId * 1000).toISOString().replace('Z', ''),
+        ],
       );
       memberId += 1;
       add(

@@ -10,18 +10,13 @@ import type { SqlValue } from '../src/platform/sqlite/types';
 type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const MEMBERS = 100;
 const ROUNDS = 9;
 const PROJECT = '基准项目';
 /** The tiles that fill the first screen at phone size. */
 const FIRST_SCREEN = 6;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
 

@@ -10,16 +10,11 @@ import type { ProjectRepository } from '../src/domain/repositories/ProjectReposi
 import type { ProjectMemberRepository } from '../src/domain/repositories/ProjectMemberRepository';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const WORKERS = 20;
 const DAYS = 31;
 const ROUNDS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** A team project with WORKERS members, each with a daily-work standard; gives the project id. */
 async function seed(page: Page): Promise<number> {

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { startServer, type RunningServer } from '../server/server';
 import { makeServerTables, uploadBackup } from '../src/test/serverRows';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const ROWS = 20_000;
 const ROUNDS = 3;
@@ -16,11 +17,6 @@ const SIGN_INS = 50;
 const UPLOAD_TARGET_MS = 2000;
 const DOWNLOAD_TARGET_MS = 2000;
 const SIGN_IN_TARGET_MS = 5000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function post(server: RunningServer, route: string, body: unknown): Promise<Response> {
   return fetch(server.url + route, {

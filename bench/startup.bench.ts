@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { launchPhone, startPreview, tempProfileDir } from '../e2e/harness';
 import { TABS_PAINTED_MARK } from '../src/platform/performanceMarks';
 import type { BenchFigure } from './run';
+import { median } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
@@ -25,12 +26,6 @@ const RELAUNCHES = 5;
 const TARGET_MS = 600;
 const TARGET_SLOW_MS = 1200;
 const TARGET_KB = 300;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function ensureBuild(): Promise<void> {
   if (existsSync(path.join(DIST, 'index.html'))) return;
