@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, screenshot, tempProfileDir } from './harness';
+import { startServer } from '../server/server';
 
 const appUrl = inject('appUrl');
 const serverInspectUrl = inject('serverInspectUrl');
@@ -160,5 +161,59 @@ describe('the "我的" tab', () => {
     await page.getByText('Tessadry 隐私政策').waitFor();
     await page.goBack();
     await page.getByText('版本：V1.0.0').waitFor();
+  });
+
+  it('a server that demands an update: the dialog stays, its back key asks to leave, "立即更新" opens the address outside', async () => {
+    const versionServer = await startServer({
+      port: 0,
+      secret: 'version-check-secret-for-this-test-only',
+      version: {
+        latest_version: '9.9.9',
+        force_update: true,
+        download_url: 'https://example.com/tessadry.apk',
+      },
+    });
+    try {
+      const page = await startApp();
+      // Only the version check goes to the server configured for it.
+      await page.route('**/api/config/version-check', async (route) => {
+        const answer = await fetch(versionServer.url + '/api/config/version-check', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: route.request().postData() ?? '{}',
+        });
+        await route.fulfill({
+          status: answer.status,
+          contentType: 'application/json',
+          body: await answer.text(),
+        });
+      });
+      await page
+        .context()
+        .route('https://example.com/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'text/plain', body: 'download page' }),
+        );
+      await startAsLocalUser(page);
+      await page.getByText('发现新版本').waitFor({ timeout: 15000 });
+      await page.getByText('最新版本：9.9.9').waitFor();
+      expect(await page.getByRole('button', { name: '稍后更新' }).count()).toBe(0);
+      await settle(page);
+      await screenshot(page, 'version-forced');
+
+      // A tap beside it leaves it; the back key asks whether to leave the app; "取消" keeps it.
+      await page.mouse.click(20, 20);
+      await page.goBack();
+      await page.getByText('当前版本需要强制更新，不更新将无法继续使用。确定要退出应用吗？').waitFor();
+      await page.getByRole('button', { name: '取消' }).last().click();
+      await page.getByText('发现新版本').waitFor();
+
+      const opened = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: '立即更新' }).click();
+      expect((await opened).url()).toBe('https://example.com/tessadry.apk');
+      await settle(page, 400);
+      expect(await page.getByText('发现新版本').isVisible()).toBe(true);
+    } finally {
+      await versionServer.close();
+    }
   });
 });

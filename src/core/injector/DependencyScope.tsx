@@ -23,6 +23,7 @@ import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
+import { GlobalVersionManager } from '../managers/GlobalVersionManager';
 import {
   AuthRepositoryKey,
   CalendarDayWorkStaticsRepositoryKey,
@@ -59,6 +60,7 @@ export interface DependencyScopeValues {
   /** The record form's keyed families: field configuration per origin, entries per tab. */
   readonly workRecordForms: WorkRecordFormProviders;
   readonly backupManager: BackupManager;
+  readonly globalVersionManager: GlobalVersionManager;
   readonly excelService: ExcelService;
   readonly shareService: ShareService;
 }
@@ -79,6 +81,7 @@ const defaultFactories: Factories = {
   appResetService: () => getIt.get(AppResetService),
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
   backupManager: () => getIt.get(BackupManager),
+  globalVersionManager: () => getIt.get(GlobalVersionManager),
   excelService: () => getIt.get(ExcelService),
   shareService: () => getIt.get(ShareService),
 };
@@ -228,4 +231,8 @@ export function useAppResetService(): AppResetService {
 
 export function useBackupManager(): BackupManager {
   return useDependencyScope().backupManager;
+}
+
+export function useGlobalVersionManager(): GlobalVersionManager {
+  return useDependencyScope().globalVersionManager;
 }

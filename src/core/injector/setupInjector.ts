@@ -27,6 +27,10 @@ import { PrivacyManager } from '../utils/PrivacyManager';
 import { PrivacyAlertKey } from '../utils/privacyAlert';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { delay } from '../utils/delay';
+import { DateTime } from '../utils/DateTime';
+import { LeveledLogger } from '../utils/LeveledLogger';
+import { VersionService } from '../services/VersionService';
+import { GlobalVersionManager } from '../managers/GlobalVersionManager';
 import { nextFrame } from '../../platform/lifecycle/nextFrame';
 import { PrivacyAlertDialog } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
 import { DatabaseService } from '../../data/database/DatabaseService';
@@ -180,6 +184,32 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.instance);
   registry.registerAlias('PreferenceStore', PreferenceStore);
   lazy(HttpClient, 'HttpClient', () => HttpClient.instance);
+  registry.registerLazySingletonAsync(
+    VersionService,
+    async () =>
+      new VersionService(
+        registry.get(HttpClient),
+        await registry.getAsync(PreferenceStore),
+        new LeveledLogger('VersionService'),
+        getAppInfo,
+      ),
+  );
+  registry.registerAlias('VersionService', VersionService);
+  lazy(
+    GlobalVersionManager,
+    'GlobalVersionManager',
+    () =>
+      new GlobalVersionManager({
+        versionService: () => registry.getAsync(VersionService),
+        showUpdateDialog: (info, actions) => {
+          void import('../../presentation/widgets/version/VersionUpdateDialog').then(
+            ({ showVersionUpdateDialog }) =>
+              showVersionUpdateDialog(registry.get(NavigationService), info, actions),
+          );
+        },
+        clock: () => DateTime.now(),
+      }),
+  );
   lazy(
     WageStandardRepository,
     'WageStandardRepository',

@@ -60,6 +60,11 @@ export const PrivacyKeys = {
   privacyAccepted: 'privacy_accepted',
 } as const;
 
+/** The time of the last successful version check (`VersionService`). Nothing clears it. */
+export const VersionKeys = {
+  lastVersionCheck: 'last_version_check',
+} as const;
+
 type ValuesOf<T> = T[keyof T];
 
 export type PreferenceKey =
@@ -68,7 +73,8 @@ export type PreferenceKey =
   | ValuesOf<typeof DisplayKeys>
   | ValuesOf<typeof SyncKeys>
   | ValuesOf<typeof CalendarKeys>
-  | ValuesOf<typeof PrivacyKeys>;
+  | ValuesOf<typeof PrivacyKeys>
+  | ValuesOf<typeof VersionKeys>;
 
 export type SecretKey = ValuesOf<typeof SecretKeys>;
 
@@ -84,6 +90,7 @@ export const PREFERENCE_KEYS_CLEARED_BY_RESET: readonly PreferenceKey[] = [
 export const PREFERENCE_KEYS_KEPT_BY_RESET: readonly PreferenceKey[] = [
   ...Object.values(PrivacyKeys),
   ...Object.values(CalendarKeys),
+  ...Object.values(VersionKeys),
 ];
 
 /** Secret keys; an app reset removes every one. */

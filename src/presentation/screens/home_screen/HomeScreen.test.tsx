@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -17,17 +17,33 @@ vi.mock('./homeTabPages', () => ({
 }));
 
 const { HomeScreen } = await import('./HomeScreen');
+const { DependencyScope } = await import('../../../core/injector/DependencyScope');
+
+/** The version checks the home screen started, each with its "still shown" question. */
+let checks: (() => boolean)[] = [];
+const versionManager = {
+  checkVersionOnStartup: async (isShown: () => boolean) => void checks.push(isShown),
+};
+
+function renderHome() {
+  return render(
+    <DependencyScope overrides={{ globalVersionManager: versionManager as never }}>
+      <HomeScreen />
+    </DependencyScope>,
+  );
+}
 
 afterEach(() => {
   cleanup();
   mounts.length = 0;
+  checks = [];
 });
 
 const tab = (label: string) => screen.getByText(label, { exact: true });
 
 describe('HomeScreen', () => {
   it('shows only the selected page and builds it anew on every switch', () => {
-    render(<HomeScreen />);
+    renderHome();
     expect(screen.getByText('page calendar')).toBeTruthy();
     expect(screen.queryByText('page projects')).toBeNull();
 
@@ -42,7 +58,7 @@ describe('HomeScreen', () => {
   });
 
   it('labels the four tabs and marks idle tabs with the "_selected" images', () => {
-    const { container } = render(<HomeScreen />);
+    const { container } = renderHome();
     for (const label of ['首页', '项目', '统计', '我的']) expect(tab(label)).toBeTruthy();
     fireEvent.click(tab('统计'));
     const icons = [...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'));
@@ -52,5 +68,15 @@ describe('HomeScreen', () => {
       'assets/images/icons/statistics.png',
       'assets/images/icons/my_profile_selected.png',
     ]);
+  });
+
+  it('starts one version check after its first frame, which sees it shown until it goes away', async () => {
+    const { unmount } = renderHome();
+    await waitFor(() => expect(checks).toHaveLength(1));
+    fireEvent.click(tab('项目'));
+    expect(checks).toHaveLength(1);
+    expect(checks[0]()).toBe(true);
+    unmount();
+    expect(checks[0]()).toBe(false);
   });
 });

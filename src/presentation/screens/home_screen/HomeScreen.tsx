@@ -1,7 +1,9 @@
 import { TabBar } from 'antd-mobile';
 import { AppOutline, HistogramOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { TABS_PAINTED_MARK, markNextFrame } from '../../../platform/performanceMarks';
+import { useGlobalVersionManager } from '../../../core/injector/DependencyScope';
+import { useMounted } from '../../../core/utils/useMounted';
 import { homeTabPages } from './homeTabPages';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
@@ -60,8 +62,21 @@ export function HomeScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [selected, setSelected] = useState(initialTab);
   useEffect(() => markNextFrame(TABS_PAINTED_MARK), []);
   const pages: readonly (() => ReactNode)[] = homeTabPages;
+  const versionManager = useGlobalVersionManager();
+  const mounted = useMounted();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Shown: still mounted and not covered by a page pushed above it.
+    const isShown = () => mounted() && root.current?.closest('[aria-hidden="true"]') === null;
+    const frame = requestAnimationFrame(() => void versionManager.checkVersionOnStartup(isShown));
+    return () => cancelAnimationFrame(frame);
+  }, [versionManager, mounted]);
   return (
-    <div data-testid="home-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      ref={root}
+      data-testid="home-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <div
         key={selected}
         style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}

@@ -1,38 +1,14 @@
-import { AppstoreOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { getAppInfo, type AppInfo } from '../../../platform/appInfo';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
+import { AppIcon } from '../../widgets/common/AppIcon';
 import './my.css';
-
-export const APP_ICON = 'assets/images/icons/app_icon.png';
 
 /** The product's rights notice and website registration line. */
 const RIGHTS_NOTICE = 'Copyright © 2026 Tessadry 版权所有';
 const REGISTRATION_LINE = import.meta.env.VITE_REGISTRATION_LINE ?? 'ICP备案信息以应用商店公示为准';
-
-/** The app's icon, or a blue square with an app-grid mark when the picture cannot be shown. */
-export function AppIcon({ size = 80 }: { size?: number }) {
-  const [missing, setMissing] = useState(false);
-  const box = { width: size, height: size };
-  if (missing) {
-    return (
-      <span className="tsd-my-app-icon tsd-my-app-icon-fallback" style={box} data-testid="app-icon-fallback">
-        <AppstoreOutline fontSize={size / 2} color="#fff" />
-      </span>
-    );
-  }
-  return (
-    <img
-      className="tsd-my-app-icon"
-      style={box}
-      src={import.meta.env.BASE_URL + APP_ICON}
-      alt="应用图标"
-      onError={() => setMissing(true)}
-    />
-  );
-}
 
 /** "关于应用" ("/about"): icon, name, version, description, the policy link and the notices. */
 export function AboutPage({ appInfo = getAppInfo }: { appInfo?: () => Promise<AppInfo> }) {
