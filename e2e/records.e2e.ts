@@ -194,3 +194,75 @@ describe('records tab', () => {
     expect(count).toBe(5);
   });
 });
+
+describe('record detail', () => {
+  it('shows a daily record in full, deletes a piece-work record after asking, and the list and the rows agree after a reload', async () => {
+    const phone = await launchPhone();
+    const page = phone.page;
+    try {
+      await page.goto(appUrl);
+      await getPastFirstRun(page);
+      await page.getByText('项目', { exact: true }).click();
+      await page.getByRole('button', { name: '切换身份' }).click();
+      await expect.poll(() => page.getByRole('heading', { name: '班组项目' }).count()).toBe(1);
+      await page.getByRole('button', { name: '新建项目' }).last().click();
+      await page.getByPlaceholder('请输入项目名').fill('一号楼');
+      await page.getByRole('button', { name: '确定' }).click();
+      await seedRecords(page, '一号楼');
+      await expect.poll(() => page.getByText('项目创建成功').count(), { timeout: 6000 }).toBe(0);
+
+      await page.getByText('统计', { exact: true }).click();
+      await page.getByTestId('filter-bar').click();
+      await page.getByTestId('filter-项目').click();
+      await sheet(page).getByText('一号楼', { exact: true }).click();
+      await sheet(page).getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('calendar-picker').getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('filter-sheet').getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => cards(page).count()).toBe(5);
+
+      // A daily record: header, sections of its stored standard, the time it was recorded.
+      await cards(page).filter({ hasText: '张三' }).filter({ hasText: '¥450' }).click();
+      const detail = page.getByTestId('record-detail');
+      await expect
+        .poll(() => detail.getByTestId('detail-header').textContent())
+        .toMatch(/^¥450\d+年\d+月\d+日 农历/);
+      await expect.poll(() => detail.getByText('350元/工/8小时').count()).toBe(1);
+      await expect.poll(() => detail.getByText('50元/小时').count()).toBe(1);
+      await expect.poll(() => detail.getByText('张三', { exact: true }).count()).toBe(1);
+      await expect.poll(() => detail.getByText('记录时间: 2025年1月1日 8:00').count()).toBe(1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'record-detail-daily');
+      await detail.getByRole('button', { name: '返回' }).click();
+
+      // A piece-work record: asked first; "取消" keeps it, "删除" removes it from the list.
+      await cards(page).filter({ hasText: '包工按量' }).click();
+      await expect.poll(() => detail.getByText('12.5平方米').count()).toBe(1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'record-detail-unit');
+      await detail.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('delete-dialog').getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => page.getByTestId('delete-dialog').count()).toBe(0);
+      await detail.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('delete-dialog').getByRole('button', { name: '删除' }).click();
+      await expect.poll(() => page.getByTestId('record-detail').count()).toBe(0);
+      await expect.poll(() => cards(page).count()).toBe(4);
+      await expect.poll(() => cards(page).filter({ hasText: '包工按量' }).count()).toBe(0);
+
+      // A money record's detail.
+      await cards(page).filter({ hasText: '借支' }).click();
+      await expect.poll(() => detail.getByText('本次借支:').count()).toBe(1);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'record-detail-finance');
+
+      await page.reload();
+      const rows = await page.evaluate(async () => {
+        const db = window.__tessadry!.db;
+        await db.database;
+        return db.rawQuery('SELECT is_deleted FROM unit_work_records');
+      });
+      expect(rows).toEqual([{ is_deleted: 1 }]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});

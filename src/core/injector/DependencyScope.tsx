@@ -32,6 +32,11 @@ import {
   UserRepositoryKey,
   WageStandardRepositoryKey,
   WorkRecordFormProvidersKey,
+  DailyWorkRecordRepositoryKey,
+  UnitWorkRecordRepositoryKey,
+  FinanceRecordRepositoryKey,
+  RecordModificationRepositoryKey,
+  FileStoreKey,
 } from './serviceKeys';
 import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
@@ -42,6 +47,11 @@ import type { ProjectMemberRepository } from '../../domain/repositories/ProjectM
 import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
 import { ExcelService } from '../services/ExcelService';
+import type { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
+import type { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
+import type { FinanceRecordRepository } from '../../domain/repositories/FinanceRecordRepository';
+import type { RecordModificationRepository } from '../../domain/repositories/RecordModificationRepository';
+import type { FileStore } from '../../platform/files/types';
 import { ShareService } from '../services/ShareService';
 
 export interface DependencyScopeValues {
@@ -63,6 +73,12 @@ export interface DependencyScopeValues {
   readonly globalVersionManager: GlobalVersionManager;
   readonly excelService: ExcelService;
   readonly shareService: ShareService;
+  readonly dailyWorkRecordRepository: DailyWorkRecordRepository;
+  readonly unitWorkRecordRepository: UnitWorkRecordRepository;
+  readonly financeRecordRepository: FinanceRecordRepository;
+  readonly recordModificationRepository: RecordModificationRepository;
+  /** The app's documents directory (exports, record photos). */
+  readonly fileStore: FileStore;
 }
 
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
@@ -84,6 +100,11 @@ const defaultFactories: Factories = {
   globalVersionManager: () => getIt.get(GlobalVersionManager),
   excelService: () => getIt.get(ExcelService),
   shareService: () => getIt.get(ShareService),
+  dailyWorkRecordRepository: () => getIt.get(DailyWorkRecordRepositoryKey),
+  unitWorkRecordRepository: () => getIt.get(UnitWorkRecordRepositoryKey),
+  financeRecordRepository: () => getIt.get(FinanceRecordRepositoryKey),
+  recordModificationRepository: () => getIt.get(RecordModificationRepositoryKey),
+  fileStore: () => getIt.get(FileStoreKey),
 };
 
 /** A scope whose entries are made on first lookup and kept. */

@@ -46,6 +46,22 @@ export function useRouteArgs<T = unknown>(): T | undefined {
   return useContext(RouteContext)?.args as T | undefined;
 }
 
+/**
+ * Closes the screen this component is on, whatever lies above it by then (a screen that finishes
+ * a slow task after the user moved on closes itself, not the screen on top).
+ */
+export function useCloseThisRoute(): (result?: unknown) => void {
+  const service = useNavigator();
+  const route = useContext(RouteContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (route) service.closeEntry(route.key, result);
+      else service.pop(result);
+    },
+    [service, route],
+  );
+}
+
 function useStack(service: NavigationService): readonly Entry[] {
   return useNotifier(service, (s) => s.entries);
 }

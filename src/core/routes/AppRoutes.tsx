@@ -10,7 +10,6 @@ import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
 import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
 import { CalendarPage } from '../../presentation/screens/calendar_page/CalendarPage';
-import { PlaceholderPage } from '../../presentation/widgets/common/PlaceholderPage';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
 
 const Statistic = lazyScreen(() =>
@@ -31,6 +30,9 @@ const ProjectDetail = lazyScreen(() =>
 );
 const WorkRecordList = lazyScreen(() =>
   import('../../presentation/screens/work_record/WorkRecordListPage').then((m) => m.WorkRecordListPage),
+);
+const WorkRecordDetail = lazyScreen(() =>
+  import('../../presentation/screens/work_record/WorkRecordDetailPage').then((m) => m.WorkRecordDetailPage),
 );
 const UserSelection = lazyScreen(() =>
   import('../../presentation/screens/user_selection_page/UserSelectionPage').then((m) => m.UserSelectionPage),
@@ -132,7 +134,7 @@ export class AppRoutes {
       '/project-detail': (args) => ProjectDetail.render(args),
       '/user-selection': () => UserSelection.render({}),
       '/work-record-list': (args) => WorkRecordList.render(args),
-      '/work-record-detail': () => <PlaceholderPage title="记工详情" />,
+      '/work-record-detail': (args) => WorkRecordDetail.render(args),
       '/work-record-form': (args) => (
         <Suspense fallback={<LoadingScreen />}>
           <WorkRecordFormPage {...args} />
