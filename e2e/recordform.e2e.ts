@@ -399,12 +399,20 @@ describe('record form', () => {
     await seed(page, '自己的活', 'personal', [
       { name: '默认用户', daily: { price: 280, overtime: 'daily' } },
     ]);
+    // A small phone.
+    await page.setViewportSize({ width: 360, height: 640 });
     await openForm(page, '自己的活', '记工', '工人记工');
     const daily = tab(page, 'daily');
     await daily.waitFor();
     await expect.poll(() => tile(daily, '默认用户').getAttribute('aria-pressed')).toBe('true');
     await daily.getByRole('button', { name: '确认记工' }).click();
     await expect.poll(() => page.getByText('请选择日期').count()).toBeGreaterThan(0);
+    // The back key closes the open sheet first and leaves the form as it was.
+    await daily.getByTestId('date-selector').click();
+    await page.getByTestId('calendar-picker').waitFor();
+    await page.goBack();
+    await page.getByTestId('calendar-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('work-record-form').count()).toBe(1);
     await pickDays(page, daily, [15]);
     await expect.poll(() => daily.getByTestId('form-total').textContent()).toBe('¥280.00');
     await noToast(page);
