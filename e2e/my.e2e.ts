@@ -216,4 +216,54 @@ describe('the "我的" tab', () => {
       await versionServer.close();
     }
   });
+
+  it('an avatar from the gallery is reduced to a JPEG under 100 KB, shown, and kept after a reload', async () => {
+    const page = await startApp();
+    await startAsLocalUser(page);
+    await openMyTab(page);
+    await page.getByLabel('更换头像').click();
+    await page.getByText('选择头像').waitFor();
+    await settle(page, 400);
+    await screenshot(page, 'my-avatar-sheet');
+    await page.getByText('从相册选择').click();
+    await page.getByText('存储权限申请').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '继续' }).click();
+    // A 1.4 MB photo (uncompressed), far over the limit.
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.bmp', mimeType: 'image/bmp', buffer: noisyBitmap(700, 700) });
+    await page.getByText('头像更新成功').waitFor();
+    await page.getByAltText('头像').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'));
+    const jpeg = Buffer.from(stored ?? '', 'base64');
+    expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(jpeg.length).toBeLessThanOrEqual(102400);
+
+    await page.reload();
+    await openMyTab(page);
+    await page.getByAltText('头像').waitFor();
+  });
 });
+
+/** An uncompressed 24-bit bitmap of random pixels: large, and hard to compress. */
+function noisyBitmap(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const size = 54 + row * height;
+  const file = Buffer.alloc(size);
+  file.write('BM', 0, 'ascii');
+  file.writeUInt32LE(size, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(width, 18);
+  file.writeInt32LE(height, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(row * height, 34);
+  let seed = 7;
+  for (let i = 54; i < size; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    file[i] = seed >> 16;
+  }
+  return file;
+}

@@ -24,8 +24,10 @@ import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import { GlobalVersionManager } from '../managers/GlobalVersionManager';
+import type { ImagePicker } from '../../platform/camera/types';
 import {
   AuthRepositoryKey,
+  ImagePickerKey,
   CalendarDayWorkStaticsRepositoryKey,
   ProjectMemberRepositoryKey,
   ProjectRepositoryKey,
@@ -71,6 +73,7 @@ export interface DependencyScopeValues {
   readonly workRecordForms: WorkRecordFormProviders;
   readonly backupManager: BackupManager;
   readonly globalVersionManager: GlobalVersionManager;
+  readonly imagePicker: ImagePicker;
   readonly excelService: ExcelService;
   readonly shareService: ShareService;
   readonly dailyWorkRecordRepository: DailyWorkRecordRepository;
@@ -98,6 +101,7 @@ const defaultFactories: Factories = {
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
   backupManager: () => getIt.get(BackupManager),
   globalVersionManager: () => getIt.get(GlobalVersionManager),
+  imagePicker: () => getIt.get(ImagePickerKey),
   excelService: () => getIt.get(ExcelService),
   shareService: () => getIt.get(ShareService),
   dailyWorkRecordRepository: () => getIt.get(DailyWorkRecordRepositoryKey),
@@ -256,4 +260,8 @@ export function useBackupManager(): BackupManager {
 
 export function useGlobalVersionManager(): GlobalVersionManager {
   return useDependencyScope().globalVersionManager;
+}
+
+export function useImagePicker(): ImagePicker {
+  return useDependencyScope().imagePicker;
 }

@@ -4,6 +4,7 @@
  * name every repository the same way; each is also reachable by its name as text
  * (`getIt.get<AuthRepository>('AuthRepository')`), see `setupInjector`.
  */
+import type { ImagePicker } from '../../platform/camera/types';
 import { InjectionToken, type ServiceKey } from './injector';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
@@ -43,3 +44,5 @@ export const WorkRecordWriterKey: ServiceKey<WorkRecordWriter> = WorkRecordWrite
 export const WorkRecordFormProvidersKey = new InjectionToken<WorkRecordFormProviders>(
   'WorkRecordFormProviders',
 );
+
+export const ImagePickerKey = new InjectionToken<ImagePicker>('ImagePicker');

@@ -11,6 +11,7 @@ import {
   AuthRepositoryKey,
   CalendarDayWorkStaticsRepositoryKey,
   FileStoreKey,
+  ImagePickerKey,
   SyncRepositoryKey,
   WorkRecordFormProvidersKey,
 } from './serviceKeys';
@@ -50,6 +51,7 @@ import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import { getAppInfo } from '../../platform/appInfo';
 import { PhotoManager } from '../utils/PhotoManager';
+import { createPlatformImagePicker } from '../../platform/camera';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { PreferenceManager } from '../../data/configs/PreferenceManager';
 import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
@@ -175,6 +177,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       }),
   );
   lazy(FileStoreKey, 'FileStore', () => createPlatformFileStore());
+  lazy(ImagePickerKey, 'ImagePicker', () => createPlatformImagePicker());
   lazy(ExcelService, 'ExcelService', () => new ExcelService(registry.get(FileStoreKey)));
   lazy(
     ShareService,

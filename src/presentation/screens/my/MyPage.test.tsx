@@ -18,6 +18,7 @@ import { AuthResult, type AuthRepository } from '../../../domain/repositories/Au
 import type { AppResetService } from '../../../core/services/AppResetService';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import { BackupManager } from '../../../data/managers/BackupManager';
+import { MemoryImagePicker } from '../../../platform/camera/memory';
 import { MyPage } from './MyPage';
 
 let config: AppConfig;
@@ -69,6 +70,7 @@ async function show(user?: { name: string | null; phone: string; role: RoleType 
         appResetService: reset as unknown as AppResetService,
         syncStateManager: config.syncConfig,
         backupManager: new BackupManager({} as never),
+        imagePicker: new MemoryImagePicker(),
       }}
     >
       <AppNavigator routes={{ '/': () => <MyPage /> }} service={navigator} />

@@ -8,7 +8,11 @@ import {
   useAuthRepository,
   useBackupManager,
   useDependencyScope,
+  useImagePicker,
 } from '../../../core/injector/DependencyScope';
+import { compressJpeg } from '../../../platform/camera/jpegCompressor';
+import { showAvatarSourceSheet, showPermissionExplanation } from './AvatarOptions';
+import { changeAvatar } from './avatarImage';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { DataBackupFlow } from './dataBackupFlow';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
@@ -121,6 +125,22 @@ export function MyPage() {
   );
 
   const dialogDeps = { navigator, appConfig: config, authRepository };
+  const imagePicker = useImagePicker();
+
+  const showAvatarOptions = async () => {
+    const source = await showAvatarSourceSheet(navigator);
+    if (source === undefined || !(await showPermissionExplanation(navigator, source))) return;
+    const outcome = await changeAvatar({
+      pick: async () =>
+        (await imagePicker.pickImage(source, { maxWidth: 512, maxHeight: 512, quality: 85 }))?.bytes ?? null,
+      compress: compressJpeg,
+      settings: config.userConfig,
+      account: authRepository,
+    });
+    if (!mounted() || outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'updated') SnackBarUtils.showSuccess('头像更新成功');
+    else SnackBarUtils.showError(outcome.message);
+  };
   const phone = user.userPhone;
 
   return (
@@ -128,7 +148,7 @@ export function MyPage() {
       <h1 className="tsd-my-title">个人中心</h1>
       <div className="tsd-my-scroll">
         <section className="tsd-my-card tsd-my-profile">
-          <Avatar avatar={user.avatar} onTap={() => undefined} />
+          <Avatar avatar={user.avatar} onTap={() => void showAvatarOptions()} />
           <button
             type="button"
             className="tsd-my-name"

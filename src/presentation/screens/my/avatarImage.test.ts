@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../../test/memorySettings';
+import { AVATAR_LIMIT, bytesToBase64, changeAvatar, compressImage } from './avatarImage';
+
+const bytes = (n: number) => new Uint8Array(n);
+
+/** A compressor whose answer per (size, quality) the case gives: a byte count, null, or a throw. */
+function compressor(answer: (min: number, quality: number) => number | null | 'throw') {
+  const calls: string[] = [];
+  const compress = async (_b: Uint8Array, minWidth: number, minHeight: number, quality: number) => {
+    calls.push(`${minWidth}x${minHeight}@${quality}`);
+    const size = answer(minWidth, quality);
+    if (size === 'throw') throw new Error('codec');
+    return size === null ? null : bytes(size);
+  };
+  return { compress, calls };
+}
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+const SERIES = [85, 75, 65, 55, 45, 35, 25, 15].map((q) => `300x300@${q}`);
+
+describe('compressImage', () => {
+  it.each<[string, number, (min: number, q: number) => number | null | 'throw', number, string[]]>([
+    ['exactly the limit stays unchanged', AVATAR_LIMIT, () => 1, AVATAR_LIMIT, []],
+    ['one byte over starts at 85', AVATAR_LIMIT + 1, () => 50_000, 50_000, ['300x300@85']],
+    [
+      'the first small enough quality wins',
+      500_000,
+      (_m, q) => (q <= 55 ? 90_000 : 200_000),
+      90_000,
+      SERIES.slice(0, 4),
+    ],
+    ['too large at every quality: the quality-15 output', 500_000, (_m, q) => 150_000 + q, 150_015, SERIES],
+    [
+      'quality 15 gives nothing after large outputs: the fallback',
+      500_000,
+      (m, q) => (m === 200 ? 120_000 : q === 15 ? null : 200_000),
+      120_000,
+      [...SERIES, '200x200@30'],
+    ],
+    ['every attempt throws: the picked bytes', 500_000, () => 'throw', 500_000, [...SERIES, '200x200@30']],
+    [
+      'throws keep the last output that did not',
+      500_000,
+      (_m, q) => (q < 85 ? 'throw' : 300_000),
+      300_000,
+      SERIES,
+    ],
+  ])('%s', async (_label, size, answer, resultSize, calls) => {
+    const c = compressor(answer);
+    expect((await compressImage(bytes(size), c.compress)).length).toBe(resultSize);
+    expect(c.calls).toEqual(calls);
+  });
+});
+
+describe('changeAvatar', () => {
+  function world({ signedIn = false, picked = bytes(10) as Uint8Array | null, local = true } = {}) {
+    const stored: string[] = [];
+    const sent: unknown[] = [];
+    const deps = {
+      pick: async () => picked,
+      compress: async () => null,
+      settings: {
+        userId: 1,
+        isLoggedIn: Promise.resolve(signedIn),
+        updateAvatar: async (a: string) => void stored.push(a),
+      },
+      account: {
+        updateUserProfile: async (id: number, changes: { avatar: string }) => {
+          sent.push([id, changes]);
+          return local ? { success: true } : { success: false, message: '用户信息不完整，无法更新' };
+        },
+      },
+    };
+    return { deps, stored, sent };
+  }
+
+  it.each<[string, Parameters<typeof world>[0], string, number, number]>([
+    ['a cancelled pick changes nothing', { picked: null }, 'cancelled', 0, 0],
+    ['signed out: stored, nothing sent', {}, 'updated', 1, 0],
+    ['signed in: stored and handed to the account', { signedIn: true }, 'updated', 1, 1],
+  ])('%s', async (_label, setup, kind, stores, sends) => {
+    const w = world(setup);
+    expect((await changeAvatar(w.deps)).kind).toBe(kind);
+    expect(w.stored).toHaveLength(stores);
+    expect(w.sent).toHaveLength(sends);
+    if (stores) expect(w.stored[0]).toBe(bytesToBase64(bytes(10)));
+  });
+
+  it('a refused local step is a failure, never "updated"', async () => {
+    const w = world({ signedIn: true, local: false });
+    expect(await changeAvatar(w.deps)).toEqual({
+      kind: 'failed',
+      message: '头像更新失败: Exception: 用户信息不完整，无法更新',
+    });
+  });
+});
