@@ -232,6 +232,21 @@ describe('record detail', () => {
       await expect.poll(() => detail.getByText('记录时间: 2025年1月1日 8:00').count()).toBe(1);
       await page.waitForTimeout(400);
       await screenshot(page, 'record-detail-daily');
+
+      // "修改": the form opens on the record; 4 hours instead of a day, and the detail shows the new version.
+      await detail.getByRole('button', { name: '修改' }).click();
+      const form = page.getByTestId('work-record-form');
+      await form.waitFor();
+      await form.getByTestId('work-time-selector').locator('[data-mode="workHours"]').click();
+      await sheet(page).getByRole('option', { name: '4h', exact: true }).click();
+      await form.getByRole('button', { name: '确认记工' }).click();
+      await expect.poll(() => page.getByTestId('work-record-form').count()).toBe(0);
+      await expect.poll(() => detail.getByText('修改历史').count()).toBe(1);
+      await expect.poll(() => detail.getByTestId('history-item').count()).toBe(2);
+      await expect.poll(() => detail.getByText(/^上班：4小时/).count()).toBe(1);
+      await expect.poll(() => detail.getByTestId('detail-header').textContent()).not.toMatch(/^¥450\d/);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'record-detail-edited');
       await detail.getByRole('button', { name: '返回' }).click();
 
       // A piece-work record: asked first; "取消" keeps it, "删除" removes it from the list.
