@@ -5,8 +5,6 @@ const config: CapacitorConfig = {
   appName: 'Tessadry',
   webDir: 'dist',
   android: {
-    // Release builds never expose the WebView to a desktop debugger.
-    webContentsDebuggingEnabled: false,
     // Where Android draws the app under the status and navigation bars, keep the page clear of them.
     adjustMarginsForEdgeToEdge: 'auto',
   },
