@@ -130,8 +130,8 @@ describe('SyncService download', () => {
     expect(result.recordCount).toBe(2503);
     const queries = downloads().map((r) => new URLSearchParams(r.query));
     expect(queries.every((q) => q.get('page_size') === '1000')).toBe(true);
-    // Tables go side by side, so only each table's own pages keep their order; every page is
-    // asked for once and none beyond the last.
+    // Tables go side by side and pages are asked for ahead, so requests arrive in any order:
+    // every page is asked for once and none beyond the last.
     const asked = queries.map((q) => `${q.get('table')}:${q.get('page')}`);
     expect([...asked].sort()).toEqual(
       [
@@ -147,11 +147,6 @@ describe('SyncService download', () => {
         'record_modifications:1',
       ].sort(),
     );
-    expect(asked.filter((a) => a.startsWith('daily_work_records'))).toEqual([
-      'daily_work_records:1',
-      'daily_work_records:2',
-      'daily_work_records:3',
-    ]);
     expect(await count(db, 'daily_work_records')).toBe(2500);
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((n) => n / 8));
   });
