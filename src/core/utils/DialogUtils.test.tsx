@@ -94,6 +94,8 @@ describe('DialogUtils.showNewProjectDialog', () => {
     ['  新工地 ', ['新工地']],
     ['   ', []],
     ['', []],
+    ['\u200b\u3000\u2060\ufeff', []],
+    ['\u200b新工地\u200b', ['新工地']],
   ])('typing %j then "确定" creates %j and closes', async (typed, created) => {
     const names: string[] = [];
     const service = openDialog((name) => names.push(name));
@@ -102,6 +104,21 @@ describe('DialogUtils.showNewProjectDialog', () => {
       fireEvent.click(screen.getByText('确定'));
     });
     expect(names).toEqual(created);
+    expect(service.hasOverlay).toBe(false);
+  });
+
+  it('Enter saves like "确定"; an Enter that ends an input-method word does not', async () => {
+    const names: string[] = [];
+    const service = openDialog((name) => names.push(name));
+    const field = screen.getByPlaceholderText('请输入项目名');
+    fireEvent.change(field, { target: { value: 'xinjian' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true });
+    expect(service.hasOverlay).toBe(true);
+    fireEvent.change(field, { target: { value: '新建工地' } });
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    });
+    expect(names).toEqual(['新建工地']);
     expect(service.hasOverlay).toBe(false);
   });
 

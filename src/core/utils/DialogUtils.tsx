@@ -12,6 +12,8 @@ import { getIt } from '../injector/injector';
 import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
 import { Logger } from './Logger';
 import { iosTheme } from '../theme/iosTheme';
+import { trimInvisible } from './visibleText';
+import { onEnterKey } from './enterKey';
 
 /** The caller's still-shown check. */
 export type MountedCheck = () => boolean;
@@ -30,7 +32,7 @@ type OnCreate = (name: string) => unknown;
 function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: OnCreate }) {
   const [name, setName] = useState('');
   const confirm = () => {
-    const trimmed = name.trim();
+    const trimmed = trimInvisible(name);
     if (trimmed.length > 0) {
       // Started, not awaited: the caller creates the project and reports on its own.
       void Promise.resolve()
@@ -59,7 +61,7 @@ function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: On
           placeholder="请输入项目名"
           value={name}
           onChange={setName}
-          onEnterPress={confirm}
+          onKeyDown={onEnterKey(confirm)}
           aria-label="项目名"
         />
       </div>

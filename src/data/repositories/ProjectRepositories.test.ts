@@ -155,6 +155,41 @@ describe('project, member, user and wage-standard repositories', () => {
     expect([after.leaderId, after.leaderName, after.description]).toEqual([ME, '班长', '改了']);
   });
 
+  it('renameLeaderOf writes the new name on every project the user leads, closed ones too, and on nothing else', async () => {
+    const ledBy = (leaderId: number, name: string, leaderName: string) =>
+      personal(name).copyWith({ leaderId, leaderName });
+    await createAll(
+      ledBy(5, '老李带的一', '老李'),
+      ledBy(5, '老李带的二', '老李'),
+      ledBy(5, '已叫新名', '李工'),
+      ledBy(6, '别人带的', '老李'),
+      personal('没人带的'),
+    );
+    await projects.deleteProject(2);
+    const read = () =>
+      db.rawQuery('SELECT name, leader_name, is_close, updated_at FROM projects ORDER BY id');
+    const before = await read();
+
+    expect(await projects.renameLeaderOf(5, '李工')).toBe(2);
+    const after = await read();
+    expect(after.map((p) => [p.name, p.leader_name, p.is_close])).toEqual([
+      ['老李带的一', '李工', 0],
+      ['老李带的二', '李工', 1],
+      ['已叫新名', '李工', 0],
+      ['别人带的', '老李', 0],
+      ['没人带的', null, 0],
+    ]);
+    // Written rows are stamped (the sync sends them); untouched ones keep their time and place.
+    expect(after.map((p, i) => p.updated_at !== before[i]!.updated_at)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(await projects.renameLeaderOf(5, '李工')).toBe(0);
+  });
+
   describe('members', () => {
     beforeEach(async () => {
       await createAll(team('班组'));

@@ -11,6 +11,7 @@ import { ProjectModel } from '../models/ProjectModel';
 
 const BOSS_PROJECTS_SQL =
   "SELECT p.* FROM projects p WHERE p.create_id = ? AND p.leader_id = ? AND p.type = 'team' AND p.is_close = 0 ORDER BY p.updated_at DESC";
+const LED_PROJECTS_SQL = 'SELECT p.* FROM projects p WHERE p.leader_id = ? ORDER BY p.id';
 const WORKER_PROJECTS_SQL =
   "SELECT p.* FROM projects p WHERE p.create_id = ? AND p.type = 'personal' AND p.is_close = 0 ORDER BY p.updated_at DESC";
 
@@ -66,9 +67,20 @@ export class ProjectRepositoryImpl implements ProjectRepository {
   }
 
   async renameLeader(name: string): Promise<number> {
-    const stale = (await this.getAllProjects({ roleType: RoleType.boss })).filter(
-      (project) => project.leaderName !== name,
+    return this._writeLeaderName(await this.getAllProjects({ roleType: RoleType.boss }), name);
+  }
+
+  async renameLeaderOf(leaderId: number, name: string): Promise<number> {
+    const rows = await this.db.rawQuery(LED_PROJECTS_SQL, [leaderId]);
+    return this._writeLeaderName(
+      rows.map((row) => ProjectModel.fromMap(row).toEntity()),
+      name,
     );
+  }
+
+  /** Only projects that show another name are written, so the others keep their place. */
+  private async _writeLeaderName(projects: Project[], name: string): Promise<number> {
+    const stale = projects.filter((project) => project.leaderName !== name);
     for (const project of stale) await this.updateProject(project.copyWith({ leaderName: name }));
     return stale.length;
   }

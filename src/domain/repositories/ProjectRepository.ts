@@ -15,6 +15,11 @@ export abstract class ProjectRepository {
    * projects that already show it keep their place in the list. Gives the projects written.
    */
   abstract renameLeader(name: string): Promise<number>;
+  /**
+   * Projects keep a copy of their leader's name: writes the new name on every project (open or
+   * closed) that the user leads and that shows another one. Gives the projects written.
+   */
+  abstract renameLeaderOf(leaderId: number, name: string): Promise<number>;
   /** Marks the project closed; its members and records stay. */
   abstract deleteProject(id: number): Promise<void>;
 }

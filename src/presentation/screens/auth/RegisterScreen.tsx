@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository } from '../../../core/injector/DependencyScope';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { trimInvisible } from '../../../core/utils/visibleText';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
@@ -76,7 +77,7 @@ export function RegisterScreen() {
     const result = await authRepository.register(
       phone.trim(),
       password,
-      name.trim(),
+      trimInvisible(name),
       captchaCode.trim(),
       captchaId.current,
     );

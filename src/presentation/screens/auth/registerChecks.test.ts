@@ -12,6 +12,7 @@ describe('firstRegisterError', () => {
   it.each<[string, Partial<RegisterEntries>, string | undefined]>([
     ['all valid', {}, undefined],
     ['a name of blanks', { name: '   ' }, '姓名不能为空'],
+    ['a name of invisible characters', { name: '\u200b\u2060\u3164' }, '姓名不能为空'],
     [
       'everything empty reports the name first',
       { name: '', phone: '', password: '', captchaCode: '' },

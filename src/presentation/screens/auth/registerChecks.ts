@@ -1,3 +1,5 @@
+import { trimInvisible } from '../../../core/utils/visibleText';
+
 /** The registration form as read from its fields. */
 export interface RegisterEntries {
   readonly name: string;
@@ -12,7 +14,7 @@ export interface RegisterEntries {
  * password as typed.
  */
 export function firstRegisterError(entries: RegisterEntries): string | undefined {
-  const name = entries.name.trim();
+  const name = trimInvisible(entries.name);
   const phone = entries.phone.trim();
   if (name === '') return '姓名不能为空';
   if (phone === '') return '手机号不能为空';

@@ -19,6 +19,8 @@ import { useMounted } from '../../../core/utils/useMounted';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { isBlankText } from '../../../core/utils/visibleText';
+import { onEnterKey } from '../../../core/utils/enterKey';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import {
   ROLE_LABEL_BOSS,
@@ -71,7 +73,7 @@ function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () =>
   const open = useMounted();
 
   const save = async () => {
-    if (text.trim() === '') {
+    if (isBlankText(text)) {
       SnackBarUtils.showError('用户名不能为空');
       return;
     }
@@ -96,7 +98,7 @@ function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () =>
               value={text}
               onChange={setText}
               placeholder="请输入用户名"
-              onEnterPress={() => void save()}
+              onKeyDown={onEnterKey(() => void save())}
               aria-label="用户名"
             />
           </div>

@@ -65,6 +65,7 @@ afterEach(() => log.restore());
 describe('saveUserName', () => {
   it.each([
     ['blanks only', '   ', { kind: 'empty' }, '老王'],
+    ['invisible characters only', '\u200b\ufeff\u3000', { kind: 'empty' }, '老王'],
     ['the current name', ' 老王 ', { kind: 'unchanged' }, '老王'],
     ['a new name typed with blanks', '  王师傅 ', { kind: 'updated' }, '王师傅'],
   ])('%s', async (_label, typed, outcome, stored) => {

@@ -1,6 +1,7 @@
 import { RoleType } from '../../../core/enums/RoleType';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
+import { trimInvisible } from '../../../core/utils/visibleText';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
 
 /** What the name and role changes read and write of the user settings. */
@@ -41,7 +42,7 @@ export async function saveUserName(
   account: ProfileAccount,
   typed: string,
 ): Promise<EditOutcome> {
-  const name = typed.trim();
+  const name = trimInvisible(typed);
   if (name === '') return { kind: 'empty' };
   if (name === (settings.userName ?? '')) return { kind: 'unchanged' };
   try {

@@ -211,6 +211,9 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
                 onRefresh?.();
               }}
               onDescriptionChanged={(description) => send(new UpdateDescription(description))}
+              onUsersMayHaveChanged={() => {
+                if (mounted()) send(new LoadProjectDetail());
+              }}
               onLeaderChanged={(leader) => {
                 send(new UpdateLeader(leader));
                 // Not tied to this screen: the list below is refreshed even after it has closed.

@@ -10,6 +10,10 @@ import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import { ProjectMemberRepositoryImpl } from '../../../data/repositories/ProjectMemberRepositoryImpl';
 import { UserRepositoryImpl } from '../../../data/repositories/UserRepositoryImpl';
+import { ProjectRepositoryImpl } from '../../../data/repositories/ProjectRepositoryImpl';
+import { ProjectType } from '../../../core/enums/ProjectType';
+import { Project } from '../../../domain/entities/Project';
+import type { UserConfig } from '../../../data/configs/UserConfig';
 import { ProjectMember } from '../../../domain/entities/ProjectMember';
 import { User } from '../../../domain/entities/User';
 import { captureLog } from '../../../test/memorySettings';
@@ -19,6 +23,7 @@ import { UserSelectionPage } from './UserSelectionPage';
 let db: DatabaseService;
 let users: UserRepositoryImpl;
 let members: ProjectMemberRepositoryImpl;
+let projects: ProjectRepositoryImpl;
 let me: User;
 let snacks: string[];
 let log: ReturnType<typeof captureLog>;
@@ -29,6 +34,7 @@ beforeEach(async () => {
   members = new ProjectMemberRepositoryImpl(db);
   await users.createWorker(new User({ name: '默认用户', phone: '', role: RoleType.worker }));
   me = (await users.getUserByPhone(''))!;
+  projects = new ProjectRepositoryImpl(db, () => ({ userId: me.id, userName: me.name }) as UserConfig);
   snacks = [];
   log = captureLog();
   vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((m: unknown) => void snacks.push(String(m)));
@@ -49,7 +55,14 @@ function show() {
     removeListener() {},
   } as unknown as AppConfig;
   render(
-    <DependencyScope overrides={{ appConfig, userRepository: users, projectMemberRepository: members }}>
+    <DependencyScope
+      overrides={{
+        appConfig,
+        userRepository: users,
+        projectMemberRepository: members,
+        projectRepository: projects,
+      }}
+    >
       <div style={{ height: 800 }}>
         <AppNavigator routes={{ '/': () => <UserSelectionPage /> }} />
       </div>
@@ -126,9 +139,13 @@ describe('UserSelectionPage', () => {
     expect(await phones()).toEqual(before);
   });
 
-  it('editing a name renames the user in every project, removed memberships too', async () => {
+  it('editing a name renames the user in every project, removed memberships too, and as leader', async () => {
     await users.createWorker(new User({ name: '张三', phone: '13800138000', role: RoleType.worker }));
     const zhang = (await users.getUserByPhone('13800138000'))!;
+    const led = (name: string, leaderId: number) =>
+      new Project({ name, type: ProjectType.personal, createId: me.id!, leaderId, leaderName: '张三' });
+    await projects.createProject(led('张三带的', zhang.id!));
+    await projects.createProject(led('别人带的', 99));
     for (const projectId of [1, 2]) {
       await members.createProjectMember(
         new ProjectMember({ projectId, userId: zhang.id!, memberName: '张三', hasUser: true }),
@@ -147,5 +164,11 @@ describe('UserSelectionPage', () => {
       ]),
     );
     expect((await users.getUserById(zhang.id!))?.role).toBe(RoleType.worker);
+    await waitFor(async () =>
+      expect(await db.rawQuery('SELECT name, leader_name FROM projects ORDER BY id')).toEqual([
+        { name: '张三带的', leader_name: '张老三' },
+        { name: '别人带的', leader_name: '张三' },
+      ]),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { RoleType } from '../../../core/enums/RoleType';
 import {
   useAppConfig,
   useProjectMemberRepository,
+  useProjectRepository,
   useUserRepository,
 } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
@@ -17,7 +18,7 @@ import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { TitleBar } from '../../widgets/common/TitleBar';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
-import { renameMemberRows, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
+import { renameUserCopies, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
 import { failureText } from '../../../core/utils/errorText';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -28,6 +29,7 @@ type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; 
 export function UserSelectionPage() {
   const userRepository = useUserRepository();
   const memberRepository = useProjectMemberRepository();
+  const projectRepository = useProjectRepository();
   const ownUserId = useAppConfig((c) => c.userConfig.userId);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -89,8 +91,8 @@ export function UserSelectionPage() {
       }
       return;
     }
-    // Renaming the member rows need not hold up the screen.
-    void renameMemberRows(memberRepository, user.id!, result.name);
+    // Renaming the member rows and the led projects' leader name need not hold up the screen.
+    void renameUserCopies({ members: memberRepository, projects: projectRepository }, user.id!, result.name);
     if (!mounted()) return;
     SnackBarUtils.showSuccess('更新用户信息成功');
     await _fetchMembers();

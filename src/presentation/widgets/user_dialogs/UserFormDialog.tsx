@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { onEnterKey } from '../../../core/utils/enterKey';
 import { checkUserInput, type UserDialogResult } from './userInput';
 
 const inputStyle: CSSProperties = {
@@ -50,6 +51,7 @@ export function UserFormDialog({
           type="text"
           value={name}
           onChange={(e) => setName(e.target.value)}
+          onKeyDown={onEnterKey(_onConfirm)}
           style={inputStyle}
         />
       </label>
@@ -60,6 +62,7 @@ export function UserFormDialog({
           type="text"
           value={phone}
           onChange={(e) => setPhone(e.target.value)}
+          onKeyDown={onEnterKey(_onConfirm)}
           style={inputStyle}
         />
       </label>

@@ -15,6 +15,12 @@ describe('checkUserInput', () => {
   type Case = [string, string, string, ReturnType<typeof checkUserInput>];
   it.each<Case>([
     ['spaces only as name', '   ', '13800000000', { ok: false, message: '请输入名字' }],
+    [
+      'invisible characters only as name',
+      '\u200b\u3000\u200d',
+      '13800000000',
+      { ok: false, message: '请输入名字' },
+    ],
     ['empty name before empty phone', '', '', { ok: false, message: '请输入名字' }],
     ['empty phone', '张三', '  ', { ok: false, message: '请输入电话号码' }],
     ['10 characters', '张三', '1380000000', { ok: false, message: '请输入11位手机号码' }],
@@ -71,6 +77,19 @@ describe('user dialogs', () => {
     expect((screen.getByLabelText('联系电话') as HTMLInputElement).value).toBe('13700000000');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(close).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each(['姓名', '联系电话'])('Enter in %s saves like the button, with the same checks', (label) => {
+    const toasts: string[] = [];
+    vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
+    const close = vi.fn();
+    render(<EditUserDialog name="王五" phone="13700000000" close={close} />);
+    fill('\u200b\u3000', '13700000000');
+    fireEvent.keyDown(screen.getByLabelText(label), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(toasts).toEqual(['请输入名字']);
+    fill('王五一', '13700000000');
+    fireEvent.keyDown(screen.getByLabelText(label), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(close).toHaveBeenCalledWith({ name: '王五一', phone: '13700000000' });
   });
 
   it('the edit dialog keeps its check: a blanked name stays open with 请输入名字', () => {

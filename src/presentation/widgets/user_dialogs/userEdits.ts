@@ -2,6 +2,7 @@ import { DateTime } from '../../../core/utils/DateTime';
 import { Logger } from '../../../core/utils/Logger';
 import type { User } from '../../../domain/entities/User';
 import type { ProjectMemberRepository } from '../../../domain/repositories/ProjectMemberRepository';
+import type { ProjectRepository } from '../../../domain/repositories/ProjectRepository';
 import type { UserRepository } from '../../../domain/repositories/UserRepository';
 import type { UserDialogResult } from './userInput';
 
@@ -25,19 +26,20 @@ export async function saveEditedUser(
 }
 
 /**
- * Member rows keep a copy of the user's name: renames the rows that hold another one. Settles true
- * once they are written, false when that failed (logged).
+ * Member rows and the projects a user leads keep a copy of the user's name: renames the copies
+ * that hold another one, so project cards and member lists show the new name when drawn again.
+ * Settles true once they are written, false when a write failed (logged).
  */
-export function renameMemberRows(
-  memberRepository: ProjectMemberRepository,
+export async function renameUserCopies(
+  repositories: { members: ProjectMemberRepository; projects: ProjectRepository },
   userId: number,
   name: string,
 ): Promise<boolean> {
-  return memberRepository.renameMember(userId, name).then(
-    () => true,
-    (error: unknown) => {
-      Logger.error('更新成员名称失败', error);
-      return false;
-    },
-  );
+  const [members, projects] = await Promise.allSettled([
+    repositories.members.renameMember(userId, name),
+    repositories.projects.renameLeaderOf(userId, name),
+  ]);
+  if (members.status === 'rejected') Logger.error('更新成员名称失败', members.reason);
+  if (projects.status === 'rejected') Logger.error('更新项目负责人名称失败', projects.reason);
+  return members.status === 'fulfilled' && projects.status === 'fulfilled';
 }

@@ -1,3 +1,5 @@
+import { trimInvisible } from '../../../core/utils/visibleText';
+
 export interface UserDialogResult {
   name: string;
   phone: string;
@@ -6,11 +8,11 @@ export interface UserDialogResult {
 export type UserInputCheck = { ok: true; result: UserDialogResult } | { ok: false; message: string };
 
 /**
- * The check of both user dialogs: texts are trimmed; the first failing rule gives its message.
+ * The check of both user dialogs: texts are trimmed (a name of invisible characters only is blank); the first failing rule gives its message.
  * A phone is any 11 characters (digits are not required).
  */
 export function checkUserInput(name: string, phone: string): UserInputCheck {
-  const trimmedName = name.trim();
+  const trimmedName = trimInvisible(name);
   const trimmedPhone = phone.trim();
   if (trimmedName === '') return { ok: false, message: '请输入名字' };
   if (trimmedPhone === '') return { ok: false, message: '请输入电话号码' };

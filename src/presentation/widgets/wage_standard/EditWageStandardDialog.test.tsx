@@ -164,6 +164,16 @@ describe('saving a new standard', () => {
     },
   );
 
+  it('Enter in a field saves like 保存, once', async () => {
+    const close = open();
+    type('请输入单价', '300');
+    fireEvent.keyDown(field('请输入单价'), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    fireEvent.keyDown(field('换算时长'), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(await rowCount()).toBe(1);
+    expect((await stored())?.unitPrice).toBe(300);
+  });
+
   it('a double tap on 保存 writes once', async () => {
     const close = open();
     const button = screen.getByRole('button', { name: '保存' });

@@ -79,6 +79,7 @@ function InputRow(props: {
   rule: NumberInputRule;
   value: string;
   onChange: (text: string) => void;
+  onEnter: () => void;
 }) {
   return (
     <div style={rowStyle}>
@@ -90,6 +91,7 @@ function InputRow(props: {
         placeholder={props.hint}
         ariaLabel={props.hint}
         style={inputStyle}
+        onEnter={props.onEnter}
       />
       <span style={{ color: '#666', fontSize: 14, whiteSpace: 'nowrap', width: 76, flex: 'none' }}>
         {props.unit}
@@ -165,6 +167,8 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
     }
   };
 
+  const saveOnEnter = () => void save();
+
   return (
     <div style={{ padding: '20px 20px 16px', width: 'min(86vw, 340px)', boxSizing: 'border-box' }}>
       <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, marginBottom: 12 }}>
@@ -178,6 +182,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
         rule={HOURS_RULE}
         value={hoursController}
         onChange={setHours}
+        onEnter={saveOnEnter}
       />
       <InputRow
         label="单价:"
@@ -186,6 +191,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
         rule={PRICE_RULE}
         value={unitPriceController}
         onChange={setUnitPrice}
+        onEnter={saveOnEnter}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 }}>
         <span style={{ fontWeight: 600, color: '#333' }}>加班信息</span>
@@ -206,6 +212,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
           rule={PRICE_RULE}
           value={overtimeUnitPriceController}
           onChange={setOvertimePrice}
+          onEnter={saveOnEnter}
         />
       ) : (
         <InputRow
@@ -215,6 +222,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
           rule={HOURS_RULE}
           value={overtimeHoursController}
           onChange={setConversion}
+          onEnter={saveOnEnter}
         />
       )}
       <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>

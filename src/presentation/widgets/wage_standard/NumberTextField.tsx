@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { acceptNumberEdit, type NumberInputRule } from './wageInputs';
+import { onEnterKey } from '../../../core/utils/enterKey';
 
 export interface NumberTextFieldProps {
   value: string;
@@ -8,6 +9,8 @@ export interface NumberTextFieldProps {
   placeholder?: string;
   ariaLabel?: string;
   style?: CSSProperties;
+  /** Enter in the field (the dialog's save). */
+  onEnter?: () => void;
 }
 
 /**
@@ -23,6 +26,7 @@ export function NumberTextField({
   placeholder,
   ariaLabel,
   style,
+  onEnter,
 }: NumberTextFieldProps) {
   const ref = useRef<HTMLInputElement>(null);
   const valueRef = useRef(value);
@@ -62,6 +66,7 @@ export function NumberTextField({
       placeholder={placeholder}
       aria-label={ariaLabel}
       style={style}
+      onKeyDown={onEnter ? onEnterKey(onEnter) : undefined}
       onChange={(event) => {
         const input = event.target;
         const previous = valueRef.current;

@@ -15,6 +15,8 @@ export interface ProjectDetailInfoCardProps {
   onDescriptionChanged: (description: string) => void;
   onNameChanged: (name: string) => void;
   onLeaderChanged: (leader: User) => void;
+  /** The user selection closed without a choice: its users may have been renamed there. */
+  onUsersMayHaveChanged: () => void;
 }
 
 export function EditIconButton({
@@ -93,6 +95,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
   const editLeader = async () => {
     const user = await navigator.push('/user-selection');
     if (user) props.onLeaderChanged(user);
+    else props.onUsersMayHaveChanged();
   };
 
   return (
@@ -127,7 +130,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
           <div style={{ color: '#666' }}>项目描述：</div>
           <div
             data-testid="project-detail-description"
-            style={description ? { wordBreak: 'break-all' } : muted}
+            style={description ? { wordBreak: 'break-all', whiteSpace: 'pre-wrap' } : muted}
           >
             {description || '暂无项目描述'}
           </div>

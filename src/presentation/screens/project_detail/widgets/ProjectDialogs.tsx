@@ -4,6 +4,8 @@ import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } 
 import { showAppDialog } from '../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { iosTheme } from '../../../../core/theme/iosTheme';
+import { onEnterKey } from '../../../../core/utils/enterKey';
+import { trimInvisible } from '../../../../core/utils/visibleText';
 
 const boxStyle: CSSProperties = {
   padding: '20px 20px 16px',
@@ -98,11 +100,14 @@ export function DeleteProjectDialog({ close }: { close: (result?: boolean) => vo
   );
 }
 
-/** A text field's state and its save: closes with the trimmed text, refuses a blank one. */
+/**
+ * A text field's state and its save: closes with the trimmed text, refuses one that shows nothing
+ * (blank or invisible characters only).
+ */
 function useTrimmedText(initial: string, blankMessage: string, close: (result?: string) => void) {
   const [text, setText] = useState(initial);
   const save = () => {
-    const trimmed = text.trim();
+    const trimmed = trimInvisible(text);
     if (trimmed === '') {
       SnackBarUtils.toastShowError(blankMessage);
       return;
@@ -131,6 +136,8 @@ export function EditProjectNameDialog({ name, close }: { name: string; close: (r
           type="text"
           value={text}
           onChange={(e) => setText(e.target.value)}
+          onKeyDown={onEnterKey(save)}
+          enterKeyHint="done"
           style={fieldStyle}
         />
       </label>

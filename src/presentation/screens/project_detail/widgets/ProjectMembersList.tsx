@@ -4,6 +4,7 @@ import { AccountsType } from '../../../../core/enums/AccountsType';
 import {
   useAppConfig,
   useProjectMemberRepository,
+  useProjectRepository,
   useUserRepository,
 } from '../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../core/utils/useMounted';
@@ -11,7 +12,7 @@ import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';
 import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog';
-import { renameMemberRows, saveEditedUser } from '../../../widgets/user_dialogs/userEdits';
+import { renameUserCopies, saveEditedUser } from '../../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
 import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
 import { WindowedList } from '../../../widgets/common/WindowedList';
@@ -42,6 +43,7 @@ const MemberCard = memo(function MemberCard({
 }: MemberCardProps) {
   const userRepository = useUserRepository();
   const memberRepository = useProjectMemberRepository();
+  const projectRepository = useProjectRepository();
   const mounted = useMounted();
   const m = member.member;
   const editable = isTeam && m.userId !== currentUserId;
@@ -72,8 +74,10 @@ const MemberCard = memo(function MemberCard({
         return;
       }
       if (!mounted()) return;
-      // The member rows carry a copy of the name: rename them without holding up the screen.
-      void renameMemberRows(memberRepository, user.id!, result.name).then((read) => {
+      // The member rows and led projects carry a copy of the name: rename them without holding
+      // up the screen.
+      const copies = { members: memberRepository, projects: projectRepository };
+      void renameUserCopies(copies, user.id!, result.name).then((read) => {
         if (!read || !mounted()) return;
         SnackBarUtils.showSuccess('更新成功');
         onRefresh();

@@ -28,6 +28,17 @@ describe('work-days dialog', () => {
     expect(_validateInput(text)).toBe(message);
   });
 
+  it('Enter confirms like 确认, with the same check', () => {
+    const close = vi.fn();
+    render(<DurationInputDialog initialValue={0} close={close} />);
+    const field = screen.getByLabelText('输入时长');
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '1.5' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(close).toHaveBeenCalledWith(1.5);
+  });
+
   it.each([
     [0, '0.0'],
     [1.5, '1.5'],

@@ -6,6 +6,7 @@ import { realText } from '../../../../../core/utils/numberText';
 import { filterNumberText, type NumberInputRule } from '../../../../widgets/wage_standard/wageInputs';
 import { readNumberText } from '../AmountFormatter';
 import '../recordForm.css';
+import { onEnterKey } from '../../../../../core/utils/enterKey';
 
 /** Digits, an optional point and at most two decimals; five characters at most. */
 const DURATION_RULE: NumberInputRule = { pattern: /^\d+\.?\d{0,2}/, maxLength: 5 };
@@ -67,6 +68,7 @@ export function DurationInputDialog({ initialValue, title, close }: DurationInpu
           aria-label="输入时长"
           placeholder="例如：0.5"
           value={text}
+          onKeyDown={onEnterKey(_handleConfirm)}
           onChange={(e) => {
             const input = e.currentTarget;
             const next = filterDurationText(input.value);
