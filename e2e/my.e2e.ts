@@ -88,6 +88,11 @@ describe('the "我的" tab', () => {
     await openMyTab(page);
     await page.locator('.tsd-my-name', { hasText: '王师傅' }).waitFor();
     await page.getByText('当前身份：班组长').waitFor();
+    // A small phone scrolls the cards; the last entry is still reachable.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByText('清除所有数据并重置').scrollIntoViewIfNeeded();
+    expect(await page.getByText('清除所有数据并重置').isVisible()).toBe(true);
+    await screenshot(page, 'my-page-small');
     // Signed out, only the settings change: the users row keeps its name and role.
     expect(await query(page, 'SELECT name, role FROM users')).toEqual([{ name: '默认用户', role: '个人' }]);
   });
