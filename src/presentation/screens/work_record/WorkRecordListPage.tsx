@@ -96,7 +96,9 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
     const project = _state.filter.selectedProject;
     if (project?.id != null) {
       await _state.loadProjectMembers(project.id);
-      await _state.loadWorkRecords();
+      // The records were just loaded for this filter; a second read of a year's books would only
+      // hold up the cards' own look-ups behind it.
+      if (_state.workRecords === null) await _state.loadWorkRecords();
     }
   }, [_state]);
 
