@@ -36,6 +36,11 @@ export class ImagePermissionDeniedError extends Error {
     super(DENIED_TEXT[source]);
     this.name = 'ImagePermissionDeniedError';
   }
+
+  /** Shown to the user as it stands: the Chinese message, no class name before it. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** The MIME type of an image format name ("jpeg", "png", "heic"…). */
