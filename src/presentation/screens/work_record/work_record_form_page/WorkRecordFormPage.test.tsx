@@ -74,7 +74,19 @@ function open(args: WorkRecordFormRouteArgs): Promise<unknown> {
     >
       <AppNavigator
         service={navigation}
-        routes={{ '/': () => <p>opener</p>, '/work-record-form': (a) => <WorkRecordFormPage {...a} /> }}
+        routes={{
+          '/': () => <p>opener</p>,
+          '/work-record-form': (a) => <WorkRecordFormPage {...a} />,
+          // Stands in for the project's detail: a member is added there, then the user goes back.
+          '/project-detail': (a) => (
+            <button
+              type="button"
+              onClick={() => void world.addMember(a.projectId, '新来的').then(() => navigation.pop())}
+            >
+              加人并返回
+            </button>
+          ),
+        }}
       />
     </DependencyScope>,
   );
@@ -219,5 +231,26 @@ describe('WorkRecordFormPage', () => {
     await closed;
     expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 1 }]);
     expect(navigation.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('back from the project detail, the grid shows a member added there and keeps the selection', async () => {
+    await setUp(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    const zhang = await world.addMember(project.id!, '张三');
+    await world.addStandard(zhang.id!);
+    void open({ origin: WorkOriginalType.record, projectId: String(project.id) });
+    const daily = await screen.findByTestId('form-tab-daily');
+    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(2));
+    const zhangTile = () =>
+      within(daily)
+        .getAllByTestId('worker-tile')
+        .find((t) => t.textContent?.includes('张三'))!;
+    await act(async () => fireEvent.click(zhangTile()));
+    await waitFor(() => expect(zhangTile().getAttribute('aria-pressed')).toBe('true'));
+    await act(async () => fireEvent.click(within(daily).getByRole('button', { name: '项目详情' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '加人并返回' })));
+    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(3));
+    expect(within(daily).getByText('新来的')).toBeTruthy();
+    await waitFor(() => expect(zhangTile().getAttribute('aria-pressed')).toBe('true'));
   });
 });
