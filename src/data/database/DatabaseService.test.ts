@@ -160,6 +160,19 @@ describe('values', () => {
   });
 });
 
+describe('reading rows', () => {
+  it('gives each row its columns by name, and a statement without result columns runs and gives none', async () => {
+    const db = await createTestDatabase();
+    await db.insert('users', { name: '张三', role: '个人', created_at: 'a', updated_at: 'a' });
+    expect(await db.rawQuery('SELECT id, name, phone FROM users')).toEqual([
+      { id: 1, name: '张三', phone: null },
+    ]);
+    expect(await db.rawQuery('UPDATE users SET name = ? WHERE id = ?', ['李四', 1])).toEqual([]);
+    expect(await db.rawQuery('SELECT name FROM users WHERE id = ?', [1])).toEqual([{ name: '李四' }]);
+    expect(await db.rawQuery('SELECT name FROM users WHERE id = ?', [99])).toEqual([]);
+  });
+});
+
 describe('names come only from the schema', () => {
   it.each([
     ['an unknown table', (db: DatabaseService) => db.insert('users; DROP TABLE users', user('甲'))],

@@ -178,7 +178,8 @@ export class SqliteEngine {
    */
   private collect(stmt: PreparedStatement, args: readonly SqlValue[]): Row[] {
     this.bind(stmt, args);
-    const names = stmt.getColumnNames();
+    // A statement without result columns (an UPDATE run as a query) yields no rows, and no names.
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const count = names.length;
     const rows: Row[] = [];
     const values: unknown[] = [];
