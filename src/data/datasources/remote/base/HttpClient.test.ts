@@ -198,6 +198,22 @@ describe('HttpClient requests', () => {
     expect(result.success).toBe(false);
     expect(result.error).toContain('fetch failed');
   });
+
+  it.each<[string, () => HttpClient]>([
+    ['a refused port', () => HttpClient.create('http://127.0.0.1:1')],
+    [
+      "a browser's failed fetch",
+      () =>
+        HttpClient.create(server.url, {
+          fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        }),
+    ],
+  ])('no answer at all (%s) is told in Chinese first, never as success', async (_, make) => {
+    log = captureLog();
+    const result = await make().post('api/sync/upload', { a: 1 }, jsonObject);
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(/^网络连接失败，请检查网络后重试（.+）$/);
+  });
 });
 
 describe('ApiException', () => {

@@ -37,6 +37,9 @@ export function isTimeoutError(error: unknown): boolean {
   );
 }
 
+/** A call that got no answer: the device is offline or the server cannot be reached. */
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+
 function timeoutText(ms: number): string {
   return '请求超时（' + Math.round(ms / 1000) + '秒）';
 }
@@ -189,7 +192,14 @@ export class HttpClient {
       throw new ApiException('不支持的HTTP方法: ' + request.method);
     }
     const signal = this.timeoutSignal(timeoutMs);
-    const response = await this.fetchFn(url, { method, headers, body, signal });
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { method, headers, body, signal });
+    } catch (error) {
+      if (isTimeoutError(error)) throw error;
+      // No answer at all (no network, server down): say so in words, the platform's text after.
+      throw new ApiException(NETWORK_FAILURE_TEXT + '（' + String(error) + '）');
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
