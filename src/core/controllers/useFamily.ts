@@ -13,16 +13,14 @@ export function useFamily<K, N extends FamilyMember, T>(
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
   const id = family.keyOf(key);
-  const keyRef = useRef(key);
-  keyRef.current = key;
   const cache = useRef<{ id: string; member: N; value: T } | null>(null);
   const subscribe = useCallback(
-    (onChange: () => void) => family.subscribe(keyRef.current, onChange),
+    (onChange: () => void) => family.subscribe(key, onChange),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [family, id],
   );
   const getSnapshot = () => {
-    const member = family.read(keyRef.current);
+    const member = family.read(key);
     const next = select(member);
     const cached = cache.current;
     if (cached && cached.id === id && cached.member === member && equals(cached.value, next)) {

@@ -7,17 +7,10 @@
  * `useAppConfig()` on every notification, `useAppConfig(select)` only when the selected value
  * changes. The repositories never notify.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getIt } from './injector';
+import type { ChangeNotifier } from '../utils/ChangeNotifier';
+import { useNotifier } from '../utils/useNotifier';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
@@ -144,8 +137,7 @@ export function DependencyScope({
   overrides?: Partial<DependencyScopeValues>;
 }) {
   // Overrides are read once: a scope keeps its objects for its whole life.
-  const initial = useRef(overrides);
-  const values = useMemo(() => (initial.current ? createScopeValues(initial.current) : defaultScope()), []);
+  const [values] = useState(() => (overrides ? createScopeValues(overrides) : defaultScope()));
   return <ScopeContext.Provider value={values}>{children}</ScopeContext.Provider>;
 }
 
@@ -170,40 +162,9 @@ function useRebuildOn(notifier: Listenable, enabled: boolean): void {
   }, [notifier, enabled]);
 }
 
-const NO_SELECTION = Symbol('none');
-
-/** Reads `select(notifier)` and re-renders only when it changes (Object.is). */
-function useSelected<N extends Listenable, T>(
-  notifier: N,
-  select: ((n: N) => T) | undefined,
-): T | typeof NO_SELECTION {
-  const cache = useRef<{ value: T } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  const snapshot = (): T | typeof NO_SELECTION => {
-    const current = selectRef.current;
-    if (!current) return NO_SELECTION;
-    const next = current(notifier);
-    if (cache.current && Object.is(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(select ? subscribe : noSubscribe, snapshot, snapshot);
-}
-
-const noSubscribe = () => () => {};
-
-function useWatched<N extends Listenable, T>(notifier: N, select: ((n: N) => T) | undefined): N | T {
+function useWatched<N extends ChangeNotifier, T>(notifier: N, select: ((n: N) => T) | undefined): N | T {
   useRebuildOn(notifier, select === undefined);
-  const selected = useSelected(notifier, select);
-  return selected === NO_SELECTION ? notifier : selected;
+  return useNotifier<N, N | T>(notifier, select ?? ((n: N) => n));
 }
 
 /** The app settings; re-renders on each of their changes (or, with `select`, when the selection changes). */

@@ -9,7 +9,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -210,6 +210,6 @@ export function AppNavigator<M extends RouteMap = AppRouteTypes>({
 
 // Keeps one stable scope object per page so that consumers do not re-render on every stack change.
 function RouteContextKeeper({ scope, children }: { scope: RouteScope; children: ReactNode }) {
-  const stable = useRef(scope);
-  return <RouteContext.Provider value={stable.current}>{children}</RouteContext.Provider>;
+  const [stable] = useState(scope);
+  return <RouteContext.Provider value={stable}>{children}</RouteContext.Provider>;
 }

@@ -263,6 +263,8 @@ describe('useMounted', () => {
     const service = setup();
     let check!: () => boolean;
     function Probe() {
+      // The test reads the hook's result from outside the component.
+      // eslint-disable-next-line react-hooks/globals
       check = useMounted();
       return <p>probe</p>;
     }
@@ -284,6 +286,8 @@ describe('useMountedDelay', () => {
       const service = setup();
       let delay!: (ms: number) => Promise<boolean>;
       function Probe() {
+        // The test reads the hook's result from outside the component.
+        // eslint-disable-next-line react-hooks/globals
         delay = useMountedDelay();
         return <p>probe</p>;
       }

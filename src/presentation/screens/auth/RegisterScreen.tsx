@@ -14,8 +14,8 @@ import './auth.css';
 
 /** The captcha picture; a text that is no picture shows a placeholder, and a tap still reloads. */
 function CaptchaPicture({ image }: { image: string }) {
+  // A new picture comes with a new component (keyed by the picture), so `broken` starts false.
   const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [image]);
   if (broken) return <PictureOutline fontSize={24} color="#bbb" aria-label="验证码图片无效" />;
   return (
     <img alt="验证码" src={'data:image/png;base64,' + captchaBase64(image)} onError={() => setBroken(true)} />
@@ -41,9 +41,10 @@ export function RegisterScreen() {
   const captchaId = useRef('');
   const captchaRequest = useRef(0);
 
-  const loadCaptcha = async () => {
+  const loadCaptcha = async (clearFirst = true) => {
     const request = ++captchaRequest.current;
-    setCaptchaImage(null);
+    // The first load starts with no picture already; a reload clears the old one at once.
+    if (clearFirst) setCaptchaImage(null);
     const result = await authRepository.getCaptcha();
     // Only the newest request's answer is shown: a slow earlier one never replaces it.
     if (!mounted() || request !== captchaRequest.current) return;
@@ -56,7 +57,8 @@ export function RegisterScreen() {
   };
 
   useEffect(() => {
-    void loadCaptcha();
+    // The picture arrives later in any case: state changes after this effect, never inside it.
+    void Promise.resolve().then(() => loadCaptcha(false));
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -130,7 +132,7 @@ export function RegisterScreen() {
             {captchaImage === null ? (
               <SpinLoading color="primary" style={{ '--size': '24px' }} />
             ) : (
-              <CaptchaPicture image={captchaImage} />
+              <CaptchaPicture key={captchaImage} image={captchaImage} />
             )}
           </button>
         </div>

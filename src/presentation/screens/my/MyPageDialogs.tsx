@@ -214,18 +214,18 @@ function WarningItem({ icon, text }: { icon: ReactNode; text: string }) {
 function ResetAppDialog({
   service,
   close,
-  resetting,
+  onResetting,
 }: {
   service: ResetDialogService;
   close: () => void;
-  /** Read by the back key: true while a reset runs. */
-  resetting: { current: boolean };
+  /** Tells the back key whether a reset runs. */
+  onResetting: (running: boolean) => void;
 }) {
   const [busy, setBusy] = useState(false);
   const open = useMounted();
 
   const reset = async () => {
-    resetting.current = true;
+    onResetting(true);
     setBusy(true);
     try {
       await service.resetApplication(open, (message) => {
@@ -233,7 +233,7 @@ function ResetAppDialog({
       });
     } catch (error) {
       Logger.error('重置应用出错: ' + failureText(error));
-      resetting.current = false;
+      onResetting(false);
       if (open()) {
         setBusy(false);
         SnackBarUtils.showError('重置应用失败：' + failureText(error));
@@ -300,7 +300,13 @@ export class MyPageDialogs {
   static async showResetAppDialog(navigator: NavigationService, service: ResetDialogService): Promise<void> {
     const resetting = { current: false };
     await navigator.showDialog<void>(
-      (close) => <ResetAppDialog service={service} close={() => close()} resetting={resetting} />,
+      (close) => (
+        <ResetAppDialog
+          service={service}
+          close={() => close()}
+          onResetting={(running) => (resetting.current = running)}
+        />
+      ),
       { dismissible: false, backDismissible: () => !resetting.current },
     );
   }

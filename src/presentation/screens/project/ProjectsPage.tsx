@@ -107,7 +107,11 @@ export function ProjectsPage() {
   const switchingRef = useRef(false);
   const latestLoad = useRef(0);
 
-  const refresh = useCallback(() => setReloadKey((k) => k + 1), []);
+  // A reload shows the progress indicator at once; the load itself starts in the effect below.
+  const refresh = useCallback(() => {
+    setListing({ status: 'loading' });
+    setReloadKey((k) => k + 1);
+  }, []);
 
   const loadProjects = useCallback(async (): Promise<Project[]> => {
     try {
@@ -123,7 +127,6 @@ export function ProjectsPage() {
   // sync); a role change alone only re-titles the app bar, so a switch loads the list once.
   useEffect(() => {
     const load = ++latestLoad.current;
-    setListing({ status: 'loading' });
     void loadProjects().then((projects) => {
       // Loads may overlap: only the newest one is shown.
       if (mounted() && load === latestLoad.current) setListing({ status: 'done', projects });

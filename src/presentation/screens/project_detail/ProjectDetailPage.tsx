@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { DeleteOutline, LeftOutline, UserAddOutline } from 'antd-mobile-icons';
 import { EventController, useControllerState } from '../../../core/controllers/EventController';
@@ -84,7 +84,9 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  useLayoutEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
 
   useEffect(() => {
     const controller = new ProjectDetailBloc(memberRepository, projectId, projectRepository, userRepository);

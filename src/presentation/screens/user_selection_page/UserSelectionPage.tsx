@@ -46,7 +46,8 @@ export function UserSelectionPage() {
   }, [userRepository, ownUserId, mounted]);
 
   useEffect(() => {
-    void _fetchMembers();
+    // The list arrives later in any case: its state changes after this effect, never inside it.
+    void Promise.resolve().then(_fetchMembers);
   }, [_fetchMembers]);
 
   const _showAddUserDialog = async () => {

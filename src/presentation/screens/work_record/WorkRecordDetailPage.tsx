@@ -44,7 +44,6 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
 
   useEffect(() => {
     let live = true;
-    setLoaded({ status: 'loading' });
     const _loadData = async () => {
       const project = projectId == null ? null : await scope.projectRepository.getProjectById(projectId);
       if (live) setLoaded({ status: 'done', project });
@@ -131,7 +130,15 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
       return (
         <div className="rd-center">
           <span>{`加载失败: ${loaded.error}`}</span>
-          <Button color="primary" size="small" onClick={() => setLoadRound((n) => n + 1)}>
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => {
+              // A retry shows the progress indicator at once; the effect loads again.
+              setLoaded({ status: 'loading' });
+              setLoadRound((n) => n + 1);
+            }}
+          >
             重试
           </Button>
         </div>

@@ -31,7 +31,9 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
   const listRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
   const projectsRef = useRef(projects);
-  projectsRef.current = projects;
+  useLayoutEffect(() => {
+    projectsRef.current = projects;
+  });
 
   const _scrollToCenter = (index: number) => {
     const list = listRef.current;
@@ -70,6 +72,8 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
     if (selectedIndex !== lastProp.current) {
       lastProp.current = selectedIndex;
       if (selectedIndex !== _selectedIndex) {
+        // Taken over together with the scroll that centres it, which needs the laid-out strip.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
         setSelectedIndex(selectedIndex);
         _scrollToCenter(selectedIndex);
       }

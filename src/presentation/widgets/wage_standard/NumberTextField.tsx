@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { acceptNumberEdit, type NumberInputRule } from './wageInputs';
 import { onEnterKey } from '../../../core/utils/enterKey';
 
@@ -30,9 +30,11 @@ export function NumberTextField({
 }: NumberTextFieldProps) {
   const ref = useRef<HTMLInputElement>(null);
   const valueRef = useRef(value);
-  valueRef.current = value;
   const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  useLayoutEffect(() => {
+    valueRef.current = value;
+    onChangeRef.current = onChange;
+  });
 
   useEffect(() => {
     const input = ref.current;

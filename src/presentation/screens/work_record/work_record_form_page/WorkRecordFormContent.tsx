@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
@@ -44,7 +44,9 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
     reportError: reportUncaughtError,
   };
   const depsRef = useRef(deps);
-  depsRef.current = deps;
+  useLayoutEffect(() => {
+    depsRef.current = deps;
+  });
   const argsRef = useRef({ initialDate, projectId, editRecord });
 
   // The loader fills each fresh state once (a role update makes a fresh one), 50 ms after it.

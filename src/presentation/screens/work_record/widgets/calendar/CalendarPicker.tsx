@@ -49,6 +49,8 @@ export function CalendarPicker({
   const month = selection.currentMonth;
 
   const _handleMonthChange = (delta: number) => {
+    // The selection is the picker's own mutable model, redrawn on purpose after each change.
+    // eslint-disable-next-line react-hooks/immutability
     selection.currentMonth = shiftMonth(month, delta);
     redraw();
   };

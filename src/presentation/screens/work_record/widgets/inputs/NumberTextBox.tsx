@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { NumberFormatUtils } from '../../../../../core/utils/NumberFormatUtils';
 import { keepNumberCharacters, readNumberText, type TextEditingValue } from '../AmountFormatter';
 import '../recordForm.css';
@@ -41,11 +41,12 @@ export function NumberTextBox(props: NumberTextBoxProps) {
   const { label, hint, value, onValue, formatter, decimals, prefix, trailing } = props;
   const id = useId();
   const _controller = useRef<HTMLInputElement>(null);
-  const initialText = useRef(shownNumberText(value, decimals));
+  // The text the box starts with: taken once, as the box's own uncontrolled value.
+  const [initialText] = useState(() => shownNumberText(value, decimals));
   const last = useRef<TextEditingValue>({
-    text: initialText.current,
-    selectionStart: initialText.current.length,
-    selectionEnd: initialText.current.length,
+    text: initialText,
+    selectionStart: initialText.length,
+    selectionEnd: initialText.length,
   });
   const previousValue = useRef(value);
 
@@ -81,7 +82,7 @@ export function NumberTextBox(props: NumberTextBoxProps) {
           type="text"
           inputMode="decimal"
           autoComplete="off"
-          defaultValue={initialText.current}
+          defaultValue={initialText}
           placeholder={hint}
           aria-label={label}
           onSelect={(e) => remember(e.currentTarget)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import {
   CalendarOutline,
@@ -33,7 +33,17 @@ export interface FilterBottomSheetArgs {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-function _buildModernFilterItem(icon: ReactNode, onTap: () => void, value: string, title: string) {
+function ModernFilterItem({
+  icon,
+  onTap,
+  value,
+  title,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  value: string;
+  title: string;
+}) {
   return (
     <div className="fs-item" role="button" onClick={onTap} data-testid={`filter-${title}`}>
       <span className="fs-item-icon">{icon}</span>
@@ -60,7 +70,9 @@ function FilterSheetContent({
 }: FilterBottomSheetArgs & { close: CloseFn<never> }) {
   const role = useAppConfig((c) => c.userConfig.role);
   const roleRef = useRef(role);
-  roleRef.current = role;
+  useLayoutEffect(() => {
+    roleRef.current = role;
+  });
   const [_currentFilter, setFilter] = useState(state.filter);
   const filterRef = useRef(_currentFilter);
   const shown = useRef(true);
@@ -189,24 +201,24 @@ function FilterSheetContent({
           <LoopOutline fontSize={14} />
         </button>
       </div>
-      {_buildModernFilterItem(
-        <ShopbagOutline />,
-        _showProjectSelector,
-        _currentFilter.selectedProject?.name ?? '请选择项目',
-        '项目',
-      )}
-      {_buildModernFilterItem(
-        <TeamOutline />,
-        () => void _showProjectMemberSelector(),
-        members.length === 0 ? '全部成员' : members.map((m) => m.memberName).join(', '),
-        '成员',
-      )}
-      {_buildModernFilterItem(
-        <CalendarOutline />,
-        () => void _selectDateRange(),
-        `${formatDate(_currentFilter.startDate)} - ${formatDate(_currentFilter.endDate)}`,
-        '日期范围',
-      )}
+      <ModernFilterItem
+        icon={<ShopbagOutline />}
+        onTap={_showProjectSelector}
+        value={_currentFilter.selectedProject?.name ?? '请选择项目'}
+        title="项目"
+      />
+      <ModernFilterItem
+        icon={<TeamOutline />}
+        onTap={() => void _showProjectMemberSelector()}
+        value={members.length === 0 ? '全部成员' : members.map((m) => m.memberName).join(', ')}
+        title="成员"
+      />
+      <ModernFilterItem
+        icon={<CalendarOutline />}
+        onTap={() => void _selectDateRange()}
+        value={`${formatDate(_currentFilter.startDate)} - ${formatDate(_currentFilter.endDate)}`}
+        title="日期范围"
+      />
       <Button block color="primary" className="fs-confirm" onClick={_confirmFilter}>
         确定
       </Button>

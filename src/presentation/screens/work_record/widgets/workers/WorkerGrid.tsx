@@ -80,6 +80,8 @@ export function WorkerGrid({
 
   useEffect(() => {
     let live = true;
+    // Another project's workers must not stay on screen while this one's load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setWorkers({ status: 'loading' });
     const _fetchWorkers = async (id: number): Promise<ProjectMember[]> => {
       if (id === 0) return [];
