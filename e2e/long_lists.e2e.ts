@@ -106,5 +106,7 @@ describe('long lists', () => {
     const after = await main.evaluate((el) => el.scrollTop);
     expect(Math.abs(after - before)).toBeLessThan(400);
     await screenshot(page, 'project-detail-long-list');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'project-detail-long-list-360x640');
   });
 });

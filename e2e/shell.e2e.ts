@@ -69,7 +69,7 @@ describe('app shell', () => {
     // The back arrow of a pushed screen closes it.
     await page.evaluate(() => void window.__tessadry!.navigation!.push('/feedback'));
     await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('意见反馈');
-    await page.locator('.adm-nav-bar-back:visible').click();
+    await page.locator('[aria-label="返回"]:visible').click();
     await expect.poll(() => topRoute(page)).toBe('/');
   });
 

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { useNotifier } from '../utils/useNotifier';
+import { SNACK_BAR_HOST_CLASS } from '../utils/snackBarHost';
 import {
   NavigationService,
   OVERLAY_REMOVE_DELAY_MS,
@@ -77,6 +78,11 @@ const pageStyle: CSSProperties = {
 };
 
 const overlayLayerStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 0, height: 0 };
+
+/** The layer of snack bars, right above the page on top. */
+function SnackBarHost({ zIndex }: { zIndex: number }) {
+  return <div className={SNACK_BAR_HOST_CLASS} style={{ ...overlayLayerStyle, zIndex }} />;
+}
 
 function OverlayView({
   entry,
@@ -177,35 +183,42 @@ export function AppNavigator<M extends RouteMap = AppRouteTypes>({
         className="tsd-navigator"
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        {entries.map((entry, index) => {
-          const hidden = index < topPageIndex;
-          const scope: RouteScope = { key: entry.key, name: entry.name, args: entry.args };
-          if (entry.kind === 'page') {
-            const hiddenProps = hidden ? { 'aria-hidden': true, inert: '' } : {};
-            return (
-              <div
-                key={entry.key}
-                className={index > 0 ? 'tsd-page tsd-page-enter' : 'tsd-page'}
-                data-route={entry.name ?? ''}
-                style={{ ...pageStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
-                {...hiddenProps}
-              >
-                <RouteContextKeeper scope={scope}>{entry.element}</RouteContextKeeper>
-              </div>
-            );
-          }
-          return (
-            <div
-              key={entry.key}
-              style={{ ...overlayLayerStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
-            >
-              <OverlayView entry={entry} service={service} zIndex={index + 1} />
-            </div>
-          );
+        {entries.flatMap((entry, index) => {
+          const layer = drawEntry(entry, index);
+          return index === topPageIndex
+            ? [layer, <SnackBarHost key="snack-bar-host" zIndex={index + 1} />]
+            : [layer];
         })}
       </div>
     </NavigatorContext.Provider>
   );
+
+  function drawEntry(entry: Entry, index: number): ReactNode {
+    const hidden = index < topPageIndex;
+    const scope: RouteScope = { key: entry.key, name: entry.name, args: entry.args };
+    if (entry.kind === 'page') {
+      const hiddenProps = hidden ? { 'aria-hidden': true, inert: '' } : {};
+      return (
+        <div
+          key={entry.key}
+          className={index > 0 ? 'tsd-page tsd-page-enter' : 'tsd-page'}
+          data-route={entry.name ?? ''}
+          style={{ ...pageStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+          {...hiddenProps}
+        >
+          <RouteContextKeeper scope={scope}>{entry.element}</RouteContextKeeper>
+        </div>
+      );
+    }
+    return (
+      <div
+        key={entry.key}
+        style={{ ...overlayLayerStyle, zIndex: index + 1, visibility: hidden ? 'hidden' : 'visible' }}
+      >
+        <OverlayView entry={entry} service={service} zIndex={index + 1} />
+      </div>
+    );
+  }
 }
 
 // Keeps one stable scope object per page so that consumers do not re-render on every stack change.

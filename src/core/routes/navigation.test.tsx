@@ -231,6 +231,32 @@ describe('NavigationService stack', () => {
   });
 });
 
+describe('snack bars', () => {
+  const layerOf = (el: Element | null) => {
+    while (el && el.parentElement?.className !== 'tsd-navigator') el = el.parentElement;
+    return el as HTMLElement;
+  };
+
+  it('are drawn right above the page on top and under a dialog opened over it', async () => {
+    const service = setup();
+    act(() => {
+      void service.push('/a');
+    });
+    act(() => {
+      void service.showDialog(() => <p>dialog</p>);
+      SnackBarUtils.showError('保存失败');
+    });
+    const snack = layerOf(await screen.findByText('保存失败'));
+    const page = layerOf(screen.getByText('page a'));
+    const dialog = layerOf(screen.getByText('dialog'));
+    const layers = [...snack.parentElement!.children];
+    expect(layers.indexOf(snack)).toBe(layers.indexOf(page) + 1);
+    expect(Number(snack.style.zIndex)).toBe(Number(page.style.zIndex));
+    expect(Number(dialog.style.zIndex)).toBeGreaterThan(Number(snack.style.zIndex));
+    act(() => SnackBarUtils.clear());
+  });
+});
+
 describe('browser back', () => {
   it('each history back closes one entry and the page is never left', () => {
     const service = setup();

@@ -6,6 +6,7 @@
 import { Toast } from 'antd-mobile';
 import { CheckCircleFill, ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { SNACK_BAR_HOST_CLASS } from './snackBarHost';
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 2000;
@@ -39,6 +40,8 @@ function snackBar(message: unknown, kind: 'success' | 'error', icon: ReactNode):
     duration: SNACK_BAR_MS,
     position: 'bottom',
     maskClassName: `tsd-snack tsd-snack-${kind}`,
+    // Drawn with the screen on top, under any dialog's mask (the navigator's snack-bar layer).
+    getContainer: () => document.querySelector<HTMLElement>(`.${SNACK_BAR_HOST_CLASS}`) ?? document.body,
   });
 }
 

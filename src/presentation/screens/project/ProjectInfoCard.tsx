@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Button } from 'antd-mobile';
-import { AppstoreOutline, PayCircleOutline } from 'antd-mobile-icons';
+import { PayCircleOutline } from 'antd-mobile-icons';
+import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { getIt } from '../../../core/injector/injector';
@@ -94,7 +95,7 @@ function ProjectBottomButtons({ project, refresh }: { project: Project; refresh:
         <PayCircleOutline /> 记借支/结算
       </Button>
       <Button block color="primary" style={{ flex: 1 }} onClick={() => void open(WorkOriginalType.record)}>
-        <AppstoreOutline /> 记工
+        <ConstructionIcon /> 记工
       </Button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
-import { DeleteOutline, LeftOutline, UserAddOutline } from 'antd-mobile-icons';
+import { DeleteOutline, UserAddOutline } from 'antd-mobile-icons';
 import { EventController, useControllerState } from '../../../core/controllers/EventController';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import {
@@ -14,6 +14,7 @@ import { delay } from '../../../core/utils/delay';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
 import { TitleBar } from '../../widgets/common/TitleBar';
+import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
 import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
 import type { ProjectDetailRouteArgs } from '../../../core/routes/routeArgs';
 import { ProjectDetailBloc } from './bloc/ProjectDetailBloc';
@@ -166,11 +167,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
       <TitleBar
         title="项目详情"
         style={{ padding: '0 4px' }}
-        leading={
-          <AppBarButton label="返回" onClick={() => navigator.pop()}>
-            <LeftOutline />
-          </AppBarButton>
-        }
+        leading={<BackButtonWidget />}
         trailing={
           <div style={{ marginLeft: 'auto', display: 'flex' }}>
             <AppBarButton label="删除项目" color="#F44336" onClick={() => void deleteProject()}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { EditSOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
+import { EditSOutline, UserOutline } from 'antd-mobile-icons';
 import { RoleType } from '../../../core/enums/RoleType';
 import {
   useAppConfig,
@@ -16,6 +16,7 @@ import { User } from '../../../domain/entities/User';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { TitleBar } from '../../widgets/common/TitleBar';
+import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
 import { renameUserCopies, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
@@ -109,19 +110,7 @@ export function UserSelectionPage() {
         position: 'relative',
       }}
     >
-      <TitleBar
-        title="选择用户"
-        leading={
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-            style={{ border: 'none', background: 'transparent', padding: 12, fontSize: 22, lineHeight: 1 }}
-          >
-            <LeftOutline />
-          </button>
-        }
-      />
+      <TitleBar title="选择用户" leading={<BackButtonWidget />} />
       <main style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 88px' }}>
         {_futureMembers.status === 'loading' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>

@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
+import { BackButtonWidget } from './BackButtonWidget';
 
 export interface AppNavBarProps {
   title: ReactNode;
@@ -17,9 +18,9 @@ export function AppNavBar({ title, showBack, onBack, right }: AppNavBarProps) {
   return (
     <NavBar
       className="tsd-app-bar"
-      backIcon={back ? undefined : null}
-      back={back ? '' : null}
-      onBack={() => (onBack ? onBack() : navigator.pop())}
+      // Every screen's back arrow is the one back button.
+      back={null}
+      left={back ? <BackButtonWidget onPressed={onBack ?? (() => navigator.pop())} /> : undefined}
       right={right}
     >
       {title}

@@ -1,9 +1,8 @@
-import { LeftOutline } from 'antd-mobile-icons';
+import { BackButtonWidget } from '../../../widgets/common/BackButtonWidget';
 import { RoleType } from '../../../../core/enums/RoleType';
 import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import type { WorkRecordType } from '../../../../core/enums/WorkRecordType';
 import { useAppConfig } from '../../../../core/injector/DependencyScope';
-import { useNavigator } from '../../../../core/routes/AppNavigator';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
 import { recordTypeOfRecord } from './formLoader';
 import './formPage.css';
@@ -25,7 +24,6 @@ export interface FormAppBarProps {
 
 /** The form's top bar: back arrow, title (following the role at once) and the tab row. */
 export function FormAppBar({ origin, editRecord, tabs, selected, onSelect }: FormAppBarProps) {
-  const navigator = useNavigator();
   const role = useAppConfig((c) => c.userConfig.role);
   const _buildTitle = (r: RoleType) => formTitle(r, origin, editRecord);
   const _buildTabBar = () => (
@@ -47,9 +45,7 @@ export function FormAppBar({ origin, editRecord, tabs, selected, onSelect }: For
   return (
     <header className={editRecord ? 'rf-app-bar rf-app-bar-plain' : 'rf-app-bar'}>
       <div className="rf-app-bar-top">
-        <button type="button" className="rf-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <LeftOutline />
-        </button>
+        <BackButtonWidget style={{ position: 'absolute', left: 4, top: 4 }} />
         <h1 className="rf-app-bar-title">{_buildTitle(role)}</h1>
       </div>
       {editRecord ? null : _buildTabBar()}
