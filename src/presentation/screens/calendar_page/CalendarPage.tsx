@@ -2,7 +2,6 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import {
   AddOutline,
-  AppstoreOutline,
   LeftOutline,
   PayCircleOutline,
   RightOutline,
@@ -22,6 +21,7 @@ import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDa
 import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
+import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
 
@@ -228,7 +228,7 @@ export function CalendarPage() {
         <PayCircleOutline /> 记借支/结算
       </Button>
       <Button color="primary" onClick={() => void openRecordForm(WorkOriginalType.record, state.today)}>
-        <AppstoreOutline /> 记工
+        <ConstructionIcon /> 记工
       </Button>
     </div>
   );
