@@ -105,6 +105,8 @@ describe('long lists', () => {
       .toContain('¥320/个工');
     const after = await main.evaluate((el) => el.scrollTop);
     expect(Math.abs(after - before)).toBeLessThan(400);
+    // The picture once the dialog has faded out.
+    await expect.poll(() => page.locator('.adm-center-popup-wrap:visible').count()).toBe(0);
     await screenshot(page, 'project-detail-long-list');
     await page.setViewportSize({ width: 360, height: 640 });
     await screenshot(page, 'project-detail-long-list-360x640');
