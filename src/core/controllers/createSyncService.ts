@@ -1,4 +1,5 @@
-import { getIt } from '../injector/injector';
+import { getIt, type ServiceRegistry } from '../injector/injector';
+import { DatabaseService } from '../../data/database/DatabaseService';
 import { SyncRepositoryKey } from '../injector/serviceKeys';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { SyncService } from '../../data/services/SyncService';
@@ -17,11 +18,12 @@ export interface FlowSyncService {
   isLargeDataSync(): Promise<boolean>;
 }
 
-/** A new `SyncService` over the registry's sync repository, the sync state and the row writer. */
-export function createSyncService(): FlowSyncService {
+/** A new `SyncService` over the registry's sync repository, sync state, row writer and database. */
+export function createSyncService(registry: ServiceRegistry = getIt): FlowSyncService {
   return new SyncService({
-    syncRepository: getIt.getOr(SyncRepositoryKey, () => undefined),
-    syncStateManager: getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
-    databaseHelper: getIt.getOr(DatabaseHelper, () => undefined),
+    syncRepository: registry.get(SyncRepositoryKey),
+    syncStateManager: registry.get(SyncStateManager),
+    databaseHelper: registry.get(DatabaseHelper),
+    database: registry.get(DatabaseService),
   });
 }

@@ -92,7 +92,14 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(
     AuthRepositoryKey,
     'AuthRepository',
-    () => new AuthRepositoryImpl({ userConfig: registry.get(UserConfig) }),
+    () =>
+      new AuthRepositoryImpl({
+        apiServices: registry.get(ApiServices),
+        database: registry.get(DatabaseService),
+        userConfig: registry.get(UserConfig),
+        projectRepository: registry.get(ProjectRepository),
+        projectMemberRepository: registry.get(ProjectMemberRepository),
+      }),
   );
   lazy(
     AuthenticationManager,
@@ -119,7 +126,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         userStateManager: () => registry.get(UserStateManager),
         shouldShowPrivacyDialog: () => PrivacyManager.shouldShowPrivacyDialog(),
         syncState: () => registry.get(SyncStateManager),
-        createSyncService: () => createSyncService(),
+        createSyncService: () => createSyncService(registry),
         showSyncErrorDialog: (error) => registry.get(NavigationService).showSyncErrorDialog(error),
         schedule: (task) =>
           queueMicrotask(() => {

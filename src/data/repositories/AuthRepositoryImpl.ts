@@ -1,6 +1,5 @@
 import { failureText } from '../../core/utils/errorText';
 import { RoleType } from '../../core/enums/RoleType';
-import { getIt } from '../../core/injector/injector';
 import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
 import { User } from '../../domain/entities/User';
@@ -56,11 +55,13 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly deps: AuthRepositoryDeps;
   private readonly detached = new Set<Promise<void>>();
 
-  constructor(deps: Partial<AuthRepositoryDeps> = {}) {
-    const database = deps.database ?? DatabaseService.instance;
-    const userConfig = deps.userConfig ?? getIt.getOr(UserConfig, () => UserConfig.instance);
+  /** The server, the database and the user settings come in; the rest defaults to its own. */
+  constructor(
+    deps: Pick<AuthRepositoryDeps, 'apiServices' | 'database' | 'userConfig'> & Partial<AuthRepositoryDeps>,
+  ) {
+    const { database, userConfig } = deps;
     this.deps = {
-      apiServices: deps.apiServices ?? ApiServices.instance,
+      apiServices: deps.apiServices,
       database,
       userConfig,
       projectRepository: deps.projectRepository ?? new ProjectRepositoryImpl(database, () => userConfig),

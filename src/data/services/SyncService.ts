@@ -1,13 +1,10 @@
 import { failureText } from '../../core/utils/errorText';
-import { getIt } from '../../core/injector/injector';
-import { SyncRepositoryKey } from '../../core/injector/serviceKeys';
 import { Logger } from '../../core/utils/Logger';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import { DatabaseService } from '../database/DatabaseService';
 import { SyncStateManager } from '../managers/SyncStateManager';
 import { SyncException } from '../models/sync/SyncException';
 import { TableSyncResult } from '../models/sync/TableSyncResult';
-import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
 import { replaceLocalData } from './replaceLocalData';
 
@@ -78,16 +75,8 @@ function failedCallText(fallback: string, message: string | undefined, error: Er
  */
 export class SyncService {
   private onProgress: ((progress: number) => void) | undefined;
-  private readonly deps: SyncServiceDeps;
 
-  constructor(deps: Partial<SyncServiceDeps> = {}) {
-    this.deps = {
-      syncRepository: deps.syncRepository ?? getIt.getOr(SyncRepositoryKey, () => new SyncRepositoryImpl()),
-      syncStateManager: deps.syncStateManager ?? SyncStateManager.instance,
-      databaseHelper: deps.databaseHelper ?? DatabaseHelper.instance,
-      database: deps.database ?? DatabaseService.instance,
-    };
-  }
+  constructor(private readonly deps: SyncServiceDeps) {}
 
   async isLargeDataSync(): Promise<boolean> {
     return this.modeNow() === 'large_batch';
