@@ -79,6 +79,8 @@ describe('project names, descriptions and leaders as a new user types them', () 
     // "记工" wears the construction mark.
     const record = card(page, '城东工地').getByRole('button', { name: '记工' });
     expect(await record.locator('svg[data-icon="construction"]').count()).toBe(1);
+    // Filled primary buttons take the theme's raised-button corners.
+    expect(await record.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('12px');
 
     // A description of three lines shows three lines.
     await card(page, '城东工地').getByRole('button', { name: '项目详情' }).click();
