@@ -3,12 +3,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PrivacyPolicyScreen, setPrivacyPolicyFetcherForTests } from './PrivacyPolicyScreen';
+import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 
-afterEach(() => {
-  cleanup();
-  setPrivacyPolicyFetcherForTests(null);
-});
+afterEach(() => cleanup());
 
 const served = (status: number, body: string) => async () => ({
   ok: status === 200,
@@ -22,18 +19,18 @@ describe('PrivacyPolicyScreen', () => {
       path.resolve(import.meta.dirname, '../../../../public/lib/privacy_policy.html'),
       'utf8',
     );
-    setPrivacyPolicyFetcherForTests(served(200, html));
-    render(<PrivacyPolicyScreen />);
+    render(<PrivacyPolicyScreen fetcher={served(200, html)} />);
     expect(screen.getByText('隐私政策')).toBeTruthy();
     expect(await screen.findByText('Tessadry 隐私政策')).toBeTruthy();
     expect(screen.getByText(/在您同意本政策之前，本应用不会发送任何使用统计或崩溃信息/)).toBeTruthy();
   });
 
   it('a link in the document leads nowhere', async () => {
-    setPrivacyPolicyFetcherForTests(
-      served(200, '<p>见 <a href="https://example.com/"><b>外部链接</b></a></p>'),
+    render(
+      <PrivacyPolicyScreen
+        fetcher={served(200, '<p>见 <a href="https://example.com/"><b>外部链接</b></a></p>')}
+      />,
     );
-    render(<PrivacyPolicyScreen />);
     const inner = await screen.findByText('外部链接');
     // fireEvent.click gives false when the click's default (following the link) was cancelled.
     expect(fireEvent.click(inner)).toBe(false);
@@ -52,8 +49,7 @@ describe('PrivacyPolicyScreen', () => {
       '加载隐私政策失败: Failed to fetch',
     ],
   ])('%s shows the failure instead of a spinner that never ends', async (_case, fetcher, text) => {
-    setPrivacyPolicyFetcherForTests(async () => fetcher());
-    render(<PrivacyPolicyScreen />);
+    render(<PrivacyPolicyScreen fetcher={async () => fetcher()} />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

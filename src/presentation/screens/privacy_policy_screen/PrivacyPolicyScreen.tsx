@@ -7,13 +7,16 @@ import { AppNavBar } from '../../widgets/common/AppNavBar';
 /** Where the policy document lies among the app's bundled files. */
 export const PRIVACY_POLICY_ASSET = 'lib/privacy_policy.html';
 
-type Fetcher = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+export type PolicyFetcher = (
+  url: string,
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
-let cached: Promise<string> | null = null;
-let fetcher: Fetcher = (url) => fetch(url);
+const fetchBundled: PolicyFetcher = (url) => fetch(url);
+const loaded = new WeakMap<PolicyFetcher, Promise<string>>();
 
-/** The policy as sanitised HTML. Loaded once; a failed load is tried again next time. */
-function loadPrivacyPolicy(): Promise<string> {
+/** The policy as sanitised HTML. Loaded once per fetcher; a failed load is tried again next time. */
+function loadPrivacyPolicy(fetcher: PolicyFetcher): Promise<string> {
+  const cached = loaded.get(fetcher);
   if (!cached) {
     const base = import.meta.env.BASE_URL ?? '/';
     const pending = fetcher(base + PRIVACY_POLICY_ASSET).then(async (response) => {
@@ -21,10 +24,11 @@ function loadPrivacyPolicy(): Promise<string> {
       // A style sheet in the document would restyle the whole app: the policy keeps the defaults.
       return DOMPurify.sanitize(await response.text(), { FORBID_TAGS: ['style'] });
     });
-    cached = pending;
+    loaded.set(fetcher, pending);
     pending.catch(() => {
-      if (cached === pending) cached = null;
+      if (loaded.get(fetcher) === pending) loaded.delete(fetcher);
     });
+    return pending;
   }
   return cached;
 }
@@ -37,19 +41,24 @@ function ignoreLinks(event: MouseEvent<HTMLElement>): void {
 type LoadState = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; html: string };
 
 /** The privacy policy document (route "/privacy"). */
-export function PrivacyPolicyScreen() {
+export interface PrivacyPolicyScreenProps {
+  /** How the bundled document is fetched; tests hand in their own. */
+  fetcher?: PolicyFetcher;
+}
+
+export function PrivacyPolicyScreen({ fetcher = fetchBundled }: PrivacyPolicyScreenProps) {
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
 
   useEffect(() => {
     let shown = true;
-    loadPrivacyPolicy().then(
+    loadPrivacyPolicy(fetcher).then(
       (html) => shown && setState({ kind: 'loaded', html }),
       (error: unknown) => shown && setState({ kind: 'failed', error: errorMessage(error) }),
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [fetcher]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -86,7 +95,3 @@ const centred = {
 } as const;
 
 /** Tests replace the fetch and start from an empty cache. */
-export function setPrivacyPolicyFetcherForTests(next: Fetcher | null): void {
-  fetcher = next ?? ((url) => fetch(url));
-  cached = null;
-}
