@@ -16,6 +16,7 @@ import { FinanceRecord } from '../../../../../domain/entities/record/FinanceReco
 import { UnitWorkRecord } from '../../../../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../../../../domain/entities/record/WorkRecord';
 import { formatWorkTime, processOvertimeWork } from '../list/recordCardText';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 /** Shown where a figure cannot be computed (a standard of 0 hours per day, say). */
 export const NO_FIGURE = '—';
@@ -153,7 +154,7 @@ export function dailyDetail(
       {
         title: '基本信息',
         icon: 'info',
-        colour: '#1677ff',
+        colour: iosTheme.primaryColor,
         rows: [
           info('项目名称', project?.name ?? ''),
           info('记工类型', record.type === AccountsType.contractDay ? '包工按天' : '点工'),
@@ -183,7 +184,7 @@ export function unitDetail(record: UnitWorkRecord, project: Project | null): Det
       {
         title: '项目信息',
         icon: 'business',
-        colour: '#1677ff',
+        colour: iosTheme.primaryColor,
         rows: [
           info('项目名称', project?.name ?? '未知'),
           ...memberRow(record, project),
