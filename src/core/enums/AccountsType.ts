@@ -1,24 +1,26 @@
-import { ValuedEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { ValuedEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /**
  * The kind of wage: daily work or contract work by the day. Wage standards hold the number; the
  * daily-records table holds the text "daily" / "contract_day"; record snapshots the member name.
  */
 export class AccountsType extends ValuedEnumMember<number> {
-  static readonly daily = new AccountsType(0, 'daily', 1, 'daily');
-  static readonly contractDay = new AccountsType(1, 'contractDay', 2, 'contract_day');
+  static readonly daily = new AccountsType('daily', 1, 'daily');
+  static readonly contractDay = new AccountsType('contractDay', 2, 'contract_day');
 
-  static readonly values: readonly AccountsType[] = [AccountsType.daily, AccountsType.contractDay];
+  static readonly values: readonly AccountsType[] = defineEnum([
+    AccountsType.daily,
+    AccountsType.contractDay,
+  ]);
 
   private constructor(
-    index: number,
     name: string,
     /** Stored number (wage standards). */
     value: number,
     /** Text of the daily-records table. */
     readonly text: string,
   ) {
-    super(index, name, value);
+    super(name, value);
   }
 
   protected get enumName(): string {

@@ -4,13 +4,34 @@
  * snapshots; spelled exactly as declared) and, where the vocabulary has one, its stored value
  * (database tables and the embedded wage standard). Members are singletons compared by identity.
  */
+/** Each member's position, given once by the `defineEnum` list it belongs to. */
+const positions = new WeakMap<EnumMember, number>();
+
+/**
+ * The declared members of one enumeration, in order: numbers each from its place in the list
+ * (0, 1, 2, …) and returns the frozen list (the enumeration's `values`). A member belongs to one
+ * list only.
+ */
+export function defineEnum<T extends EnumMember>(members: readonly T[]): readonly T[] {
+  members.forEach((member, index) => {
+    if (positions.has(member)) throw new Error(`${member.toString()} is already numbered`);
+    positions.set(member, index);
+  });
+  return Object.freeze([...members]);
+}
+
 export abstract class EnumMember {
   protected constructor(
-    /** Position in the declared order, from 0. */
-    readonly index: number,
     /** Member name as declared, e.g. "contractDay". */
     readonly name: string,
   ) {}
+
+  /** Position in the declared order, from 0 (given by `defineEnum`). */
+  get index(): number {
+    const index = positions.get(this);
+    if (index === undefined) throw new Error(`${this.enumName}.${this.name} is in no defineEnum list`);
+    return index;
+  }
 
   /** Name of the enumeration, for the debug text. */
   protected abstract get enumName(): string;
@@ -24,12 +45,11 @@ export abstract class EnumMember {
 /** A member with a value of its own (a text or a number), which is also its `id`. */
 export abstract class ValuedEnumMember<V extends string | number> extends EnumMember {
   protected constructor(
-    index: number,
     name: string,
     /** Stored value (or text identifier). */
     readonly value: V,
   ) {
-    super(index, name);
+    super(name);
   }
 
   /** The value (the lookups' key). */
@@ -41,13 +61,12 @@ export abstract class ValuedEnumMember<V extends string | number> extends EnumMe
 /** A valued member that also carries the label shown to the user. */
 export abstract class LabelledEnumMember<V extends string | number> extends ValuedEnumMember<V> {
   protected constructor(
-    index: number,
     name: string,
     value: V,
     /** Label shown to the user. */
     readonly label: string,
   ) {
-    super(index, name, value);
+    super(name, value);
   }
 }
 

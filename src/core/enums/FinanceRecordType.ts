@@ -1,14 +1,14 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** An advance or a settlement; stored as its text. */
 export class FinanceRecordType extends LabelledEnumMember<string> {
-  static readonly advance = new FinanceRecordType(0, 'advance', 'advance', '借支');
-  static readonly settlement = new FinanceRecordType(1, 'settlement', 'settlement', '结算');
+  static readonly advance = new FinanceRecordType('advance', 'advance', '借支');
+  static readonly settlement = new FinanceRecordType('settlement', 'settlement', '结算');
 
-  static readonly values: readonly FinanceRecordType[] = [
+  static readonly values: readonly FinanceRecordType[] = defineEnum([
     FinanceRecordType.advance,
     FinanceRecordType.settlement,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'FinanceRecordType';

@@ -1,16 +1,16 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** What one half of a half-day record was; stored as its text. */
 export class HalfDayWorkMode extends LabelledEnumMember<string> {
-  static readonly hours = new HalfDayWorkMode(0, 'hours', 'hours', '按时长');
-  static readonly rest = new HalfDayWorkMode(1, 'rest', 'rest', '休息');
-  static readonly half = new HalfDayWorkMode(2, 'half', 'half', '半个工');
+  static readonly hours = new HalfDayWorkMode('hours', 'hours', '按时长');
+  static readonly rest = new HalfDayWorkMode('rest', 'rest', '休息');
+  static readonly half = new HalfDayWorkMode('half', 'half', '半个工');
 
-  static readonly values: readonly HalfDayWorkMode[] = [
+  static readonly values: readonly HalfDayWorkMode[] = defineEnum([
     HalfDayWorkMode.hours,
     HalfDayWorkMode.rest,
     HalfDayWorkMode.half,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'HalfDayWorkMode';

@@ -1,16 +1,16 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** How the overtime of a day was entered; stored as its text. */
 export class OvertimeMode extends LabelledEnumMember<string> {
-  static readonly none = new OvertimeMode(0, 'none', 'none', '无加班');
-  static readonly daily = new OvertimeMode(1, 'daily', 'daily', '选工天');
-  static readonly hourly = new OvertimeMode(2, 'hourly', 'hourly', '选小时');
+  static readonly none = new OvertimeMode('none', 'none', '无加班');
+  static readonly daily = new OvertimeMode('daily', 'daily', '选工天');
+  static readonly hourly = new OvertimeMode('hourly', 'hourly', '选小时');
 
-  static readonly values: readonly OvertimeMode[] = [
+  static readonly values: readonly OvertimeMode[] = defineEnum([
     OvertimeMode.none,
     OvertimeMode.daily,
     OvertimeMode.hourly,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'OvertimeMode';

@@ -1,11 +1,11 @@
-import { ValuedEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { ValuedEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** How a wage standard pays overtime: turned into work days, or by the hour; stored as its text. */
 export class OvertimeType extends ValuedEnumMember<string> {
-  static readonly daily = new OvertimeType(0, 'daily', 'daily');
-  static readonly hourly = new OvertimeType(1, 'hourly', 'hourly');
+  static readonly daily = new OvertimeType('daily', 'daily');
+  static readonly hourly = new OvertimeType('hourly', 'hourly');
 
-  static readonly values: readonly OvertimeType[] = [OvertimeType.daily, OvertimeType.hourly];
+  static readonly values: readonly OvertimeType[] = defineEnum([OvertimeType.daily, OvertimeType.hourly]);
 
   protected get enumName(): string {
     return 'OvertimeType';

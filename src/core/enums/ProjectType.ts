@@ -1,11 +1,11 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** Personal or team project; stored as its text in the projects table. */
 export class ProjectType extends LabelledEnumMember<string> {
-  static readonly personal = new ProjectType(0, 'personal', 'personal', '个人项目');
-  static readonly team = new ProjectType(1, 'team', 'team', '班组项目');
+  static readonly personal = new ProjectType('personal', 'personal', '个人项目');
+  static readonly team = new ProjectType('team', 'team', '班组项目');
 
-  static readonly values: readonly ProjectType[] = [ProjectType.personal, ProjectType.team];
+  static readonly values: readonly ProjectType[] = defineEnum([ProjectType.personal, ProjectType.team]);
 
   protected get enumName(): string {
     return 'ProjectType';

@@ -1,16 +1,16 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** How record amounts of work and overtime are shown; kept by position in the display settings. */
 export class RecordShowType extends EnumMember {
-  static readonly workDayAndOvertimeHour = new RecordShowType(0, 'workDayAndOvertimeHour');
-  static readonly workDayAndOvertimeDay = new RecordShowType(1, 'workDayAndOvertimeDay');
-  static readonly workHourAndOvertimeHour = new RecordShowType(2, 'workHourAndOvertimeHour');
+  static readonly workDayAndOvertimeHour = new RecordShowType('workDayAndOvertimeHour');
+  static readonly workDayAndOvertimeDay = new RecordShowType('workDayAndOvertimeDay');
+  static readonly workHourAndOvertimeHour = new RecordShowType('workHourAndOvertimeHour');
 
-  static readonly values: readonly RecordShowType[] = [
+  static readonly values: readonly RecordShowType[] = defineEnum([
     RecordShowType.workDayAndOvertimeHour,
     RecordShowType.workDayAndOvertimeDay,
     RecordShowType.workHourAndOvertimeHour,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'RecordShowType';

@@ -1,4 +1,4 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** Thrown for a change-history record type text that names no record type. */
 export class InvalidArgumentError extends Error {
@@ -14,29 +14,28 @@ export class InvalidArgumentError extends Error {
 
 /** Kind of a record in the change history; the table stores its text. */
 export class RecordType extends EnumMember {
-  static readonly dailyWork = new RecordType(0, 'dailyWork', 1, 'daily_work');
-  static readonly dailyContractWork = new RecordType(1, 'dailyContractWork', 2, 'daily_contract_work');
-  static readonly unitWork = new RecordType(2, 'unitWork', 3, 'unit_work');
-  static readonly advance = new RecordType(3, 'advance', 4, 'advance');
-  static readonly settlement = new RecordType(4, 'settlement', 5, 'settlement');
+  static readonly dailyWork = new RecordType('dailyWork', 1, 'daily_work');
+  static readonly dailyContractWork = new RecordType('dailyContractWork', 2, 'daily_contract_work');
+  static readonly unitWork = new RecordType('unitWork', 3, 'unit_work');
+  static readonly advance = new RecordType('advance', 4, 'advance');
+  static readonly settlement = new RecordType('settlement', 5, 'settlement');
 
-  static readonly values: readonly RecordType[] = [
+  static readonly values: readonly RecordType[] = defineEnum([
     RecordType.dailyWork,
     RecordType.dailyContractWork,
     RecordType.unitWork,
     RecordType.advance,
     RecordType.settlement,
-  ];
+  ]);
 
   private constructor(
-    index: number,
     name: string,
     /** Number 1..5. */
     readonly id: number,
     /** Stored text of the change-history table. */
     readonly label: string,
   ) {
-    super(index, name);
+    super(name);
   }
 
   /** The stored text. */

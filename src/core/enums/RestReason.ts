@@ -1,17 +1,17 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** Reason of a rest day or half day; stored as its number. */
 export class RestReason extends LabelledEnumMember<number> {
-  static readonly normal = new RestReason(0, 'normal', 1, '正常休息');
-  static readonly weather = new RestReason(1, 'weather', 2, '天气原因');
-  static readonly lackOfMaterials = new RestReason(2, 'lackOfMaterials', 3, '材料不全');
-  static readonly sickness = new RestReason(3, 'sickness', 4, '生病');
-  static readonly holiday = new RestReason(4, 'holiday', 5, '放假');
-  static readonly shiftAdjustment = new RestReason(5, 'shiftAdjustment', 6, '调班');
-  static readonly personalLeave = new RestReason(6, 'personalLeave', 7, '个人请假');
-  static readonly other = new RestReason(7, 'other', 8, '其他');
+  static readonly normal = new RestReason('normal', 1, '正常休息');
+  static readonly weather = new RestReason('weather', 2, '天气原因');
+  static readonly lackOfMaterials = new RestReason('lackOfMaterials', 3, '材料不全');
+  static readonly sickness = new RestReason('sickness', 4, '生病');
+  static readonly holiday = new RestReason('holiday', 5, '放假');
+  static readonly shiftAdjustment = new RestReason('shiftAdjustment', 6, '调班');
+  static readonly personalLeave = new RestReason('personalLeave', 7, '个人请假');
+  static readonly other = new RestReason('other', 8, '其他');
 
-  static readonly values: readonly RestReason[] = [
+  static readonly values: readonly RestReason[] = defineEnum([
     RestReason.normal,
     RestReason.weather,
     RestReason.lackOfMaterials,
@@ -20,7 +20,7 @@ export class RestReason extends LabelledEnumMember<number> {
     RestReason.shiftAdjustment,
     RestReason.personalLeave,
     RestReason.other,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'RestReason';

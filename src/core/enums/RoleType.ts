@@ -1,22 +1,21 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /**
  * The user's role: a worker or a team leader (`boss`). The users table and the server write it as
  * "个人" / "班组"; the user settings keep its position.
  */
 export class RoleType extends EnumMember {
-  static readonly worker = new RoleType(0, 'worker', '个人');
-  static readonly boss = new RoleType(1, 'boss', '班组');
+  static readonly worker = new RoleType('worker', '个人');
+  static readonly boss = new RoleType('boss', '班组');
 
-  static readonly values: readonly RoleType[] = [RoleType.worker, RoleType.boss];
+  static readonly values: readonly RoleType[] = defineEnum([RoleType.worker, RoleType.boss]);
 
   private constructor(
-    index: number,
     name: string,
     /** The text of the users table and the server. */
     readonly text: string,
   ) {
-    super(index, name);
+    super(name);
   }
 
   protected get enumName(): string {

@@ -1,11 +1,14 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** Whether a signed-in user still needs the first download. Never stored. */
 export class SyncRequirement extends EnumMember {
-  static readonly required = new SyncRequirement(0, 'required');
-  static readonly none = new SyncRequirement(1, 'none');
+  static readonly required = new SyncRequirement('required');
+  static readonly none = new SyncRequirement('none');
 
-  static readonly values: readonly SyncRequirement[] = [SyncRequirement.required, SyncRequirement.none];
+  static readonly values: readonly SyncRequirement[] = defineEnum([
+    SyncRequirement.required,
+    SyncRequirement.none,
+  ]);
 
   protected get enumName(): string {
     return 'SyncRequirement';

@@ -1,18 +1,18 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** State of the last cloud sync; kept by position in the sync state. */
 export class SyncStatus extends EnumMember {
-  static readonly notStarted = new SyncStatus(0, 'notStarted');
-  static readonly completed = new SyncStatus(1, 'completed');
-  static readonly failed = new SyncStatus(2, 'failed');
-  static readonly cancelled = new SyncStatus(3, 'cancelled');
+  static readonly notStarted = new SyncStatus('notStarted');
+  static readonly completed = new SyncStatus('completed');
+  static readonly failed = new SyncStatus('failed');
+  static readonly cancelled = new SyncStatus('cancelled');
 
-  static readonly values: readonly SyncStatus[] = [
+  static readonly values: readonly SyncStatus[] = defineEnum([
     SyncStatus.notStarted,
     SyncStatus.completed,
     SyncStatus.failed,
     SyncStatus.cancelled,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'SyncStatus';

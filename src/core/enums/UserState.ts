@@ -1,16 +1,16 @@
-import { EnumMember, indexLookup, nameLookup } from './EnumMember';
+import { EnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** Who uses the phone: a new user, a local user or a signed-in user. Never stored. */
 export class UserState extends EnumMember {
-  static readonly newUser = new UserState(0, 'newUser');
-  static readonly localUser = new UserState(1, 'localUser');
-  static readonly cloudUser = new UserState(2, 'cloudUser');
+  static readonly newUser = new UserState('newUser');
+  static readonly localUser = new UserState('localUser');
+  static readonly cloudUser = new UserState('cloudUser');
 
-  static readonly values: readonly UserState[] = [
+  static readonly values: readonly UserState[] = defineEnum([
     UserState.newUser,
     UserState.localUser,
     UserState.cloudUser,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'UserState';

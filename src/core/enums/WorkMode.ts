@@ -1,20 +1,20 @@
-import { LabelledEnumMember, byValue, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, byValue, defineEnum, indexLookup, nameLookup } from './EnumMember';
 
 /** How a day of daily or contract-by-day work was spent; stored as its text. */
 export class WorkMode extends LabelledEnumMember<string> {
-  static readonly oneWork = new WorkMode(0, 'oneWork', 'one_work', '一个工');
-  static readonly workDays = new WorkMode(1, 'workDays', 'work_days', '选工天');
-  static readonly workHours = new WorkMode(2, 'workHours', 'work_hours', '选小时');
-  static readonly rest = new WorkMode(3, 'rest', 'rest', '休息');
-  static readonly halfDay = new WorkMode(4, 'halfDay', 'half_day', '上下午');
+  static readonly oneWork = new WorkMode('oneWork', 'one_work', '一个工');
+  static readonly workDays = new WorkMode('workDays', 'work_days', '选工天');
+  static readonly workHours = new WorkMode('workHours', 'work_hours', '选小时');
+  static readonly rest = new WorkMode('rest', 'rest', '休息');
+  static readonly halfDay = new WorkMode('halfDay', 'half_day', '上下午');
 
-  static readonly values: readonly WorkMode[] = [
+  static readonly values: readonly WorkMode[] = defineEnum([
     WorkMode.oneWork,
     WorkMode.workDays,
     WorkMode.workHours,
     WorkMode.rest,
     WorkMode.halfDay,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'WorkMode';

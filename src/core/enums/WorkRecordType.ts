@@ -1,21 +1,21 @@
-import { LabelledEnumMember, indexLookup, nameLookup } from './EnumMember';
+import { LabelledEnumMember, defineEnum, indexLookup, nameLookup } from './EnumMember';
 import { WorkOriginalType } from './WorkOriginalType';
 
 /** The five kinds of entry of the record form (its tabs). Never stored. */
 export class WorkRecordType extends LabelledEnumMember<string> {
-  static readonly daily = new WorkRecordType(0, 'daily', 'daily', '点工');
-  static readonly contractDay = new WorkRecordType(1, 'contractDay', 'contract_day', '包工按天');
-  static readonly contractUnit = new WorkRecordType(2, 'contractUnit', 'contract_unit', '包工按量');
-  static readonly advance = new WorkRecordType(3, 'advance', 'advance', '借支');
-  static readonly settlement = new WorkRecordType(4, 'settlement', 'settlement', '结算');
+  static readonly daily = new WorkRecordType('daily', 'daily', '点工');
+  static readonly contractDay = new WorkRecordType('contractDay', 'contract_day', '包工按天');
+  static readonly contractUnit = new WorkRecordType('contractUnit', 'contract_unit', '包工按量');
+  static readonly advance = new WorkRecordType('advance', 'advance', '借支');
+  static readonly settlement = new WorkRecordType('settlement', 'settlement', '结算');
 
-  static readonly values: readonly WorkRecordType[] = [
+  static readonly values: readonly WorkRecordType[] = defineEnum([
     WorkRecordType.daily,
     WorkRecordType.contractDay,
     WorkRecordType.contractUnit,
     WorkRecordType.advance,
     WorkRecordType.settlement,
-  ];
+  ]);
 
   protected get enumName(): string {
     return 'WorkRecordType';
