@@ -111,6 +111,22 @@ export class UserConfig extends BaseConfig {
     this.notifyListeners();
   }
 
+  /**
+   * Makes the user the phone's own: "userId" first (a failure there is raised, so the caller can
+   * say the save failed), then the rest of the user as `updateUser` stores it.
+   */
+  async saveSession(user: User): Promise<void> {
+    try {
+      if (user.id === null || user.id === undefined) throw new Error('用户ID为空');
+      await PreferenceManager.setInt(KEY_USER_ID, user.id);
+      await this.updateUser(user);
+      Logger.info('用户会话信息保存成功');
+    } catch (error) {
+      Logger.error('保存用户会话信息失败', error);
+      throw error;
+    }
+  }
+
   /** Holds and stores the phone's user. A user without an id changes nothing. */
   async updateUser(user: User): Promise<void> {
     try {

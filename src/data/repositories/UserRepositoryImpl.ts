@@ -1,4 +1,5 @@
 import { DateTime } from '../../core/utils/DateTime';
+import { Logger } from '../../core/utils/Logger';
 import type { User } from '../../domain/entities/User';
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { DatabaseService } from '../database/DatabaseService';
@@ -34,5 +35,25 @@ export class UserRepositoryImpl implements UserRepository {
     if (user.id === null) return;
     const copy = user.copyWith({ updatedAt: this.clock() });
     await this.db.update('users', UserModel.fromEntity(copy).toMap(), [user.id]);
+  }
+
+  /**
+   * The phone column is unique, so an earlier row of the same name with the empty phone is taken
+   * over instead of failing on a second insert; any other row holding that phone still fails.
+   */
+  async saveLocalUser(user: User): Promise<number> {
+    const existing = await this.db.queryOne('users', 'phone = ? AND name = ?', [user.phone, user.name], 'id');
+    if (existing) {
+      const id = Number(existing['id']);
+      await this.db.update(
+        'users',
+        { role: user.role.text, is_active: 1, is_deleted: 0, updated_at: user.updatedAt.toIso8601String() },
+        [id],
+      );
+      Logger.info('复用已有的默认用户，ID: ' + id);
+      return id;
+    }
+    // The row model's conversion: active, not deleted, no password; the id comes from the insert.
+    return this.db.insert('users', UserModel.fromEntity(user).toMap());
   }
 }

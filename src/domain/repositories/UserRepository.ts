@@ -8,4 +8,9 @@ export abstract class UserRepository {
   /** Fails when another row holds the same phone. */
   abstract createWorker(user: User): Promise<void>;
   abstract updateWorker(user: User): Promise<void>;
+  /**
+   * Writes the phone's own user made without an account and gives its id. An earlier row with the
+   * same name and phone (left by a start whose later steps failed) is taken over instead.
+   */
+  abstract saveLocalUser(user: User): Promise<number>;
 }

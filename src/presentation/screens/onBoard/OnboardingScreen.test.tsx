@@ -6,6 +6,8 @@ import { UserStateManager } from '../../../core/managers/UserStateManager';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { AppConfig } from '../../../data/configs/AppConfig';
+import { DependencyScope } from '../../../core/injector/DependencyScope';
+import { UserRepositoryImpl } from '../../../data/repositories/UserRepositoryImpl';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
@@ -35,7 +37,13 @@ beforeEach(async () => {
     return next ? next() : <div>首页屏幕</div>;
   };
   NavigationService.instance.resetForTest();
-  render(<AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />);
+  render(
+    <DependencyScope
+      overrides={{ userRepository: new UserRepositoryImpl(db), appConfig: AppConfig.instance }}
+    >
+      <AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />
+    </DependencyScope>,
+  );
 });
 
 afterEach(() => {

@@ -5,9 +5,9 @@ import { showAppDialog, type NavigationService } from '../../../core/routes/Navi
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
-import { DatabaseService } from '../../../data/database/DatabaseService';
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
-import { makeDefaultUser, saveDefaultUserRow, saveUserSession } from './localUserSession';
+import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { makeDefaultUser } from './localUserSession';
 import { WelcomePage } from './WelcomePage';
 
 function SaveFailedDialog({ onClose }: { onClose: () => void }) {
@@ -59,6 +59,7 @@ export interface OnboardingScreenProps {
 
 export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
   const navigator = useNavigator();
+  const { userRepository, appConfig } = useDependencyScope();
   const isMounted = useMounted();
   // Made once: the default user and its creation time are those of this screen's start.
   const [user] = useState(() => makeDefaultUser());
@@ -70,9 +71,9 @@ export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
     saving.current = true;
     try {
       Logger.info('开始保存新用户信息');
-      const id = await saveDefaultUserRow(DatabaseService.instance, user);
+      const id = await userRepository.saveLocalUser(user);
       Logger.info('用户保存到数据库，ID: ' + id);
-      await saveUserSession(user.copyWith({ id }));
+      await appConfig.userConfig.saveSession(user.copyWith({ id }));
       await UserStateManager.instance.refreshUserState();
       Logger.info('用户状态已刷新');
       if (isMounted()) {

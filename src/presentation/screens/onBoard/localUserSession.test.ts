@@ -2,11 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DateTime } from '../../../core/utils/DateTime';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
+import { UserRepositoryImpl } from '../../../data/repositories/UserRepositoryImpl';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { captureLog } from '../../../test/memorySettings';
-import { makeDefaultUser, saveDefaultUserRow } from './localUserSession';
+import { makeDefaultUser } from './localUserSession';
 
 let db: DatabaseService;
+const saveDefaultUserRow = (database: DatabaseService, user: ReturnType<typeof makeDefaultUser>) =>
+  new UserRepositoryImpl(database).saveLocalUser(user);
 let quiet: { restore: () => void };
 
 beforeAll(() => {
