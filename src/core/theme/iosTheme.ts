@@ -20,6 +20,8 @@ export const iosTheme = {
     headlineMedium: { fontSize: 28, fontWeight: 500, color: '#1D3557' },
     body: { fontSize: 17, color: '#457B9D' },
   },
+  /** The dialogs' form fields: field border, label and body text. */
+  form: { fieldBorder: '#D9DEE5', label: '#666', text: '#333' },
   bottomNavigation: { background: '#F1F5F8', selected: '#0057D9', unselected: '#457B9D' },
   /** Length of the theme-change animation. */
   animationMs: 200,

@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import { DialogButtons } from '../../widgets/common/DialogButtons';
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { NavigationService } from '../../../core/routes/NavigationService';
@@ -68,14 +68,7 @@ export async function showPermissionExplanation(
             <p key={i}>{line || '\u00a0'}</p>
           ))}
         </div>
-        <div className="tsd-my-dialog-buttons">
-          <Button block onClick={() => close(false)}>
-            取消
-          </Button>
-          <Button block color="primary" onClick={() => close(true)}>
-            继续
-          </Button>
-        </div>
+        <DialogButtons onCancel={() => close(false)} confirmText="继续" onConfirm={() => close(true)} />
       </div>
     ),
     { dismissible: false },

@@ -3,7 +3,7 @@
  * first sync. None closes on a tap outside; the back key closes each one, which counts as
  * cancelling (the reset's only while no reset runs).
  */
-import { Button, Input, SpinLoading } from 'antd-mobile';
+import { Input, SpinLoading } from 'antd-mobile';
 import {
   AppstoreOutline,
   ExclamationCircleOutline,
@@ -32,6 +32,7 @@ import {
   type ProfileAccount,
 } from './profileEdits';
 import './my.css';
+import { DialogButtons } from '../../widgets/common/DialogButtons';
 import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
@@ -102,14 +103,7 @@ function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () =>
               aria-label="用户名"
             />
           </div>
-          <div className="tsd-my-dialog-buttons">
-            <Button block onClick={close}>
-              取消
-            </Button>
-            <Button block color="primary" onClick={() => void save()}>
-              保存
-            </Button>
-          </div>
+          <DialogButtons onCancel={close} confirmText="保存" onConfirm={() => void save()} />
         </>
       )}
     </div>
@@ -188,14 +182,7 @@ function RoleSelectionDialog({ deps, close }: { deps: ProfileDialogDeps; close: 
             selected={selected}
             onSelect={setSelected}
           />
-          <div className="tsd-my-dialog-buttons">
-            <Button block onClick={close}>
-              取消
-            </Button>
-            <Button block color="primary" onClick={() => void confirm()}>
-              确定
-            </Button>
-          </div>
+          <DialogButtons onCancel={close} confirmText="确定" onConfirm={() => void confirm()} />
         </>
       )}
     </div>
@@ -263,14 +250,7 @@ function ResetAppDialog({
           <div className="tsd-my-reset-notice">
             <InformationCircleOutline /> 注意：此操作不可撤销！
           </div>
-          <div className="tsd-my-dialog-buttons">
-            <Button block onClick={close}>
-              取消
-            </Button>
-            <Button block color="danger" onClick={() => void reset()}>
-              确定重置
-            </Button>
-          </div>
+          <DialogButtons onCancel={close} confirmText="确定重置" onConfirm={() => void reset()} danger />
         </>
       )}
     </div>

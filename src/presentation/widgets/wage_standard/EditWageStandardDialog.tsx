@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { Button } from 'antd-mobile';
+import { iosTheme } from '../../../core/theme/iosTheme';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { useWageStandardRepository } from '../../../core/injector/DependencyScope';
@@ -9,6 +10,7 @@ import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { realText } from '../../../core/utils/numberText';
 import { WageStandard } from '../../../domain/entities/WageStandard';
+import { DialogButtons } from '../common/DialogButtons';
 import { NumberTextField } from './NumberTextField';
 import {
   DEFAULT_CONVERSION_TEXT,
@@ -64,7 +66,7 @@ const inputStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   height: 36,
-  border: '1px solid #D9DEE5',
+  border: `1px solid ${iosTheme.form.fieldBorder}`,
   borderRadius: 6,
   padding: '0 10px',
   fontSize: 15,
@@ -83,7 +85,7 @@ function InputRow(props: {
 }) {
   return (
     <div style={rowStyle}>
-      <span style={{ width: 40, color: '#333', fontSize: 15 }}>{props.label}</span>
+      <span style={{ width: 40, color: iosTheme.form.text, fontSize: 15 }}>{props.label}</span>
       <NumberTextField
         value={props.value}
         onChange={props.onChange}
@@ -93,7 +95,9 @@ function InputRow(props: {
         style={inputStyle}
         onEnter={props.onEnter}
       />
-      <span style={{ color: '#666', fontSize: 14, whiteSpace: 'nowrap', width: 76, flex: 'none' }}>
+      <span
+        style={{ color: iosTheme.form.label, fontSize: 14, whiteSpace: 'nowrap', width: 76, flex: 'none' }}
+      >
         {props.unit}
       </span>
     </div>
@@ -174,7 +178,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
       <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, marginBottom: 12 }}>
         {accountsType === AccountsType.contractDay ? '包工工资标准' : '点工工资标准'}
       </div>
-      <div style={{ fontWeight: 600, color: '#333' }}>上班信息</div>
+      <div style={{ fontWeight: 600, color: iosTheme.form.text }}>上班信息</div>
       <InputRow
         label="工时:"
         hint="请输入工时"
@@ -194,7 +198,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
         onEnter={saveOnEnter}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 }}>
-        <span style={{ fontWeight: 600, color: '#333' }}>加班信息</span>
+        <span style={{ fontWeight: 600, color: iosTheme.form.text }}>加班信息</span>
         <Button
           size="mini"
           color="primary"
@@ -225,14 +229,13 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
           onEnter={saveOnEnter}
         />
       )}
-      <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>
-        <Button block onClick={() => close(undefined)}>
-          取消
-        </Button>
-        <Button block color="primary" loading={saving} disabled={saving} onClick={() => void save()}>
-          保存
-        </Button>
-      </div>
+      <DialogButtons
+        onCancel={() => close(undefined)}
+        confirmText="保存"
+        onConfirm={() => void save()}
+        loading={saving}
+        marginTop={18}
+      />
     </div>
   );
 }

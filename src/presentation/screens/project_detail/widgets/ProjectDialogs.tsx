@@ -1,25 +1,22 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Button } from 'antd-mobile';
 import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
 import { showAppDialog } from '../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { iosTheme } from '../../../../core/theme/iosTheme';
-import { onEnterKey } from '../../../../core/utils/enterKey';
 import { trimInvisible } from '../../../../core/utils/visibleText';
+import { DialogButtons } from '../../../widgets/common/DialogButtons';
+import { LabelledInput, dialogFieldStyle } from '../../../widgets/common/LabelledInput';
 
 const boxStyle: CSSProperties = {
   padding: '20px 20px 16px',
   width: 'min(86vw, 330px)',
   boxSizing: 'border-box',
 };
+/** The project fields' look: the dialog field's, sized by its padding. */
 const fieldStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  border: '1px solid #D9DEE5',
-  borderRadius: 6,
+  ...dialogFieldStyle,
+  height: 'auto',
   padding: '8px 10px',
-  fontSize: 15,
-  outline: 'none',
   fontFamily: 'inherit',
 };
 
@@ -68,24 +65,6 @@ function DialogTitle({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function DialogButtons(props: {
-  cancel: () => void;
-  confirmText: string;
-  confirm: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-      <Button block onClick={props.cancel}>
-        取消
-      </Button>
-      <Button block color={props.danger ? 'danger' : 'primary'} onClick={props.confirm}>
-        {props.confirmText}
-      </Button>
-    </div>
-  );
-}
-
 export function DeleteProjectDialog({ close }: { close: (result?: boolean) => void }) {
   return (
     <div style={boxStyle}>
@@ -95,7 +74,12 @@ export function DeleteProjectDialog({ close }: { close: (result?: boolean) => vo
       />
       <div style={{ fontSize: 15, color: '#333' }}>确定要永久删除该项目吗？</div>
       <div style={{ fontSize: 12, color: '#F44336', marginTop: 6 }}>该操作将删除所有关联数据且不可恢复！</div>
-      <DialogButtons cancel={() => close(false)} confirmText="确认删除" confirm={() => close(true)} danger />
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmText="确认删除"
+        onConfirm={() => close(true)}
+        danger
+      />
     </div>
   );
 }
@@ -129,19 +113,15 @@ export function EditProjectNameDialog({ name, close }: { name: string; close: (r
         }
         text="编辑项目名称"
       />
-      <label>
-        <div style={{ color: '#666', fontSize: 14, marginBottom: 4 }}>项目名称</div>
-        <input
-          aria-label="项目名称"
-          type="text"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={onEnterKey(save)}
-          enterKeyHint="done"
-          style={fieldStyle}
-        />
-      </label>
-      <DialogButtons cancel={() => close(undefined)} confirmText="保存" confirm={save} />
+      <LabelledInput
+        label="项目名称"
+        value={text}
+        onChange={setText}
+        onEnter={save}
+        enterKeyHint="done"
+        inputStyle={fieldStyle}
+      />
+      <DialogButtons onCancel={() => close(undefined)} confirmText="保存" onConfirm={save} />
     </div>
   );
 }
@@ -173,7 +153,7 @@ export function ProjectDescriptionDialog({
         onChange={(e) => setText(e.target.value)}
         style={{ ...fieldStyle, resize: 'none' }}
       />
-      <DialogButtons cancel={() => close(undefined)} confirmText="保存" confirm={save} />
+      <DialogButtons onCancel={() => close(undefined)} confirmText="保存" onConfirm={save} />
     </div>
   );
 }
@@ -197,7 +177,12 @@ export function DeleteMemberDialog({
       />
       <div style={{ fontSize: 15, color: '#333' }}>{`确定要删除成员 ${memberName} 吗？`}</div>
       <div style={{ fontSize: 13, color: '#888', marginTop: 6 }}>删除后将无法恢复该成员的数据</div>
-      <DialogButtons cancel={() => close(false)} confirmText="确定删除" confirm={() => close(true)} danger />
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmText="确定删除"
+        onConfirm={() => close(true)}
+        danger
+      />
     </div>
   );
 }
