@@ -2,7 +2,7 @@ import { ProjectType } from '../../core/enums/ProjectType';
 import { RoleType } from '../../core/enums/RoleType';
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { hashValues, keep, opt, sameValue } from './values';
+import { hashFields, keep, opt, sameFields, unhashed } from './values';
 
 export interface ProjectArgs extends BaseModelArgs {
   name: string;
@@ -77,32 +77,25 @@ export class Project extends BaseModel {
     });
   }
 
-  /** Compares every field but the times. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Project &&
-      other.constructor === this.constructor &&
-      sameValue(this.id, other.id) &&
-      this.name === other.name &&
-      this.type === other.type &&
-      sameValue(this.leaderId, other.leaderId) &&
-      sameValue(this.leaderName, other.leaderName) &&
-      this.createId === other.createId &&
-      sameValue(this.description, other.description) &&
-      this.isClose === other.isClose
-    );
-  }
-
-  /** The compared fields but the leader's name. */
-  get hashCode(): number {
-    return hashValues(
+  /** Every field but the times; the leader's name is compared but not hashed. */
+  private get valueFields(): unknown[] {
+    return [
       this.id,
       this.name,
       this.type,
       this.leaderId,
+      unhashed(this.leaderName),
       this.createId,
       this.description,
       this.isClose,
-    );
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, (p) => p.valueFields);
+  }
+
+  get hashCode(): number {
+    return hashFields(this.valueFields);
   }
 }

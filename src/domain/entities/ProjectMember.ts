@@ -1,6 +1,6 @@
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { hashValues, keep, sameValue } from './values';
+import { hashFields, keep, sameFields } from './values';
 
 export interface ProjectMemberArgs extends BaseModelArgs {
   projectId: number;
@@ -38,20 +38,16 @@ export class ProjectMember extends BaseModel {
     });
   }
 
-  /** Compares id, project, user, name and `hasUser` (not the deletion mark or the times). */
+  /** Id, project, user, name and `hasUser` (not the deletion mark or the times). */
+  private get valueFields(): unknown[] {
+    return [this.id, this.projectId, this.userId, this.memberName, this.hasUser];
+  }
+
   equals(other: unknown): boolean {
-    return (
-      other instanceof ProjectMember &&
-      other.constructor === this.constructor &&
-      sameValue(this.id, other.id) &&
-      this.projectId === other.projectId &&
-      this.userId === other.userId &&
-      this.memberName === other.memberName &&
-      this.hasUser === other.hasUser
-    );
+    return sameFields(this, other, (m) => m.valueFields);
   }
 
   get hashCode(): number {
-    return hashValues(this.id, this.projectId, this.userId, this.memberName, this.hasUser);
+    return hashFields(this.valueFields);
   }
 }

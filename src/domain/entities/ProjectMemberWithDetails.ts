@@ -1,6 +1,6 @@
 import { ProjectMember } from './ProjectMember';
 import { WageStandard } from './WageStandard';
-import { hashValues, opt, sameValue } from './values';
+import { hashFields, opt, sameFields } from './values';
 
 /** A project member with the user's phone and the member's current wage standards, for lists. */
 export class ProjectMemberWithDetails {
@@ -38,26 +38,9 @@ export class ProjectMemberWithDetails {
   }
 
   /** The member's id, project, user, name and times, the phone and both standards. */
-  equals(other: unknown): boolean {
-    if (!(other instanceof ProjectMemberWithDetails)) return false;
-    const a = this.member;
-    const b = other.member;
-    return (
-      sameValue(a.id, b.id) &&
-      a.projectId === b.projectId &&
-      a.userId === b.userId &&
-      a.memberName === b.memberName &&
-      a.createdAt.equals(b.createdAt) &&
-      a.updatedAt.equals(b.updatedAt) &&
-      sameValue(this.phone, other.phone) &&
-      sameValue(this.dailyWageStandard, other.dailyWageStandard) &&
-      sameValue(this.contractDayWageStandard, other.contractDayWageStandard)
-    );
-  }
-
-  get hashCode(): number {
+  private get valueFields(): unknown[] {
     const m = this.member;
-    return hashValues(
+    return [
       m.id,
       m.projectId,
       m.userId,
@@ -67,6 +50,14 @@ export class ProjectMemberWithDetails {
       this.phone,
       this.dailyWageStandard,
       this.contractDayWageStandard,
-    );
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, (d) => d.valueFields);
+  }
+
+  get hashCode(): number {
+    return hashFields(this.valueFields);
   }
 }

@@ -1,7 +1,7 @@
 import { RecordType } from '../../core/enums/RecordType';
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { hashValues, sameFields } from './values';
+import { hashFields, sameFields } from './values';
 
 export interface RecordModificationArgs extends BaseModelArgs {
   recordId: number;
@@ -59,6 +59,6 @@ export class RecordModification extends BaseModel {
   }
 
   get hashCode(): number {
-    return hashValues(...this._fields);
+    return hashFields(this._fields);
   }
 }

@@ -1,7 +1,7 @@
 import { RoleType } from '../../core/enums/RoleType';
 import { DateTime } from '../../core/utils/DateTime';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { hashValues, keep, opt, sameValue } from './values';
+import { hashFields, keep, opt, sameFields } from './values';
 
 export interface UserArgs extends BaseModelArgs {
   name: string;
@@ -45,19 +45,16 @@ export class User extends BaseModel {
     });
   }
 
-  /** Compares id, name, phone and role (not the avatar or the times). */
+  /** Id, name, phone and role (not the avatar or the times). */
+  private get valueFields(): unknown[] {
+    return [this.id, this.name, this.phone, this.role];
+  }
+
   equals(other: unknown): boolean {
-    return (
-      other instanceof User &&
-      other.constructor === this.constructor &&
-      sameValue(this.id, other.id) &&
-      this.name === other.name &&
-      this.phone === other.phone &&
-      this.role === other.role
-    );
+    return sameFields(this, other, (u) => u.valueFields);
   }
 
   get hashCode(): number {
-    return hashValues(this.id, this.name, this.phone, this.role);
+    return hashFields(this.valueFields);
   }
 }

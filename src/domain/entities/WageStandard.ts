@@ -3,7 +3,7 @@ import { OvertimeType } from '../../core/enums/OvertimeType';
 import { DateTime } from '../../core/utils/DateTime';
 import { stringifyWithReals } from '../../core/utils/numberText';
 import { BaseModel, type BaseModelArgs } from './BaseModel';
-import { type JsonMap, asJsonMap, hashValues, keep, opt, read, sameValue, snapshotTime } from './values';
+import { type JsonMap, asJsonMap, hashFields, keep, opt, read, sameFields, snapshotTime } from './values';
 
 export interface WageStandardArgs extends BaseModelArgs {
   projectMemberId: number;
@@ -70,23 +70,9 @@ export class WageStandard extends BaseModel {
     });
   }
 
-  /** Compares id, member, kind, hours, prices and overtime type (not the overtime work-day hours or the times). */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof WageStandard &&
-      other.constructor === this.constructor &&
-      sameValue(this.id, other.id) &&
-      this.projectMemberId === other.projectMemberId &&
-      this.accountsType === other.accountsType &&
-      this.hoursPerUnit === other.hoursPerUnit &&
-      this.unitPrice === other.unitPrice &&
-      this.overtimeType === other.overtimeType &&
-      this.overtimeUnitPrice === other.overtimeUnitPrice
-    );
-  }
-
-  get hashCode(): number {
-    return hashValues(
+  /** Id, member, kind, hours, prices and overtime type (not the overtime work-day hours or the times). */
+  private get valueFields(): unknown[] {
+    return [
       this.id,
       this.projectMemberId,
       this.accountsType,
@@ -94,7 +80,15 @@ export class WageStandard extends BaseModel {
       this.unitPrice,
       this.overtimeType,
       this.overtimeUnitPrice,
-    );
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other, (w) => w.valueFields);
+  }
+
+  get hashCode(): number {
+    return hashFields(this.valueFields);
   }
 
   /** The wage-standard snapshot: a compact JSON object keyed by the table's column names. */

@@ -31,6 +31,23 @@ export function hashValues(...values: unknown[]): number {
   return h;
 }
 
+/** A field value that equality compares but the hash leaves out. */
+class Unhashed {
+  constructor(readonly value: unknown) {}
+}
+
+/** Marks a value of a field list as compared by `sameFields` but left out of `hashFields`. */
+export function unhashed(value: unknown): unknown {
+  return new Unhashed(value);
+}
+
+const plain = (value: unknown): unknown => (value instanceof Unhashed ? value.value : value);
+
+/** The hash of an entity's value-field list (as `sameFields` takes it), `unhashed` values left out. */
+export function hashFields(fields: readonly unknown[]): number {
+  return hashValues(...fields.filter((v) => !(v instanceof Unhashed)));
+}
+
 /** Equality of one field: texts by content, reals by value, enumerations by member, date-times by value. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -49,12 +66,12 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export function sameFields<T extends object>(
   self: T,
   other: unknown,
-  fields: (value: T) => unknown[],
+  fields: (value: T) => readonly unknown[],
 ): boolean {
   if (!(other instanceof self.constructor) || (other as object).constructor !== self.constructor)
     return false;
   const theirs = fields(other as T);
-  return fields(self).every((v, i) => sameValue(v, theirs[i]));
+  return fields(self).every((v, i) => sameValue(plain(v), plain(theirs[i])));
 }
 
 /** Keeps the current value when the argument is left out or none (`copyWith` never clears). */

@@ -1,6 +1,6 @@
 import { BudgetType } from '../../../core/enums/BudgetType';
 import { FinanceRecordType } from '../../../core/enums/FinanceRecordType';
-import { type JsonMap, asJsonMap, encode, hashValues, opt, read, sameFields } from '../values';
+import { type JsonMap, asJsonMap, encode, hashFields, opt, read, sameFields } from '../values';
 import {
   WorkRecord,
   type WorkRecordArgs,
@@ -46,7 +46,7 @@ export class FinanceRecord extends WorkRecord {
   }
 
   get hashCode(): number {
-    return hashValues(...this._fields);
+    return hashFields(this._fields);
   }
 
   /** The purpose is written as its unquoted number, not its member name. */

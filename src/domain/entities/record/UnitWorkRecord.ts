@@ -1,5 +1,5 @@
 import { UnitType } from '../../../core/enums/UnitType';
-import { type JsonMap, asJsonMap, encode, hashValues, opt, read, sameFields } from '../values';
+import { type JsonMap, asJsonMap, encode, hashFields, opt, read, sameFields } from '../values';
 import {
   WorkRecord,
   type WorkRecordArgs,
@@ -50,7 +50,7 @@ export class UnitWorkRecord extends WorkRecord {
   }
 
   get hashCode(): number {
-    return hashValues(...this._fields);
+    return hashFields(this._fields);
   }
 
   toJson(): string {
