@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useCardChoice } from './useCardChoice';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
 import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
 import type { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -43,19 +44,12 @@ export interface OvertimeFieldProps {
 
 /** The "加班类型" card: no overtime, overtime in work days or in hours. */
 export function OvertimeField({ startMode, editRecord, onChanged }: OvertimeFieldProps) {
-  const [overtimeState, setOvertimeState] = useState(() => overtimeStateFrom(startMode, editRecord));
-  const [inputs, setInputs] = useState({ startMode, editRecord });
-  if (inputs.startMode !== startMode || inputs.editRecord !== editRecord) {
-    setInputs({ startMode, editRecord });
-    setOvertimeState(overtimeStateFrom(startMode, editRecord));
-  }
-
-  const _handleModeSelect = async (mode: OvertimeMode) => {
-    const value = await _handleOvertimeChange(overtimeState, mode);
-    if (!value) return;
-    setOvertimeState(value);
-    onChanged(value);
-  };
+  const [overtimeState, _handleModeSelect] = useCardChoice(
+    { startMode, editRecord },
+    (inputs) => overtimeStateFrom(inputs.startMode, inputs.editRecord),
+    _handleOvertimeChange,
+    onChanged,
+  );
 
   return (
     <div className="rf-card" data-testid="overtime-field">

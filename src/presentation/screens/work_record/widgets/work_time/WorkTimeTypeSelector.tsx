@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useCardChoice } from './useCardChoice';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
 import { WorkMode } from '../../../../../core/enums/WorkMode';
 import type { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -89,20 +90,13 @@ export interface WorkTimeTypeSelectorProps {
 
 /** The "上班选项" card: five work-mode tiles; each accepted choice is reported once. */
 export function WorkTimeTypeSelector({ startMode, editRecord, onChanged }: WorkTimeTypeSelectorProps) {
-  const [workState, setWorkState] = useState(() => workStateFrom(startMode, editRecord));
   // A new start mode or edited record (a record loaded after the form opened) starts again from it.
-  const [inputs, setInputs] = useState({ startMode, editRecord });
-  if (inputs.startMode !== startMode || inputs.editRecord !== editRecord) {
-    setInputs({ startMode, editRecord });
-    setWorkState(workStateFrom(startMode, editRecord));
-  }
-
-  const _handleModeSelect = async (mode: WorkMode) => {
-    const value = await handleWorkModeChange(workState, mode);
-    if (!value) return;
-    setWorkState(value);
-    onChanged(value);
-  };
+  const [workState, _handleModeSelect] = useCardChoice(
+    { startMode, editRecord },
+    (inputs) => workStateFrom(inputs.startMode, inputs.editRecord),
+    handleWorkModeChange,
+    onChanged,
+  );
 
   return (
     <div className="rf-card" data-testid="work-time-selector">
