@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { getAppInfo, type AppInfo } from '../../../platform/appInfo';
-import { AppNavBar } from '../../widgets/common/AppNavBar';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import './my.css';
 
@@ -26,29 +26,33 @@ export function AboutPage({ appInfo = getAppInfo }: { appInfo?: () => Promise<Ap
   }, [appInfo, mounted]);
 
   return (
-    <div className="tsd-my-subpage">
-      <AppNavBar title="关于应用" showBack />
-      <div className="tsd-my-scroll">
-        <section className="tsd-my-card tsd-my-about">
-          <AppIcon />
-          <div className="tsd-my-about-name">Tessadry</div>
-          <div className="tsd-my-about-version">版本：{version}</div>
-          <div className="tsd-my-about-lines">
-            <p>专业的工时与工资管理工具</p>
-            <p>支持点工、包工、借支、结算等多种方式</p>
-            <p>自己记，放心算；班组用，更省心</p>
-            <p>让每一份辛苦都清清楚楚，有迹可循</p>
-          </div>
-        </section>
-      </div>
-      <footer className="tsd-my-about-footer">
-        <button type="button" className="tsd-my-link" onClick={() => void navigator.push('/privacy')}>
-          《隐私协议》
-        </button>
-        <div>{RIGHTS_NOTICE}</div>
-        <div>{REGISTRATION_LINE}</div>
-      </footer>
-    </div>
+    <PageScaffold
+      title="关于应用"
+      showBack
+      className="tsd-my-subpage"
+      bodyClassName="tsd-my-scroll"
+      bottom={
+        <footer className="tsd-my-about-footer">
+          <button type="button" className="tsd-my-link" onClick={() => void navigator.push('/privacy')}>
+            《隐私协议》
+          </button>
+          <div>{RIGHTS_NOTICE}</div>
+          <div>{REGISTRATION_LINE}</div>
+        </footer>
+      }
+    >
+      <section className="tsd-my-card tsd-my-about">
+        <AppIcon />
+        <div className="tsd-my-about-name">Tessadry</div>
+        <div className="tsd-my-about-version">版本：{version}</div>
+        <div className="tsd-my-about-lines">
+          <p>专业的工时与工资管理工具</p>
+          <p>支持点工、包工、借支、结算等多种方式</p>
+          <p>自己记，放心算；班组用，更省心</p>
+          <p>让每一份辛苦都清清楚楚，有迹可循</p>
+        </div>
+      </section>
+    </PageScaffold>
   );
 }
 

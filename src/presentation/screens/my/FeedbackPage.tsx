@@ -7,7 +7,7 @@ import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { useMounted } from '../../../core/utils/useMounted';
-import { AppNavBar } from '../../widgets/common/AppNavBar';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { feedbackContact } from './feedbackContact';
 import './my.css';
 
@@ -66,70 +66,75 @@ export function FeedbackPage() {
   };
 
   return (
-    <div className="tsd-my-subpage" onClick={onPageTap}>
-      <AppNavBar title="意见反馈" showBack />
-      <div className="tsd-my-scroll">
-        <section className="tsd-my-card tsd-my-feedback">
-          <div className="tsd-my-feedback-head">
-            <span className="tsd-my-entry-icon">
-              <MessageOutline />
-            </span>
-            <span>您的意见对我们很重要</span>
-          </div>
-          <p className="tsd-my-feedback-intro">感谢您的反馈，我们会认真考虑您的建议！</p>
-          <label className="tsd-my-label" htmlFor="tsd-feedback-content">
-            反馈内容
-          </label>
-          <div className="tsd-my-box">
-            <TextArea
-              id="tsd-feedback-content"
-              value={content}
-              onChange={setContent}
-              placeholder="请输入您的意见或建议"
-              rows={5}
-              maxLength={CONTENT_LIMIT}
-              showCount
-              disabled={submitting}
-            />
-          </div>
-          <label className="tsd-my-label" htmlFor="tsd-feedback-contact">
-            联系方式
-          </label>
-          <div className="tsd-my-box tsd-my-contact">
-            <PhonebookOutline fontSize={18} color="#8A94A6" />
-            <Input
-              id="tsd-feedback-contact"
-              value={contact}
-              onChange={setContact}
-              placeholder="手机号/微信/邮箱"
-              maxLength={CONTACT_LIMIT}
-              enterKeyHint="done"
-              onEnterPress={blurFocused}
-              disabled={submitting}
-            />
-            <span className="tsd-my-counter">
-              {contact.length}/{CONTACT_LIMIT}
-            </span>
-          </div>
-          <div className="tsd-my-note">请留下您的联系方式，以便我们及时回复您</div>
-        </section>
-      </div>
-      <div className="tsd-my-bottom-bar">
-        <Button
-          block
-          color="primary"
-          disabled={submitting}
-          onClick={() => void submit()}
-          className="tsd-my-submit"
-        >
-          {submitting ? (
-            <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="正在提交" />
-          ) : (
-            '提交反馈'
-          )}
-        </Button>
-      </div>
-    </div>
+    <PageScaffold
+      title="意见反馈"
+      showBack
+      className="tsd-my-subpage"
+      bodyClassName="tsd-my-scroll"
+      onClick={onPageTap}
+      bottom={
+        <div className="tsd-my-bottom-bar">
+          <Button
+            block
+            color="primary"
+            disabled={submitting}
+            onClick={() => void submit()}
+            className="tsd-my-submit"
+          >
+            {submitting ? (
+              <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="正在提交" />
+            ) : (
+              '提交反馈'
+            )}
+          </Button>
+        </div>
+      }
+    >
+      <section className="tsd-my-card tsd-my-feedback">
+        <div className="tsd-my-feedback-head">
+          <span className="tsd-my-entry-icon">
+            <MessageOutline />
+          </span>
+          <span>您的意见对我们很重要</span>
+        </div>
+        <p className="tsd-my-feedback-intro">感谢您的反馈，我们会认真考虑您的建议！</p>
+        <label className="tsd-my-label" htmlFor="tsd-feedback-content">
+          反馈内容
+        </label>
+        <div className="tsd-my-box">
+          <TextArea
+            id="tsd-feedback-content"
+            value={content}
+            onChange={setContent}
+            placeholder="请输入您的意见或建议"
+            rows={5}
+            maxLength={CONTENT_LIMIT}
+            showCount
+            disabled={submitting}
+          />
+        </div>
+        <label className="tsd-my-label" htmlFor="tsd-feedback-contact">
+          联系方式
+        </label>
+        <div className="tsd-my-box tsd-my-contact">
+          <PhonebookOutline fontSize={18} color="#8A94A6" />
+          <Input
+            id="tsd-feedback-contact"
+            value={contact}
+            onChange={setContact}
+            placeholder="手机号/微信/邮箱"
+            maxLength={CONTACT_LIMIT}
+            enterKeyHint="done"
+            onEnterPress={blurFocused}
+            disabled={submitting}
+          />
+          <span className="tsd-my-counter">
+            {contact.length}/{CONTACT_LIMIT}
+          </span>
+        </div>
+        <div className="tsd-my-note">请留下您的联系方式，以便我们及时回复您</div>
+      </section>
+    </PageScaffold>
   );
 }
 

@@ -2,7 +2,8 @@ import DOMPurify from 'dompurify';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { errorMessage } from '../../../core/utils/errorText';
-import { AppNavBar } from '../../widgets/common/AppNavBar';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** Where the policy document lies among the app's bundled files. */
 export const PRIVACY_POLICY_ASSET = 'lib/privacy_policy.html';
@@ -61,26 +62,29 @@ export function PrivacyPolicyScreen({ fetcher = fetchBundled }: PrivacyPolicyScr
   }, [fetcher]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <AppNavBar title="隐私政策" showBack />
-      <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        {state.kind === 'loading' && (
-          <div style={centred}>
-            <SpinLoading color="primary" />
-          </div>
-        )}
-        {state.kind === 'failed' && <div style={centred}>{'加载隐私政策失败: ' + state.error}</div>}
-        {state.kind === 'loaded' && (
-          <div
-            className="privacy-policy-document"
-            onClickCapture={ignoreLinks}
-            style={{ padding: 16, lineHeight: 1.6, fontSize: 14, color: '#333', wordBreak: 'break-word' }}
-            // Sanitised above: the bundled document is trusted, but nothing reaches the page unchecked.
-            dangerouslySetInnerHTML={{ __html: state.html }}
-          />
-        )}
-      </div>
-    </div>
+    <PageScaffold title="隐私政策" showBack style={{ background: iosTheme.appBar.background }}>
+      {state.kind === 'loading' && (
+        <div style={centred}>
+          <SpinLoading color="primary" />
+        </div>
+      )}
+      {state.kind === 'failed' && <div style={centred}>{'加载隐私政策失败: ' + state.error}</div>}
+      {state.kind === 'loaded' && (
+        <div
+          className="privacy-policy-document"
+          onClickCapture={ignoreLinks}
+          style={{
+            padding: 16,
+            lineHeight: 1.6,
+            fontSize: 14,
+            color: iosTheme.form.text,
+            wordBreak: 'break-word',
+          }}
+          // Sanitised above: the bundled document is trusted, but nothing reaches the page unchecked.
+          dangerouslySetInnerHTML={{ __html: state.html }}
+        />
+      )}
+    </PageScaffold>
   );
 }
 
