@@ -5,7 +5,7 @@ import type { UserStateManager } from '../managers/UserStateManager';
 import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { errorMessage } from '../utils/errorText';
-import type { DataStats } from '../../data/managers/SyncStateManager';
+import type { DataStats } from '../../data/managers/DataStatsCodec';
 import type { FlowSyncService } from './createSyncService';
 
 /** The parts of the sync state the flow decides by. */

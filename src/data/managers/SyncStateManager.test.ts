@@ -3,7 +3,8 @@ import { SyncStatus } from '../../core/enums/SyncStatus';
 import { DateTime } from '../../core/utils/DateTime';
 import { PreferenceManager } from '../configs/PreferenceManager';
 import { captureLog, useMemorySettings, type MemorySettings } from '../../test/memorySettings';
-import { SyncStateManager, decodeDataStats, encodeDataStats } from './SyncStateManager';
+import { decodeDataStats, encodeDataStats } from './DataStatsCodec';
+import { SyncStateManager } from './SyncStateManager';
 
 const NOW = DateTime.local(2025, 3, 1, 9, 15, 2, 123);
 
