@@ -1,7 +1,6 @@
 import { SyncRequirement } from '../enums/SyncRequirement';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
-import { getIt } from '../injector/injector';
 import { UserConfig } from '../../data/configs/UserConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { ChangeNotifier, type Listener } from '../utils/ChangeNotifier';
@@ -43,10 +42,7 @@ export class UserStateManager extends ChangeNotifier {
   }
 
   private static _internal(): UserStateManager {
-    return new UserStateManager(
-      getIt.getOr(UserConfig, () => UserConfig.instance),
-      getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
-    );
+    return new UserStateManager(UserConfig.instance, SyncStateManager.instance);
   }
 
   private _currentState: UserState = UserState.newUser;

@@ -1,4 +1,3 @@
-import { getIt } from '../../core/injector/injector';
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
@@ -15,13 +14,13 @@ import { UserConfig } from './UserConfig';
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
 
-  /** Made on first use over the registry's groups and the one sync state manager. */
+  /** Made on first use over the groups' own instances (the registry hands out the same ones). */
   static get instance(): AppConfig {
     AppConfig._instance ??= new AppConfig(
-      getIt.getOr(UserConfig, () => UserConfig.instance),
-      getIt.getOr(ProjectConfig, () => ProjectConfig.instance),
-      getIt.getOr(DisplayConfig, () => DisplayConfig.instance),
-      getIt.getOr(SyncStateManager, () => SyncStateManager.instance),
+      UserConfig.instance,
+      ProjectConfig.instance,
+      DisplayConfig.instance,
+      SyncStateManager.instance,
     );
     return AppConfig._instance;
   }

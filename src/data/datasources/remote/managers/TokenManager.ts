@@ -1,4 +1,3 @@
-import { getIt } from '../../../../core/injector/injector';
 import { Logger } from '../../../../core/utils/Logger';
 import { maskSecrets } from '../../../../core/utils/maskSecrets';
 import { UserConfig } from '../../../configs/UserConfig';
@@ -80,7 +79,7 @@ export class TokenManager {
         defaults
           ? defaults()
           : {
-              userConfig: getIt.getOr(UserConfig, () => UserConfig.instance),
+              userConfig: UserConfig.instance,
               httpClient: HttpClient.instance,
             },
       );
