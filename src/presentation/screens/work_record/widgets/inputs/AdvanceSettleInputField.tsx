@@ -1,8 +1,7 @@
-import { DownOutline } from 'antd-mobile-icons';
 import type { BudgetType } from '../../../../../core/enums/BudgetType';
 import { CurrencyAmountFormatter } from '../AmountFormatter';
 import { AdvanceTypePickerBottomSheet } from '../sheets/AdvanceTypePickerBottomSheet';
-import { NumberTextBox } from './NumberTextBox';
+import { BoxSelector, NumberTextBox } from './NumberTextBox';
 
 const formatter = new CurrencyAmountFormatter();
 
@@ -20,15 +19,11 @@ export interface AdvanceSettleInputFieldProps {
 export function AdvanceSettleInputField(props: AdvanceSettleInputFieldProps) {
   const { label, hint, value, onChanged, budgetType, onBudgetTypeChanged } = props;
   const _buildUnitSelector = (type: BudgetType) => (
-    <button
-      type="button"
-      className="rf-selector"
-      aria-label="选择借支类型"
-      onClick={() => void AdvanceTypePickerBottomSheet.show(onBudgetTypeChanged, type)}
-    >
-      {type.label}
-      <DownOutline fontSize={12} />
-    </button>
+    <BoxSelector
+      label="选择借支类型"
+      text={type.label}
+      onOpen={() => void AdvanceTypePickerBottomSheet.show(onBudgetTypeChanged, type)}
+    />
   );
   return (
     <NumberTextBox

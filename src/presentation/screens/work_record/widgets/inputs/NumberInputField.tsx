@@ -1,8 +1,7 @@
-import { DownOutline } from 'antd-mobile-icons';
 import type { UnitType } from '../../../../../core/enums/UnitType';
 import { AmountFormatter } from '../AmountFormatter';
 import { UnitTypePickerBottomSheet } from '../sheets/UnitTypePickerBottomSheet';
-import { NumberTextBox } from './NumberTextBox';
+import { BoxSelector, NumberTextBox } from './NumberTextBox';
 
 const formatter = new AmountFormatter();
 
@@ -19,15 +18,11 @@ export interface NumberInputFieldProps {
 export function NumberInputField(props: NumberInputFieldProps) {
   const { label, hint, value, onChanged, unit, onUnitChanged } = props;
   const _buildUnitSelector = () => (
-    <button
-      type="button"
-      className="rf-selector"
-      aria-label="选择单位"
-      onClick={() => void UnitTypePickerBottomSheet.show(onUnitChanged, unit)}
-    >
-      {unit.label}
-      <DownOutline fontSize={12} />
-    </button>
+    <BoxSelector
+      label="选择单位"
+      text={unit.label}
+      onOpen={() => void UnitTypePickerBottomSheet.show(onUnitChanged, unit)}
+    />
   );
   return (
     <NumberTextBox

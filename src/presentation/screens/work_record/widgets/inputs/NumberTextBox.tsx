@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { DownOutline } from 'antd-mobile-icons';
 import { NumberFormatUtils } from '../../../../../core/utils/NumberFormatUtils';
 import { keepNumberCharacters, readNumberText, type TextEditingValue } from '../AmountFormatter';
 import '../recordForm.css';
@@ -106,5 +107,15 @@ export function NumberTextBox(props: NumberTextBoxProps) {
         {trailing}
       </div>
     </div>
+  );
+}
+
+/** The selector at the end of a number box: the current choice and a down arrow. */
+export function BoxSelector({ label, text, onOpen }: { label: string; text: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="rf-selector" aria-label={label} onClick={onOpen}>
+      {text}
+      <DownOutline fontSize={12} />
+    </button>
   );
 }
