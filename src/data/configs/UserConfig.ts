@@ -6,7 +6,8 @@ import { createPlatformSecretStore } from '../../platform/secrets';
 import type { SecretStore } from '../../platform/secrets/types';
 import { BaseConfig, settleAll } from './BaseConfig';
 import { PreferenceManager } from './PreferenceManager';
-import { SECRET_KEYS, SecretKeys, UserKeys } from './PreferenceKeys';
+import { UserKeys } from './PreferenceKeys';
+import { SessionTokens } from './SessionTokens';
 
 /** Stored by position: worker 0, boss 1. */
 const ROLE_BY_POSITION: readonly RoleType[] = [RoleType.worker, RoleType.boss];
@@ -24,12 +25,11 @@ const KEY_SERVER_USER_ID = UserKeys.serverUserId;
 const KEY_USER_ROLE = UserKeys.userRole;
 const KEY_LAST_BACKUP_AT = UserKeys.lastBackupAt;
 const KEY_LAST_PULL_AT = UserKeys.lastPullAt;
-const KEY_ACCESS_TOKEN = SecretKeys.accessToken;
-const KEY_REFRESH_TOKEN = SecretKeys.refreshToken;
 
 /**
- * The phone's user as the app knows it: id, name, phone, avatar, role, the server tokens and the
- * backup times. A held user id means a local user; a stored access token a signed-in one.
+ * The phone's user as the app knows it: id, name, phone, avatar, role, the server tokens (kept by
+ * `SessionTokens` in the secret store) and the backup times. A held user id means a local user; a
+ * stored access token a signed-in one.
  */
 export class UserConfig extends BaseConfig {
   private static _instance: UserConfig | null = null;
@@ -46,8 +46,11 @@ export class UserConfig extends BaseConfig {
   private _avatar: string | null = null;
   private _role: RoleType = RoleType.worker;
 
-  constructor(private readonly secrets: SecretStore = createPlatformSecretStore()) {
+  private readonly tokens: SessionTokens;
+
+  constructor(secrets: SecretStore = createPlatformSecretStore()) {
     super();
+    this.tokens = new SessionTokens(secrets);
   }
 
   get userId(): number | null {
@@ -89,10 +92,9 @@ export class UserConfig extends BaseConfig {
    * the tokens is raised: a reset must never leave the user signed in.
    */
   override async clearConfig(): Promise<void> {
-    const tokenRemovals = SECRET_KEYS.map((key) => this.secrets.remove(key));
     const preferenceRemovals = Object.values(UserKeys).map((key) => PreferenceManager.remove(key));
     const [tokens, preferences] = await Promise.allSettled([
-      settleAll(tokenRemovals),
+      this.tokens.clear(),
       settleAll(preferenceRemovals),
     ]);
     if (tokens.status === 'rejected' || preferences.status === 'rejected') {
@@ -197,29 +199,21 @@ export class UserConfig extends BaseConfig {
     }
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    try {
-      await settleAll([
-        this.secrets.set(KEY_ACCESS_TOKEN, accessToken),
-        this.secrets.set(KEY_REFRESH_TOKEN, refreshToken),
-      ]);
-    } catch (error) {
-      Logger.error('保存令牌失败', error, stackOf(error));
-      throw error;
-    }
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.tokens.save(accessToken, refreshToken);
   }
 
   getAccessToken(): Promise<string | null> {
-    return this.readSecret(KEY_ACCESS_TOKEN);
+    return this.tokens.accessToken();
   }
 
   getRefreshToken(): Promise<string | null> {
-    return this.readSecret(KEY_REFRESH_TOKEN);
+    return this.tokens.refreshToken();
   }
 
   /** True exactly when a non-empty access token is stored. */
   get isLoggedIn(): Promise<boolean> {
-    return this.getAccessToken().then((token) => token !== null && token !== '');
+    return this.tokens.hasAccessToken();
   }
 
   /**
@@ -252,16 +246,6 @@ export class UserConfig extends BaseConfig {
     } catch (error) {
       Logger.error('保存最后备份时间失败', error, stackOf(error));
       throw error;
-    }
-  }
-
-  private async readSecret(key: string): Promise<string | null> {
-    try {
-      return await this.secrets.get(key);
-    } catch (error) {
-      // An unreadable secret counts as absent; the value itself is never logged.
-      Logger.warning(`⚠️ [UserConfig] 读取${key}失败: ${String(error)}`);
-      return null;
     }
   }
 }
