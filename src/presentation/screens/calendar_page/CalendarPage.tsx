@@ -24,6 +24,7 @@ import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget'
 import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 function showNotice(notice: Notice | null): void {
   if (!notice) return;
@@ -205,7 +206,7 @@ export function CalendarPage() {
 
   const _buildEmptyState = () => (
     <div className="tsd-calendar-empty">
-      <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
+      <UnorderedListOutline style={{ fontSize: 100, color: iosTheme.emptyIcon }} />
       <div className="tsd-calendar-empty-title">
         {role === RoleType.boss ? '还没有任何班组项目' : '还没有任何个人项目'}
       </div>

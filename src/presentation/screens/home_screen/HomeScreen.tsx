@@ -49,7 +49,7 @@ function TabIcon({ tab, active }: { tab: HomeTab; active: boolean }) {
       data-icon={active ? tab.iconActive : tab.iconIdle}
       style={{ display: 'inline-flex', width: 24, height: 24 }}
     >
-      <Glyph fontSize={24} color={active ? iosTheme.primaryColor : '#457B9D'} />
+      <Glyph fontSize={24} color={active ? iosTheme.primaryColor : iosTheme.text.body.color} />
     </span>
   );
 }

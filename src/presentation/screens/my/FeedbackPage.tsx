@@ -10,6 +10,7 @@ import { useMounted } from '../../../core/utils/useMounted';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { feedbackContact } from './feedbackContact';
 import './my.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 const CONTENT_LIMIT = 2000;
 const CONTACT_LIMIT = 50;
@@ -117,7 +118,7 @@ export function FeedbackPage() {
           联系方式
         </label>
         <div className="tsd-my-box tsd-my-contact">
-          <PhonebookOutline fontSize={18} color="#8A94A6" />
+          <PhonebookOutline fontSize={18} color={iosTheme.form.fieldIcon} />
           <Input
             id="tsd-feedback-contact"
             value={contact}

@@ -41,11 +41,11 @@ function Avatar({ avatar, onTap }: { avatar: string | null; onTap: () => void })
         {shown ? (
           <img src={source} alt="头像" onError={() => setBroken(source)} />
         ) : (
-          <UserOutline fontSize={50} color="#fff" />
+          <UserOutline fontSize={50} color={iosTheme.onPrimary} />
         )}
       </span>
       <span className="tsd-my-avatar-badge">
-        <CameraOutline fontSize={15} color="#fff" />
+        <CameraOutline fontSize={15} color={iosTheme.onPrimary} />
       </span>
     </button>
   );

@@ -93,7 +93,7 @@ function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () =>
         <>
           <div className="tsd-my-dialog-line">请输入您的新用户名</div>
           <div className="tsd-my-field">
-            <UserOutline fontSize={18} color="#8A94A6" />
+            <UserOutline fontSize={18} color={iosTheme.form.fieldIcon} />
             <Input
               autoFocus
               value={text}
@@ -128,7 +128,7 @@ function RoleOption(props: {
       onClick={() => props.onSelect(props.label)}
     >
       <span className="tsd-my-role-badge">
-        <Icon fontSize={22} color={active ? '#fff' : iosTheme.primaryColor} />
+        <Icon fontSize={22} color={active ? iosTheme.onPrimary : iosTheme.primaryColor} />
       </span>
       <span className="tsd-my-role-texts">
         <span className="tsd-my-role-title">{props.title}</span>
@@ -228,7 +228,7 @@ function ResetAppDialog({
     }
   };
 
-  const red = '#E53935';
+  const red = iosTheme.errorColor;
   return (
     <div className="tsd-my-dialog tsd-my-reset">
       <div className="tsd-my-reset-icon">

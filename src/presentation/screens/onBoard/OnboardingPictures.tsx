@@ -28,7 +28,16 @@ export function AppLaunchPicture({ width }: { width: number }) {
       <ellipse cx="172" cy="122" rx="150" ry="100" fill="url(#tsd-launch-bg)" />
       <ellipse cx="172" cy="212" rx="112" ry="9" fill="#DCE6F5" />
       {/* calendar */}
-      <rect x="92" y="52" width="160" height="150" rx="14" fill="#fff" stroke="#D6E2F5" strokeWidth="2" />
+      <rect
+        x="92"
+        y="52"
+        width="160"
+        height="150"
+        rx="14"
+        fill={iosTheme.surface}
+        stroke="#D6E2F5"
+        strokeWidth="2"
+      />
       <path d="M92 80 v-14 a14 14 0 0 1 14 -14 h132 a14 14 0 0 1 14 14 v14 z" fill={blue} />
       <rect x="118" y="40" width="8" height="24" rx="4" fill="#1D3557" />
       <rect x="218" y="40" width="8" height="24" rx="4" fill="#1D3557" />

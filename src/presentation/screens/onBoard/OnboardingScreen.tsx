@@ -9,13 +9,16 @@ import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
 import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import { makeDefaultUser } from './localUserSession';
 import { WelcomePage } from './WelcomePage';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 function SaveFailedDialog({ onClose }: { onClose: () => void }) {
   return (
     <div style={{ width: 270, textAlign: 'center' }}>
       <div style={{ padding: '20px 16px 16px' }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: '#1a1a1a' }}>保存失败</div>
-        <div style={{ marginTop: 6, fontSize: 13, color: '#333' }}>用户信息保存失败，请重试</div>
+        <div style={{ fontSize: 17, fontWeight: 600, color: iosTheme.grey.title }}>保存失败</div>
+        <div style={{ marginTop: 6, fontSize: 13, color: iosTheme.grey.strong }}>
+          用户信息保存失败，请重试
+        </div>
       </div>
       <Button
         block
@@ -100,7 +103,7 @@ export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
   const goToNextPage = () => void saveNickname();
 
   return (
-    <div style={{ height: '100%', background: '#fff' }}>
+    <div style={{ height: '100%', background: iosTheme.surface }}>
       {/* One page; it changes only by navigation, never by swiping. */}
       <WelcomePage onStart={goToNextPage} />
     </div>

@@ -5,6 +5,7 @@ import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { PRIVACY_BRAND_BLUE } from '../../widgets/privacy/privacyColours';
 import { AppLaunchPicture, AppTextPicture } from './OnboardingPictures';
 import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface WelcomePageProps {
   /** Starts without an account ("开启记工" once the policy is agreed). */
@@ -84,7 +85,7 @@ const buttonBase: CSSProperties = {
 const styles = {
   page: {
     height: '100%',
-    background: '#fff',
+    background: iosTheme.surface,
     overflow: 'hidden',
     paddingTop: 'env(safe-area-inset-top)',
     paddingBottom: 'env(safe-area-inset-bottom)',
@@ -100,20 +101,20 @@ const styles = {
     overflowY: 'auto',
     padding: '0 0 12px',
   },
-  tagline: { fontSize: 16, color: '#8A8A8A', textAlign: 'center', marginTop: 8 },
+  tagline: { fontSize: 16, color: iosTheme.secondaryText, textAlign: 'center', marginTop: 8 },
   buttonRow: { alignSelf: 'stretch', display: 'flex', gap: 12, margin: '0 38px' },
   outlined: {
     ...buttonBase,
     color: PRIVACY_BRAND_BLUE,
-    background: '#fff',
+    background: iosTheme.surface,
     border: `1px solid ${PRIVACY_BRAND_BLUE}`,
   },
   filled: {
     ...buttonBase,
-    color: '#fff',
+    color: iosTheme.onPrimary,
     background: PRIVACY_BRAND_BLUE,
     border: `1px solid ${PRIVACY_BRAND_BLUE}`,
   },
-  hint: { alignSelf: 'flex-end', marginRight: 38, marginTop: 8, fontSize: 12, color: '#8A8A8A' },
+  hint: { alignSelf: 'flex-end', marginRight: 38, marginTop: 8, fontSize: 12, color: iosTheme.secondaryText },
   agreement: { marginBottom: 20 },
 } satisfies Record<string, CSSProperties>;

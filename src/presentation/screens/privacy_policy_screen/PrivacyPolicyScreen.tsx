@@ -95,7 +95,7 @@ const centred = {
   height: '100%',
   padding: 16,
   textAlign: 'center',
-  color: '#666',
+  color: iosTheme.grey.label,
 } as const;
 
 /** Tests replace the fetch and start from an empty cache. */

@@ -53,7 +53,7 @@ function ProjectTopSection({
         >
           {name}
         </div>
-        <div style={{ color: '#888', fontSize: 13, marginTop: 6 }}>{`班组长: ${leaderText}`}</div>
+        <div style={{ color: iosTheme.grey.hint, fontSize: 13, marginTop: 6 }}>{`班组长: ${leaderText}`}</div>
       </div>
       <button
         type="button"
@@ -120,7 +120,7 @@ export const ProjectInfoCard = memo(function ProjectInfoCard({
     <div
       data-testid="project-card"
       style={{
-        background: '#fff',
+        background: iosTheme.surface,
         borderRadius: 12,
         margin: '0 12px 12px',
         boxShadow: '0 1px 4px rgba(0,0,0,0.06)',

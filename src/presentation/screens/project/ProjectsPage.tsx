@@ -80,7 +80,7 @@ function ProjectAppBar({ onToggleRole, busy }: { onToggleRole: () => void; busy:
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#fff',
+        background: iosTheme.surface,
         position: 'relative',
         flex: 'none',
       }}
@@ -200,9 +200,13 @@ export function ProjectsPage() {
 
   const _buildEmptyState = () => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 96 }}>
-      <UnorderedListOutline style={{ fontSize: 100, color: '#D0D5DD' }} />
-      <div style={{ color: '#888', fontSize: 20, fontWeight: 700, marginTop: 16 }}>还没有任何项目</div>
-      <div style={{ color: '#999', fontSize: 14, marginTop: 8 }}>点击下方按钮创建你的第一个项目</div>
+      <UnorderedListOutline style={{ fontSize: 100, color: iosTheme.emptyIcon }} />
+      <div style={{ color: iosTheme.grey.hint, fontSize: 20, fontWeight: 700, marginTop: 16 }}>
+        还没有任何项目
+      </div>
+      <div style={{ color: iosTheme.grey.muted, fontSize: 14, marginTop: 8 }}>
+        点击下方按钮创建你的第一个项目
+      </div>
       <Button color="primary" style={{ marginTop: 24 }} onClick={_showCreateProjectDialog}>
         <AddOutline /> 新建项目
       </Button>

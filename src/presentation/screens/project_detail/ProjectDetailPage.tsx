@@ -65,7 +65,7 @@ function AppBarButton(props: {
         padding: 8,
         fontSize: 22,
         lineHeight: 1,
-        color: props.color ?? '#333',
+        color: props.color ?? iosTheme.grey.strong,
       }}
     >
       {props.children}
@@ -170,7 +170,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
         leading={<BackButtonWidget />}
         trailing={
           <div style={{ marginLeft: 'auto', display: 'flex' }}>
-            <AppBarButton label="删除项目" color="#F44336" onClick={() => void deleteProject()}>
+            <AppBarButton label="删除项目" color={iosTheme.dangerColor} onClick={() => void deleteProject()}>
               <DeleteOutline />
             </AppBarButton>
             {isTeam ? (
@@ -189,9 +189,11 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
             <SpinLoading color="primary" />
           </div>
         ) : loadError ? (
-          <div style={{ textAlign: 'center', padding: '80px 24px', color: '#666' }}>
+          <div style={{ textAlign: 'center', padding: '80px 24px', color: iosTheme.grey.label }}>
             <div style={{ fontSize: 16, marginBottom: 8 }}>加载项目失败</div>
-            <div style={{ fontSize: 13, color: '#999', marginBottom: 16, wordBreak: 'break-all' }}>
+            <div
+              style={{ fontSize: 13, color: iosTheme.grey.muted, marginBottom: 16, wordBreak: 'break-all' }}
+            >
               {loadError}
             </div>
             <Button color="primary" size="small" onClick={() => send(new LoadProjectDetail())}>

@@ -117,9 +117,9 @@ export function UserSelectionPage() {
             <SpinLoading color="primary" />
           </div>
         ) : _futureMembers.status === 'failed' ? (
-          <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>加载用户出错</div>
+          <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>加载用户出错</div>
         ) : _futureMembers.users.length === 0 ? (
-          <div style={{ textAlign: 'center', color: '#999', paddingTop: 120 }}>
+          <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>
             <div style={{ fontSize: 16 }}>暂无用户</div>
             <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
           </div>

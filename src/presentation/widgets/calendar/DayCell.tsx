@@ -21,9 +21,9 @@ export function _getDayStyles(
   const styles: Record<DayStyleRole, string> = {
     background: iosTheme.scaffoldBackground,
     border: iosTheme.scaffoldBackground,
-    text: '#1D3557',
-    lunarText: '#457B9D',
-    tagWork: '#1D3557',
+    text: iosTheme.text.headlineLarge.color,
+    lunarText: iosTheme.text.body.color,
+    tagWork: iosTheme.text.headlineLarge.color,
     tagHours: BLUE,
     tagRest: GREEN,
   };

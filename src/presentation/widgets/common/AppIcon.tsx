@@ -1,6 +1,7 @@
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import './appIcon.css';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export const APP_ICON = 'assets/images/icons/app_icon.png';
 
@@ -11,7 +12,7 @@ export function AppIcon({ size = 80 }: { size?: number }) {
   if (missing) {
     return (
       <span className="tsd-app-icon tsd-app-icon-fallback" style={box} data-testid="app-icon-fallback">
-        <AppstoreOutline fontSize={size / 2} color="#fff" />
+        <AppstoreOutline fontSize={size / 2} color={iosTheme.onPrimary} />
       </span>
     );
   }

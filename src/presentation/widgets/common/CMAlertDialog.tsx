@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface CMAlertAction {
   text: string;
@@ -26,7 +27,7 @@ export function CMAlertDialog({ title, contents = [], actions = [], onAction }: 
         width: 'max(77vw, 311px)',
         maxWidth: 'calc(100vw - 80px)',
         minWidth: 'min(311px, calc(100vw - 40px))',
-        background: '#FFFFFF',
+        background: iosTheme.surface,
         borderRadius: 12,
         overflow: 'hidden',
       }}

@@ -34,7 +34,7 @@ export function FloatingAddButton({
         borderRadius: 28,
         border: 'none',
         background: iosTheme.primaryColor,
-        color: '#fff',
+        color: iosTheme.onPrimary,
         fontSize: 28,
         boxShadow: '0 4px 12px rgba(22,119,255,0.35)',
         display: 'flex',

@@ -27,7 +27,7 @@ export function StartupErrorScreen({
       style={{
         flex: 1,
         minHeight: '100%',
-        background: '#FFFFFF',
+        background: iosTheme.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -39,15 +39,21 @@ export function StartupErrorScreen({
       {openElsewhere ? (
         <>
           <InformationCircleFill fontSize={64} color={iosTheme.primaryColor} />
-          <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>
+          <div
+            style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: iosTheme.text.headlineLarge.color }}
+          >
             Tessadry已在另一个窗口打开
           </div>
         </>
       ) : (
         <>
-          <CloseCircleFill fontSize={64} color="#E53935" />
-          <div style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: '#1D3557' }}>应用启动失败</div>
-          <div style={{ marginTop: 8, fontSize: 15, color: '#457B9D' }}>请重新启动应用</div>
+          <CloseCircleFill fontSize={64} color={iosTheme.errorColor} />
+          <div
+            style={{ marginTop: 16, fontSize: 20, fontWeight: 600, color: iosTheme.text.headlineLarge.color }}
+          >
+            应用启动失败
+          </div>
+          <div style={{ marginTop: 8, fontSize: 15, color: iosTheme.text.body.color }}>请重新启动应用</div>
         </>
       )}
       {message ? (
@@ -57,7 +63,7 @@ export function StartupErrorScreen({
             marginTop: 12,
             fontSize: 13,
             lineHeight: 1.5,
-            color: '#8A8A8A',
+            color: iosTheme.secondaryText,
             wordBreak: 'break-word',
             maxWidth: 320,
           }}

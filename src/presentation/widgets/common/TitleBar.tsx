@@ -18,7 +18,7 @@ export function TitleBar({ title, leading, trailing, style }: TitleBarProps) {
         display: 'flex',
         alignItems: 'center',
         height: 56,
-        background: '#fff',
+        background: iosTheme.surface,
         flex: 'none',
         position: 'relative',
         ...style,

@@ -40,7 +40,7 @@ function DataSyncChoiceDialog({ close }: { close: CloseFn<boolean> }) {
   return (
     <div className="tsd-mydlg" role="dialog" aria-label="数据同步选择">
       <div className="tsd-mydlg-title">
-        <ExclamationTriangleOutline fontSize={22} color="#FA8C16" aria-hidden="true" />
+        <ExclamationTriangleOutline fontSize={22} color={iosTheme.warningColor} aria-hidden="true" />
         <span>数据同步选择</span>
       </div>
       <div className="tsd-mydlg-lead">检测到本地和云端都有数据</div>

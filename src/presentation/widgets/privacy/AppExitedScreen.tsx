@@ -1,4 +1,5 @@
 import { createPortal } from 'react-dom';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /**
  * What stays on screen after the user refused the privacy policy where the platform cannot close
@@ -14,7 +15,7 @@ export function AppExitedScreen() {
         position: 'fixed',
         inset: 0,
         zIndex: 100000,
-        background: '#fff',
+        background: iosTheme.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -23,8 +24,8 @@ export function AppExitedScreen() {
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: 20, fontWeight: 600, color: '#1a1a1a' }}>应用已退出</div>
-      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6, color: '#8a8a8a' }}>
+      <div style={{ fontSize: 20, fontWeight: 600, color: iosTheme.grey.title }}>应用已退出</div>
+      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.6, color: iosTheme.secondaryText }}>
         您未同意隐私政策，Tessadry 已停止运行。
         <br />
         您可以直接关闭此页面；重新打开时会再次询问。

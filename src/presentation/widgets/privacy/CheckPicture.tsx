@@ -1,4 +1,5 @@
 import { PRIVACY_BRAND_BLUE } from './privacyColours';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** The agreement tick (check_select / check_un_select). */
 export function CheckPicture({ selected, size = 20 }: { selected: boolean; size?: number }) {
@@ -18,7 +19,7 @@ export function CheckPicture({ selected, size = 20 }: { selected: boolean; size?
           <circle cx="10" cy="10" r="10" fill={PRIVACY_BRAND_BLUE} />
           <path
             d="M5.5 10.2 l3 3 l6 -6.4"
-            stroke="#fff"
+            stroke={iosTheme.surface}
             strokeWidth="2"
             fill="none"
             strokeLinecap="round"
@@ -26,7 +27,7 @@ export function CheckPicture({ selected, size = 20 }: { selected: boolean; size?
           />
         </>
       ) : (
-        <circle cx="10" cy="10" r="9.25" fill="#fff" stroke="#C4C9D2" strokeWidth="1.5" />
+        <circle cx="10" cy="10" r="9.25" fill={iosTheme.surface} stroke="#C4C9D2" strokeWidth="1.5" />
       )}
     </svg>
   );

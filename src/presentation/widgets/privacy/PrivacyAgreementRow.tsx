@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { CheckPicture } from './CheckPicture';
 import { PRIVACY_BRAND_BLUE } from './privacyColours';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface PrivacyAgreementRowProps {
   agreed: boolean;
@@ -51,7 +52,7 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: 13,
-    color: '#666',
+    color: iosTheme.grey.label,
   },
   tick: { display: 'inline-flex', padding: 4, margin: -4, cursor: 'pointer' },
   link: { color: PRIVACY_BRAND_BLUE, fontWeight: 'bold', cursor: 'pointer' },

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { NavigationService, showAppDialog } from '../../../core/routes/NavigationService';
 import { PrivacyAlertType, type PrivacyAlertResult } from '../../../core/utils/privacyAlert';
 import { PRIVACY_BRAND_BLUE, PRIVACY_LINK_COLOUR } from './privacyColours';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export { PrivacyAlertType, type PrivacyAlertResult };
 
@@ -95,13 +96,13 @@ const styles = {
     width: 303,
     maxWidth: 'calc(100vw - 48px)',
     boxSizing: 'border-box',
-    background: '#fff',
+    background: iosTheme.surface,
     borderRadius: 12,
     padding: '20px 20px 12px',
     margin: '0 auto',
   },
-  title: { fontSize: 16, fontWeight: 600, textAlign: 'center', color: '#1a1a1a', marginBottom: 12 },
-  content: { fontSize: 12, lineHeight: 1.67, color: '#333', margin: '0 0 16px' },
+  title: { fontSize: 16, fontWeight: 600, textAlign: 'center', color: iosTheme.grey.title, marginBottom: 12 },
+  content: { fontSize: 12, lineHeight: 1.67, color: iosTheme.grey.strong, margin: '0 0 16px' },
   paragraph: { margin: 0 },
   link: { color: PRIVACY_LINK_COLOUR, textDecoration: 'underline', cursor: 'pointer' },
   confirm: {
@@ -110,5 +111,5 @@ const styles = {
     '--background-color': PRIVACY_BRAND_BLUE,
     '--border-color': PRIVACY_BRAND_BLUE,
   } as CSSProperties,
-  refuse: { height: 36, marginTop: 8, fontSize: 14, color: '#999' },
+  refuse: { height: 36, marginTop: 8, fontSize: 14, color: iosTheme.grey.muted },
 } satisfies Record<string, CSSProperties>;

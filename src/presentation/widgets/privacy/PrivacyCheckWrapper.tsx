@@ -4,6 +4,7 @@ import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { Logger } from '../../../core/utils/Logger';
 import { exitApp } from '../../../platform/lifecycle/exitApp';
 import { AppExitedScreen } from './AppExitedScreen';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface PrivacyCheckWrapperProps {
   /** The first screen, shown in the wrapper's place once the consent is settled. */
@@ -61,16 +62,16 @@ function PrivacySplash() {
       style={{
         flex: 1,
         height: '100%',
-        background: '#fff',
+        background: iosTheme.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
       }}
     >
       <div style={{ height: 120, flex: 'none' }} />
-      <div style={{ fontSize: 24, fontWeight: 'bold', color: '#1a1a1a' }}>Tessadry</div>
+      <div style={{ fontSize: 24, fontWeight: 'bold', color: iosTheme.grey.title }}>Tessadry</div>
       <div style={{ height: 16, flex: 'none' }} />
-      <div style={{ fontSize: 16, color: '#8a8a8a' }}>Tessadry，工钱心中有数</div>
+      <div style={{ fontSize: 16, color: iosTheme.secondaryText }}>Tessadry，工钱心中有数</div>
     </div>
   );
 }

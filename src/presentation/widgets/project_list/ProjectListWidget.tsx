@@ -132,7 +132,7 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
                   fontSize: 18,
                   lineHeight: '24px',
                   fontWeight: selected ? 700 : 400,
-                  color: selected ? BLUE : '#888',
+                  color: selected ? BLUE : iosTheme.grey.hint,
                   whiteSpace: 'nowrap',
                 }}
               >

@@ -71,7 +71,7 @@ const inputStyle: CSSProperties = {
   padding: '0 10px',
   fontSize: 15,
   outline: 'none',
-  background: '#fff',
+  background: iosTheme.surface,
 };
 
 function InputRow(props: {

@@ -27,7 +27,7 @@ export function wageStandardCardTexts(ws: WageStandard): WageCardTexts {
   );
 }
 
-const labelStyle = { color: '#666', whiteSpace: 'nowrap' as const };
+const labelStyle = { color: iosTheme.grey.label, whiteSpace: 'nowrap' as const };
 
 /** A small grey box with one wage standard of a member, or "未设置". */
 export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCardProps) {
@@ -47,7 +47,7 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 }}
       >
-        <span style={{ fontWeight: 600, color: '#333' }}>{title}</span>
+        <span style={{ fontWeight: 600, color: iosTheme.grey.strong }}>{title}</span>
         <button
           type="button"
           aria-label={`编辑${title}`}
@@ -65,7 +65,7 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
         </button>
       </div>
       {texts ? (
-        <div style={{ lineHeight: '18px', color: '#333' }}>
+        <div style={{ lineHeight: '18px', color: iosTheme.grey.strong }}>
           <div style={{ display: 'flex' }}>
             <span style={labelStyle}>上班：</span>
             <span>
@@ -80,7 +80,14 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
           </div>
         </div>
       ) : (
-        <div style={{ lineHeight: '18px', color: '#999', fontStyle: 'italic', whiteSpace: 'pre-line' }}>
+        <div
+          style={{
+            lineHeight: '18px',
+            color: iosTheme.grey.muted,
+            fontStyle: 'italic',
+            whiteSpace: 'pre-line',
+          }}
+        >
           {'未设置\n\n'}
         </div>
       )}

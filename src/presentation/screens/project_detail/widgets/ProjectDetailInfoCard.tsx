@@ -73,7 +73,7 @@ function Section({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-const muted = { color: '#999', fontStyle: 'italic' as const };
+const muted = { color: iosTheme.grey.muted, fontStyle: 'italic' as const };
 
 /** Name, leader and description of the project, each with its edit button. */
 export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
@@ -99,10 +99,17 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
   };
 
   return (
-    <div style={{ background: '#fff', borderRadius: 12, padding: '14px 12px 2px', margin: '12px 12px 0' }}>
+    <div
+      style={{
+        background: iosTheme.surface,
+        borderRadius: 12,
+        padding: '14px 12px 2px',
+        margin: '12px 12px 0',
+      }}
+    >
       <Section icon={<FolderOutline />}>
         <div style={{ flex: 1, minWidth: 0, lineHeight: '24px', padding: '5px 0' }}>
-          <span style={{ color: '#666' }}>项目名称：</span>
+          <span style={{ color: iosTheme.grey.label }}>项目名称：</span>
           <span data-testid="project-detail-name" style={{ fontWeight: 600, wordBreak: 'break-all' }}>
             {projectName}
           </span>
@@ -114,10 +121,12 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
           {leader ? (
             <>
               <div>
-                <span style={{ color: '#666' }}>班组长：</span>
+                <span style={{ color: iosTheme.grey.label }}>班组长：</span>
                 <span style={{ fontWeight: 600 }}>{leader.name}</span>
               </div>
-              {leader.phone ? <div style={{ color: '#888', fontSize: 13 }}>{leader.phone}</div> : null}
+              {leader.phone ? (
+                <div style={{ color: iosTheme.grey.hint, fontSize: 13 }}>{leader.phone}</div>
+              ) : null}
             </>
           ) : (
             <span style={muted}>班组长：未设置</span>
@@ -127,7 +136,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
       </Section>
       <Section icon={<FileOutline />}>
         <div style={{ flex: 1, minWidth: 0, lineHeight: '24px', padding: '5px 0' }}>
-          <div style={{ color: '#666' }}>项目描述：</div>
+          <div style={{ color: iosTheme.grey.label }}>项目描述：</div>
           <div
             data-testid="project-detail-description"
             style={description ? { wordBreak: 'break-all', whiteSpace: 'pre-wrap' } : muted}

@@ -69,11 +69,13 @@ export function DeleteProjectDialog({ close }: { close: (result?: boolean) => vo
   return (
     <div style={boxStyle}>
       <DialogTitle
-        icon={<ExclamationTriangleOutline style={{ color: '#FA8C16', fontSize: 24 }} />}
+        icon={<ExclamationTriangleOutline style={{ color: iosTheme.warningColor, fontSize: 24 }} />}
         text="删除项目确认"
       />
-      <div style={{ fontSize: 15, color: '#333' }}>确定要永久删除该项目吗？</div>
-      <div style={{ fontSize: 12, color: '#F44336', marginTop: 6 }}>该操作将删除所有关联数据且不可恢复！</div>
+      <div style={{ fontSize: 15, color: iosTheme.grey.strong }}>确定要永久删除该项目吗？</div>
+      <div style={{ fontSize: 12, color: iosTheme.dangerColor, marginTop: 6 }}>
+        该操作将删除所有关联数据且不可恢复！
+      </div>
       <DialogButtons
         onCancel={() => close(false)}
         confirmText="确认删除"
@@ -144,7 +146,7 @@ export function ProjectDescriptionDialog({
         }
         text="编辑项目描述"
       />
-      <div style={{ color: '#888', fontSize: 13, marginBottom: 8 }}>请输入项目的详细描述信息</div>
+      <div style={{ color: iosTheme.grey.hint, fontSize: 13, marginBottom: 8 }}>请输入项目的详细描述信息</div>
       <textarea
         aria-label="项目描述"
         rows={4}
@@ -169,14 +171,16 @@ export function DeleteMemberDialog({
     <div style={boxStyle}>
       <DialogTitle
         icon={
-          <IconTile color="#F44336">
+          <IconTile color={iosTheme.dangerColor}>
             <DeleteOutline />
           </IconTile>
         }
         text="删除成员"
       />
-      <div style={{ fontSize: 15, color: '#333' }}>{`确定要删除成员 ${memberName} 吗？`}</div>
-      <div style={{ fontSize: 13, color: '#888', marginTop: 6 }}>删除后将无法恢复该成员的数据</div>
+      <div style={{ fontSize: 15, color: iosTheme.grey.strong }}>{`确定要删除成员 ${memberName} 吗？`}</div>
+      <div style={{ fontSize: 13, color: iosTheme.grey.hint, marginTop: 6 }}>
+        删除后将无法恢复该成员的数据
+      </div>
       <DialogButtons
         onCancel={() => close(false)}
         confirmText="确定删除"

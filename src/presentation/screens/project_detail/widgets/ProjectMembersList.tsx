@@ -19,6 +19,7 @@ import { WindowedList } from '../../../widgets/common/WindowedList';
 import { failureText } from '../../../../core/utils/errorText';
 import { EditIconButton } from './ProjectDetailInfoCard';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
+import { iosTheme } from '../../../../core/theme/iosTheme';
 
 export interface ProjectMembersListProps {
   members: readonly ProjectMemberWithDetails[];
@@ -93,7 +94,7 @@ const MemberCard = memo(function MemberCard({
     <div
       data-testid="member-card"
       style={{
-        background: '#fff',
+        background: iosTheme.surface,
         borderRadius: 12,
         padding: 12,
       }}
@@ -104,7 +105,9 @@ const MemberCard = memo(function MemberCard({
         </IconTile>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 15 }}>{m.memberName}</div>
-          {member.phone ? <div style={{ color: '#888', fontSize: 13 }}>{member.phone}</div> : null}
+          {member.phone ? (
+            <div style={{ color: iosTheme.grey.hint, fontSize: 13 }}>{member.phone}</div>
+          ) : null}
         </div>
         {editable ? (
           <>
@@ -118,7 +121,7 @@ const MemberCard = memo(function MemberCard({
                 border: 'none',
                 background: 'transparent',
                 padding: 6,
-                color: '#F44336',
+                color: iosTheme.dangerColor,
                 fontSize: 20,
                 lineHeight: 1,
               }}
@@ -153,7 +156,7 @@ export function ProjectMembersList({ members, ...callbacks }: ProjectMembersList
         项目成员：
       </h2>
       {members.length === 0 ? (
-        <div style={{ textAlign: 'center', color: '#999', padding: '24px 0' }}>
+        <div style={{ textAlign: 'center', color: iosTheme.grey.muted, padding: '24px 0' }}>
           <TeamOutline style={{ fontSize: 48 }} />
           <div style={{ marginTop: 8 }}>暂无项目成员</div>
           <div style={{ fontSize: 13, marginTop: 4 }}>点击右上角按钮添加新成员</div>

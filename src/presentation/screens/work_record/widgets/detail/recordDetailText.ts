@@ -113,7 +113,7 @@ function memberRow(record: WorkRecord, project: Project | null): DetailRow[] {
 
 function remarkSection(record: WorkRecord): DetailSection[] {
   return present(record.remark)
-    ? [{ title: '备注', icon: 'note', colour: '#7b4ce0', rows: [info(null, record.remark)] }]
+    ? [{ title: '备注', icon: 'note', colour: iosTheme.accent.purple, rows: [info(null, record.remark)] }]
     : [];
 }
 
@@ -161,11 +161,11 @@ export function dailyDetail(
           ...memberRow(record, project),
         ],
       },
-      { title: '工作时间', icon: 'clock', colour: '#ff8f1f', rows: time },
+      { title: '工作时间', icon: 'clock', colour: iosTheme.accent.orange, rows: time },
       {
         title: '工资标准',
         icon: 'money',
-        colour: '#00b578',
+        colour: iosTheme.accent.green,
         rows: [
           info('上班', `${formatNumber(standard.unitPrice)}元/工/${formatNumber(standard.hoursPerUnit)}小时`),
           info('加班', `${priceText(overtimePrice(standard))}元/小时`),
@@ -194,7 +194,7 @@ export function unitDetail(record: UnitWorkRecord, project: Project | null): Det
       {
         title: '工程量信息',
         icon: 'engineering',
-        colour: '#ff8f1f',
+        colour: iosTheme.accent.orange,
         rows: [
           info('工程量', `${formatNumber(record.quantity, { maxDecimalPlaces: 3 })}${unit}`),
           info('单价', `${formatNumber(record.unitPrice)}元/${unit}`),
@@ -214,7 +214,7 @@ export function financeDetail(record: FinanceRecord, project: Project | null): D
       {
         title: '基本信息',
         icon: 'wallet',
-        colour: advance ? '#ff8f1f' : '#00b578',
+        colour: advance ? iosTheme.accent.orange : iosTheme.accent.green,
         rows: [
           info('项目名称', project?.name ?? '未知'),
           info('类型', advance ? '借支' : '结算'),

@@ -19,10 +19,10 @@ import './statisticsOverview.css';
 import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 const BLUE = iosTheme.primaryColor;
-const GREEN = '#00b578';
-const ORANGE = '#ff8f1f';
-const PURPLE = '#7b4ce0';
-const RED = '#e53935';
+const GREEN = iosTheme.accent.green;
+const ORANGE = iosTheme.accent.orange;
+const PURPLE = iosTheme.accent.purple;
+const RED = iosTheme.errorColor;
 
 export interface StatisticsOverviewSheetProps {
   /** Read once when the sheet opens. */

@@ -6,6 +6,7 @@ import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import { SheetHeader } from '../sheets/ChoiceSheet';
 import '../recordForm.css';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 export interface ProjectMemberPickerArgs {
   /** The project whose members are listed; 0 lists none. */
@@ -62,7 +63,7 @@ export function ProjectMemberPickerBottomSheet({
   const body = () => {
     if (loaded.status === 'loading') return <SpinLoading />;
     if (loaded.status === 'failed')
-      return <span style={{ color: '#e53935' }}>{`加载失败: ${loaded.error}`}</span>;
+      return <span style={{ color: iosTheme.errorColor }}>{`加载失败: ${loaded.error}`}</span>;
     if (loaded.members.length === 0) return <span className="rf-muted">暂无项目成员</span>;
     return (
       <div className="rf-member-grid">

@@ -7,6 +7,7 @@ import { filterNumberText, type NumberInputRule } from '../../../../widgets/wage
 import { readNumberText } from '../AmountFormatter';
 import '../recordForm.css';
 import { onEnterKey } from '../../../../../core/utils/enterKey';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 /** Digits, an optional point and at most two decimals; five characters at most. */
 const DURATION_RULE: NumberInputRule = { pattern: /^\d+\.?\d{0,2}/, maxLength: 5 };
@@ -57,7 +58,7 @@ export function DurationInputDialog({ initialValue, title, close }: DurationInpu
       <label className="rf-label" htmlFor="duration-input">
         输入时长
       </label>
-      <div className="rf-input-row" style={message ? { borderColor: '#e53935' } : undefined}>
+      <div className="rf-input-row" style={message ? { borderColor: iosTheme.errorColor } : undefined}>
         <input
           id="duration-input"
           className="rf-input"
