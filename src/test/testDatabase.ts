@@ -17,26 +17,6 @@ export async function createTestDatabase(): Promise<DatabaseService> {
 }
 
 /**
- * A fresh test database that is also `DatabaseService.instance` (and its manager
- * `DBManager.instance`), for code that reaches the process-wide service. Call the returned
- * function after the test to put the process-wide ones back.
- */
-export async function installTestDatabase(): Promise<{ db: DatabaseService; restore: () => void }> {
-  const manager = new DBManager({ driver: new MemoryDriver() });
-  const db = new DatabaseService(manager);
-  await db.database;
-  DBManager.setInstanceForTesting(manager);
-  DatabaseService.setInstanceForTesting(db);
-  return {
-    db,
-    restore: () => {
-      DBManager.setInstanceForTesting(null);
-      DatabaseService.setInstanceForTesting(null);
-    },
-  };
-}
-
-/**
  * An in-memory "file" as an older app version left it: version 1 has the eight tables without
  * `sync_status`. `seed` writes rows into it before it is closed. Open it with
  * `new DBManager({ driver })`.

@@ -31,11 +31,6 @@ export class DBManager {
     return DBManager._instance;
   }
 
-  /** Tests put a manager over their own engine in place of the process-wide one. */
-  static setInstanceForTesting(manager: DBManager | null): void {
-    DBManager._instance = manager;
-  }
-
   private _database: SqliteConnection | null = null;
   private _isInitializing = false;
   /** The opening under way, shared by every caller that arrives while it runs. */

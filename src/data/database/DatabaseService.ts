@@ -146,11 +146,6 @@ export class DatabaseService extends SqlExecutor {
     return DatabaseService._instance;
   }
 
-  /** Tests put a service over their own database in place of the process-wide one. */
-  static setInstanceForTesting(service: DatabaseService | null): void {
-    DatabaseService._instance = service;
-  }
-
   private readonly lock: AsyncLock;
 
   /** @param lockWarningMs after this long waiting for the lock, a statement logs a warning. */

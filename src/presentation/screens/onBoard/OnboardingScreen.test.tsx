@@ -11,11 +11,10 @@ import { UserRepositoryImpl } from '../../../data/repositories/UserRepositoryImp
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
-import { installTestDatabase } from '../../../test/testDatabase';
+import { createTestDatabase } from '../../../test/testDatabase';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let db: DatabaseService;
-let restoreDb: () => void;
 let prefs: MemoryPreferenceStore;
 let decisions: Array<() => Promise<ReactElement>>;
 let quiet: { restore: () => void };
@@ -26,7 +25,7 @@ beforeAll(() => {
 afterAll(() => quiet.restore());
 
 beforeEach(async () => {
-  ({ db, restore: restoreDb } = await installTestDatabase());
+  db = await createTestDatabase();
   prefs = useMemorySettings().prefs;
   decisions = [];
   vi.spyOn(UserStateManager.instance, 'refreshUserState').mockImplementation(
@@ -50,7 +49,6 @@ afterEach(() => {
   cleanup();
   NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
-  restoreDb();
 });
 
 async function tap(name: string, role: 'button' | 'checkbox' = 'button') {
