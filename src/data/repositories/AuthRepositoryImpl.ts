@@ -19,6 +19,7 @@ import { ApiServices } from '../datasources/remote/services/ApiServices';
 import { UserModel } from '../models/UserModel';
 import { ProjectMemberRepositoryImpl } from './ProjectMemberRepositoryImpl';
 import { ProjectRepositoryImpl } from './ProjectRepositoryImpl';
+import { LocalUserSession } from './LocalUserSession';
 
 export interface AuthRepositoryDeps {
   apiServices: ApiServices;
@@ -48,12 +49,12 @@ function requiredText(data: JsonObject, key: string): string {
 }
 
 /**
- * The account side of the server, and where a sign-in becomes the phone's local identity: the
- * signed-in user is always users row 1; the server's own id is kept apart as "serverUserId".
+ * The account side of the server: sign-in, registration, captcha, feedback and profile changes.
+ * What a sign-in or a profile change makes of the phone's own user is `LocalUserSession`'s.
  */
 export class AuthRepositoryImpl implements AuthRepository {
   private readonly deps: AuthRepositoryDeps;
-  private readonly detached = new Set<Promise<void>>();
+  private readonly session: LocalUserSession;
 
   /** The server, the database and the user settings come in; the rest defaults to its own. */
   constructor(
@@ -74,6 +75,7 @@ export class AuthRepositoryImpl implements AuthRepository {
             void task();
           })),
     };
+    this.session = new LocalUserSession(this.deps);
   }
 
   private get api() {
@@ -103,7 +105,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const model = UserModel.fromMap(userJson);
       if (model.id !== null) await this.userConfig.updateServerUserId(model.id);
       const localUser = model.copyWith({ id: 1 }).toEntity();
-      await this._saveUserSession(localUser, tokens);
+      await this.session.save(localUser, tokens);
       if (syncStatus) await this.userConfig.saveSyncStatus(syncStatus);
       return AuthResult.ok<LoginResult>({ user: localUser, dataStats, syncStatus });
     } catch (error) {
@@ -183,26 +185,13 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   /** The users row with that id, or none. */
-  async getLocalUser(id: number): Promise<UserModel | null> {
-    const row = await this.deps.database.queryOne('users', 'id = ?', [id]);
-    return row ? UserModel.fromMap(row) : null;
+  getLocalUser(id: number): Promise<UserModel | null> {
+    return this.session.getLocalUser(id);
   }
 
   /** Waits until the detached work started so far (remote updates, renames) has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.detached.size > 0) await Promise.all([...this.detached]);
-  }
-
-  private _detach(task: () => Promise<void>): void {
-    let start!: () => void;
-    const started = new Promise<void>((resolve) => (start = resolve));
-    this._track(started.then(task));
-    this.deps.schedule(async () => start());
-  }
-
-  private _track(work: Promise<void>): void {
-    const running = work.catch(() => undefined).finally(() => this.detached.delete(running));
-    this.detached.add(running);
+  whenIdle(): Promise<void> {
+    return this.session.whenIdle();
   }
 
   private _updateUserProfileInternal(
@@ -215,7 +204,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this._performWithLocalFirst(
       async () => {
         const user = new User({ id: userId, name, phone, role, avatar, updatedAt: DateTime.now() });
-        await this._saveUserSession(user);
+        await this.session.save(user);
         return AuthResult.ok(user);
       },
       async () => {
@@ -236,7 +225,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       return AuthResult.failure('更新用户信息失败: ' + failureText(error));
     }
     if (await this.userConfig.isLoggedIn) {
-      this._detach(async () => {
+      this.session.detach(async () => {
         try {
           await remote();
         } catch (error) {
@@ -245,63 +234,5 @@ export class AuthRepositoryImpl implements AuthRepository {
       });
     }
     return result;
-  }
-
-  private async _saveUserSession(user: User, tokens?: TokenPair): Promise<void> {
-    if (tokens) await this.userConfig.saveTokens(tokens.accessToken, tokens.refreshToken);
-    await this.userConfig.updateUser(user);
-    await this._syncUserToLocalDb(UserModel.fromEntity(user));
-  }
-
-  private async _syncUserToLocalDb(model: UserModel): Promise<void> {
-    let id: number;
-    try {
-      const db = this.deps.database;
-      const storedId = this.userConfig.userId;
-      const existing = storedId === null ? null : await this.getLocalUser(storedId);
-      const values = {
-        name: model.name,
-        phone: model.phone,
-        role: model.role,
-        avatar: model.avatar,
-        is_active: 1,
-        updated_at: DateTime.now().toIso8601String(),
-      };
-      if (existing === null) {
-        id = storedId ?? model.id ?? 1;
-        await db.insert('users', { ...values, id, created_at: model.createdAt.toIso8601String() }, 'replace');
-      } else {
-        id = storedId!;
-        await db.update('users', values, [id]);
-      }
-      await this.userConfig.updateUser(model.copyWith({ id }).toEntity());
-    } catch (error) {
-      Logger.error('同步用户数据到本地数据库失败: ' + failureText(error));
-      Logger.error('堆栈跟踪: ' + (error instanceof Error ? error.stack : ''));
-      throw error;
-    }
-    await this._renameEverywhere(id, model.name);
-  }
-
-  /**
-   * The user's name as leader of their team projects and on every member row of theirs; only rows
-   * whose name changes are written, so a profile update without a new name reorders nothing.
-   */
-  private async _renameEverywhere(userId: number, name: string): Promise<void> {
-    const projects = this.deps.projectRepository;
-    const members = this.deps.projectMemberRepository;
-    this._track(
-      projects.renameLeader(name).then(
-        () => undefined,
-        (error: unknown) => Logger.warning('更新项目负责人名称失败: ' + failureText(error)),
-      ),
-    );
-    this._detach(async () => {
-      try {
-        await members.renameMember(userId, name);
-      } catch (error) {
-        Logger.warning('更新成员名称失败: ' + failureText(error));
-      }
-    });
   }
 }
