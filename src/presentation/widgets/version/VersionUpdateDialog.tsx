@@ -5,6 +5,7 @@ import type { VersionInfo } from '../../../core/models/VersionInfo';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { exitApp, isNativeApp } from '../../../platform/lifecycle/exitApp';
 import { AppIcon } from '../common/AppIcon';
+import { DialogButtons } from '../common/DialogButtons';
 import { AppExitedScreen } from '../privacy/AppExitedScreen';
 import { launchFailureText, launchUpdate } from './updateLink';
 import './versionUpdateDialog.css';
@@ -15,14 +16,12 @@ async function showExitConfirmDialog(navigator: NavigationService): Promise<void
       <div className="tsd-version-confirm">
         <div className="tsd-version-title">提示</div>
         <p>当前版本需要强制更新，不更新将无法继续使用。确定要退出应用吗？</p>
-        <div className="tsd-version-buttons">
-          <Button block onClick={() => close(false)}>
-            取消
-          </Button>
-          <Button block color="danger" onClick={() => close(true)}>
-            退出应用
-          </Button>
-        </div>
+        <DialogButtons
+          onCancel={() => close(false)}
+          confirmText="退出应用"
+          onConfirm={() => close(true)}
+          danger
+        />
       </div>
     ),
     { dismissible: false },

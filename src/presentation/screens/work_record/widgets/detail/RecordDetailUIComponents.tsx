@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Button } from 'antd-mobile';
 import { ClockCircleOutline, HistogramOutline, PictureOutline, UserOutline } from 'antd-mobile-icons';
 import { useDependencyScope } from '../../../../../core/injector/DependencyScope';
 import { showAppDialog } from '../../../../../core/routes/navigation';
 import type { RecordType } from '../../../../../core/enums/RecordType';
 import type { RecordModification } from '../../../../../domain/entities/RecordModification';
 import { historyTimeText, readVersion, versionLines, versionTime } from './recordDetailText';
+import { DialogButtons } from '../../../../widgets/common/DialogButtons';
 import './recordDetail.css';
 
 /** A labelled row (label column 90 px wide, so the values of a section line up), or the value alone. */
@@ -69,14 +69,13 @@ function showDeleteConfirmDialog(onConfirm: () => void): void {
       <div style={{ margin: '12px 0 20px', color: '#5f6570', textAlign: 'center' }}>
         确定要删除这条记录吗？此操作不可恢复。
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <Button block onClick={() => close(false)}>
-          取消
-        </Button>
-        <Button block color="danger" onClick={() => close(true)}>
-          删除
-        </Button>
-      </div>
+      <DialogButtons
+        onCancel={() => close(false)}
+        confirmText="删除"
+        onConfirm={() => close(true)}
+        danger
+        marginTop={0}
+      />
     </div>
   )).then((confirmed) => {
     if (confirmed) onConfirm();
