@@ -1,30 +1,30 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnalyticsService } from '../services/AnalyticsService';
 import { AppErrorBoundary } from '../routes/MyApp';
 import {
   REACT_ERROR_CONTEXT,
   UNCAUGHT_ERROR_CONTEXT,
   setupGlobalErrorHandler,
+  type ErrorRecorder,
   teardownGlobalErrorHandler,
 } from './setupGlobalErrorHandler';
 
 const reports: { error: unknown; context: string }[] = [];
 
+const recorder: ErrorRecorder = {
+  recordError: async (error: unknown, _stack: unknown, context: string) => {
+    reports.push({ error, context });
+  },
+};
+
 beforeEach(() => {
   reports.length = 0;
-  AnalyticsService.setInstanceForTesting({
-    recordError: async (error: unknown, _stack: unknown, context: string) => {
-      reports.push({ error, context });
-    },
-  } as unknown as AnalyticsService);
 });
 
 afterEach(() => {
   cleanup();
   teardownGlobalErrorHandler();
-  AnalyticsService.setInstanceForTesting(null);
 });
 
 describe('global error hooks', () => {
@@ -41,7 +41,7 @@ describe('global error hooks', () => {
         }),
     ],
   ])('reports %s with the page tag and marks it handled', (_name, makeEvent) => {
-    setupGlobalErrorHandler();
+    setupGlobalErrorHandler(recorder);
     const event = makeEvent();
     window.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
@@ -58,7 +58,7 @@ describe('global error hooks', () => {
     console.error = () => undefined;
     try {
       render(
-        <AppErrorBoundary onReload={() => undefined}>
+        <AppErrorBoundary onReload={() => undefined} recorder={recorder}>
           <Broken />
         </AppErrorBoundary>,
       );

@@ -7,6 +7,9 @@ export const REACT_ERROR_CONTEXT = 'react_error_boundary';
 /** The "context" tag of every other uncaught error (the page's error hooks). */
 export const UNCAUGHT_ERROR_CONTEXT = 'window_uncaught_error';
 
+/** What the hooks report to: the analytics service in the app. */
+export type ErrorRecorder = Pick<AnalyticsService, 'recordError'>;
+
 let uninstall: (() => void) | undefined;
 
 /**
@@ -14,11 +17,11 @@ let uninstall: (() => void) | undefined;
  * drops them silently until the user has accepted the privacy policy. The React hook is the
  * app's error boundary (`reportRenderError`).
  */
-export function setupGlobalErrorHandler(): void {
+export function setupGlobalErrorHandler(recorder: ErrorRecorder = AnalyticsService.instance): void {
   if (uninstall || typeof window === 'undefined') return;
   uninstall = installGlobalErrorHooks((error, stack) => {
     // Started, not awaited: the report never holds up the page.
-    void AnalyticsService.instance.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
+    void recorder.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
   });
 }
 
@@ -33,9 +36,13 @@ export function reportUncaughtError(error: unknown): void {
 }
 
 /** Called by the error boundary for an error thrown while rendering. */
-export function reportRenderError(error: unknown, componentStack: string | undefined): void {
+export function reportRenderError(
+  error: unknown,
+  componentStack: string | undefined,
+  recorder: ErrorRecorder = AnalyticsService.instance,
+): void {
   const stack = (error instanceof Error ? error.stack : undefined) ?? componentStack ?? undefined;
-  void AnalyticsService.instance.recordError(error, stack, REACT_ERROR_CONTEXT);
+  void recorder.recordError(error, stack, REACT_ERROR_CONTEXT);
 }
 
 /** Removes the hooks again (tests). */

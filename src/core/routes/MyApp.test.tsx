@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from './NavigationService';
-import { AnalyticsService } from '../services/AnalyticsService';
+import type { AppAnalytics } from './MyApp';
 
 vi.mock('./AppRoutes', () => ({
   AppRoutes: { getRoutes: () => ({ '/': () => <p>first screen</p> }) },
@@ -12,6 +12,12 @@ vi.mock('./AppRoutes', () => ({
 const { MyApp } = await import('./MyApp');
 
 const events: string[] = [];
+const analytics: AppAnalytics = {
+  trackAppLaunch: async () => void events.push('app_launch'),
+  trackAppForeground: async () => void events.push('app_foreground'),
+  trackAppBackground: async () => void events.push('app_background'),
+  recordError: async () => undefined,
+};
 let visibility: DocumentVisibilityState = 'visible';
 
 function setVisibility(next: DocumentVisibilityState) {
@@ -23,24 +29,17 @@ beforeEach(() => {
   events.length = 0;
   visibility = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-  AnalyticsService.setInstanceForTesting({
-    trackAppLaunch: async () => void events.push('app_launch'),
-    trackAppForeground: async () => void events.push('app_foreground'),
-    trackAppBackground: async () => void events.push('app_background'),
-    recordError: async () => undefined,
-  } as unknown as AnalyticsService);
 });
 
 afterEach(() => {
   cleanup();
-  AnalyticsService.setInstanceForTesting(null);
 });
 
 describe('MyApp lifecycle events', () => {
   it('sends "app_launch" once, then background and foreground as the page hides and shows, and stops when gone', () => {
     const { unmount } = render(
       <StrictMode>
-        <MyApp navigation={new NavigationService()} />
+        <MyApp navigation={new NavigationService()} analytics={analytics} />
       </StrictMode>,
     );
     expect(screen.getByText('first screen')).toBeTruthy();

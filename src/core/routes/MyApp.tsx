@@ -3,7 +3,7 @@ import { NavigationService } from './NavigationService';
 import { AppNavigator } from './AppNavigator';
 import { AppRoutes } from './AppRoutes';
 import { AnalyticsService } from '../services/AnalyticsService';
-import { reportRenderError } from '../injector/setupGlobalErrorHandler';
+import { reportRenderError, type ErrorRecorder } from '../injector/setupGlobalErrorHandler';
 import { backAtRoot, platformLifecycle } from '../../platform/lifecycle';
 import { reloadApp } from '../../platform/lifecycle/globalErrors';
 import { StartupErrorScreen, failureMessage } from '../../presentation/widgets/common/StartupErrorScreen';
@@ -16,7 +16,7 @@ interface BoundaryState {
 
 /** A render error anywhere shows "应用启动失败" with "重新加载" instead of a blank page. */
 export class AppErrorBoundary extends Component<
-  { children: ReactNode; onReload?: () => void },
+  { children: ReactNode; onReload?: () => void; recorder?: ErrorRecorder },
   BoundaryState
 > {
   override state: BoundaryState = { error: null, failed: false };
@@ -26,7 +26,7 @@ export class AppErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportRenderError(error, info.componentStack ?? undefined);
+    reportRenderError(error, info.componentStack ?? undefined, this.props.recorder);
   }
 
   override render(): ReactNode {
@@ -46,13 +46,24 @@ export class AppErrorBoundary extends Component<
  * The app component: the navigation stack over the route table, the back key, and the app's
  * lifecycle events ("app_launch" once, then "app_foreground" / "app_background").
  */
-export function MyApp({ navigation = NavigationService.instance }: { navigation?: NavigationService }) {
+/** What the app component reports: its lifecycle events and its render errors. */
+export type AppAnalytics = Pick<
+  AnalyticsService,
+  'trackAppLaunch' | 'trackAppForeground' | 'trackAppBackground' | 'recordError'
+>;
+
+export function MyApp({
+  navigation = NavigationService.instance,
+  analytics = AnalyticsService.instance,
+}: {
+  navigation?: NavigationService;
+  analytics?: AppAnalytics;
+}) {
   const launched = useRef(false);
   // One route table for the app's life, not a new one on each render.
   const [routes] = useState(AppRoutes.getRoutes);
 
   useEffect(() => {
-    const analytics = AnalyticsService.instance;
     if (!launched.current) {
       launched.current = true;
       void analytics.trackAppLaunch();
@@ -67,10 +78,10 @@ export function MyApp({ navigation = NavigationService.instance }: { navigation?
       stopLifecycle();
       stopBack();
     };
-  }, [navigation]);
+  }, [navigation, analytics]);
 
   return (
-    <AppErrorBoundary>
+    <AppErrorBoundary recorder={analytics}>
       <div className="tsd-app" style={{ height: '100%', width: '100%' }}>
         <AppNavigator routes={routes} initialRoute="/" service={navigation} />
       </div>

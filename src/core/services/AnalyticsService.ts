@@ -116,11 +116,6 @@ export class AnalyticsService {
     return AnalyticsService._instance;
   }
 
-  /** Tests put their own service in place (null restores the lazily made one). */
-  static setInstanceForTesting(service: AnalyticsService | null): void {
-    AnalyticsService._instance = service;
-  }
-
   get isInitialized(): boolean {
     return this._initialized;
   }
