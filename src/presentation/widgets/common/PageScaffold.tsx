@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import type { AriaRole, CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import { AppNavBar, type AppNavBarProps } from './AppNavBar';
 
 export interface PageScaffoldProps extends AppNavBarProps {
@@ -7,6 +7,8 @@ export interface PageScaffoldProps extends AppNavBarProps {
   style?: CSSProperties;
   /** The scrolling body's own class (its padding). */
   bodyClassName?: string;
+  /** The scrolling body's role (a list). */
+  bodyRole?: AriaRole;
   /** Stays below the scrolling body (a submit bar, a footer). */
   bottom?: ReactNode;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -18,6 +20,7 @@ export function PageScaffold({
   className,
   style,
   bodyClassName,
+  bodyRole,
   bottom,
   onClick,
   children,
@@ -26,7 +29,10 @@ export function PageScaffold({
   return (
     <div className={className ? `tsd-scaffold ${className}` : 'tsd-scaffold'} style={style} onClick={onClick}>
       <AppNavBar {...bar} />
-      <div className={bodyClassName ? `tsd-scaffold-body ${bodyClassName}` : 'tsd-scaffold-body'}>
+      <div
+        className={bodyClassName ? `tsd-scaffold-body ${bodyClassName}` : 'tsd-scaffold-body'}
+        role={bodyRole}
+      >
         {children}
       </div>
       {bottom}
