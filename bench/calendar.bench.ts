@@ -14,6 +14,7 @@ type SqlArgs = SqlValue[];
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 import { median } from './stats';
+import { startAsTeamLeader, tab } from './appSteps';
 
 const PROJECTS = 20;
 const MEMBERS = 5;
@@ -21,17 +22,6 @@ const DAYS = 3 * 365;
 const RECORDS = 100_000;
 const ROUNDS = 9;
 const INDEXED_TABLES = ['daily_work_records', 'unit_work_records', 'finance_records'] as const;
-
-const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
-
-async function startAsTeamLeader(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-  await tab(page, '项目').click();
-  await page.getByRole('button', { name: '切换身份' }).click();
-  await page.getByRole('heading', { name: '班组项目' }).waitFor();
-}
 
 /** The projects, their members and the records, written in one transaction. */
 async function seed(page: Page): Promise<number> {

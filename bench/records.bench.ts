@@ -10,21 +10,11 @@
 import type { Page } from 'playwright-core';
 import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { startAsTeamLeader, tab } from './appSteps';
 import type { SqlValue } from '../src/platform/sqlite/types';
 
 const RECORDS = 10_000;
 const MEMBERS = 5;
-
-const tab = (page: Page, title: string) => page.locator('.adm-tab-bar-item-title', { hasText: title });
-
-async function startAsTeamLeader(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-  await tab(page, '项目').click();
-  await page.getByRole('button', { name: '切换身份' }).click();
-  await page.getByRole('heading', { name: '班组项目' }).waitFor();
-}
 
 async function seed(page: Page): Promise<number> {
   await page.waitForFunction(() => Boolean(window.__tessadry?.db));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { launchPhone, screenshot, tempProfileDir } from './harness';
+import { launchPhone, screenshot, tempProfileDir, startWithoutAccount } from './harness';
 
 const appUrl = inject('appUrl');
 const serverUrl = inject('serverUrl');
@@ -70,16 +70,6 @@ async function startApp(profileDir = tempProfileDir()): Promise<Page> {
   return page;
 }
 
-/** Consent, "开启记工" and its agreement: the home screen of a local user. */
-async function startAsLocalUser(page: Page): Promise<void> {
-  await page.getByText('欢迎使用Tessadry').last().waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).last().click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-  await page.getByText('已阅读并同意', { exact: true }).waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).last().click();
-  await page.getByTestId('home-screen').waitFor();
-}
-
 async function query(page: Page, sql: string): Promise<Row[]> {
   await page.waitForFunction(() => Boolean((window as unknown as TestWindow).__tessadry?.db));
   return page.evaluate((text) => (window as unknown as TestWindow).__tessadry!.db.rawQuery(text), sql);
@@ -137,7 +127,7 @@ describe('数据备份 against the reference server', () => {
     const phone = freshPhone();
     await register(phone);
     const page = await startApp();
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await addProject(page, '幸福小区');
 
     await backUpWithSignIn(page, phone);
@@ -179,14 +169,14 @@ describe('数据备份 against the reference server', () => {
     await register(phone);
     // The account's backup, made by another phone.
     const first = await startApp();
-    await startAsLocalUser(first);
+    await startWithoutAccount(first);
     await addProject(first, '云端的项目');
     await backUpWithSignIn(first, phone);
     await toast(first, '备份成功').waitFor();
     await first.context().close();
 
     const page = await startApp();
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await addProject(page, '本机的项目');
     await backUpWithSignIn(page, phone);
     await page.getByText('检测到本地和云端都有数据').waitFor();

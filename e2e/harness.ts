@@ -108,3 +108,13 @@ export async function createProject(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByText('项目创建成功').first().waitFor();
 }
+
+/** Consent, "开启记工" and its agreement: the home screen of a local user. */
+export async function startWithoutAccount(page: Page): Promise<void> {
+  await page.getByText('欢迎使用Tessadry').last().waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).last().click();
+  await page.getByRole('button', { name: '开启记工' }).click();
+  await page.getByText('已阅读并同意', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).last().click();
+  await page.getByTestId('home-screen').waitFor();
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPhone, screenshot, tempProfileDir } from './harness';
+import { launchPhone, screenshot, tempProfileDir, startWithoutAccount } from './harness';
 import { startServer } from '../server/server';
 
 const appUrl = inject('appUrl');
@@ -16,16 +16,6 @@ async function startApp(profileDir = tempProfileDir()): Promise<Page> {
   open.push(context);
   await page.goto(appUrl);
   return page;
-}
-
-/** Consent, "开启记工" and its agreement: the home screen of a local user. */
-async function startAsLocalUser(page: Page): Promise<void> {
-  await page.getByText('欢迎使用Tessadry').last().waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).last().click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-  await page.getByText('已阅读并同意', { exact: true }).waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).last().click();
-  await page.getByTestId('home-screen').waitFor();
 }
 
 async function openMyTab(page: Page): Promise<void> {
@@ -50,7 +40,7 @@ describe('the "我的" tab', () => {
   it('shows the profile; the name and the role change and survive a reload', async () => {
     const profileDir = tempProfileDir();
     const page = await startApp(profileDir);
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await openMyTab(page);
     await page.getByText('默认用户').waitFor();
     await page.getByText('当前身份：工人').waitFor();
@@ -99,7 +89,7 @@ describe('the "我的" tab', () => {
 
   it('"重置应用" wipes the books and the settings and leads to the welcome page, also after a reload', async () => {
     const page = await startApp();
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await page.evaluate(async () => {
       const db = window.__tessadry!.db;
       const at = '2026-03-01T08:00:00.000';
@@ -137,7 +127,7 @@ describe('the "我的" tab', () => {
 
   it('feedback reaches the server; the about page shows the version and leads to the policy', async () => {
     const page = await startApp();
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await openMyTab(page);
     await page.getByText('意见反馈', { exact: true }).click();
     await page.getByText('您的意见对我们很重要').waitFor();
@@ -198,7 +188,7 @@ describe('the "我的" tab', () => {
         .route('https://example.com/**', (route) =>
           route.fulfill({ status: 200, contentType: 'text/plain', body: 'download page' }),
         );
-      await startAsLocalUser(page);
+      await startWithoutAccount(page);
       await page.getByText('发现新版本').waitFor({ timeout: 15000 });
       await page.getByText('最新版本：9.9.9').waitFor();
       expect(await page.getByRole('button', { name: '稍后更新' }).count()).toBe(0);
@@ -224,7 +214,7 @@ describe('the "我的" tab', () => {
 
   it('an avatar from the gallery is reduced to a JPEG under 100 KB, shown, and kept after a reload', async () => {
     const page = await startApp();
-    await startAsLocalUser(page);
+    await startWithoutAccount(page);
     await openMyTab(page);
     await page.getByLabel('更换头像').click();
     await page.getByText('选择头像').waitFor();
