@@ -36,6 +36,7 @@ import {
 import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
+import { UserStateManager } from '../managers/UserStateManager';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -52,6 +53,8 @@ import { ShareService } from '../services/ShareService';
 export interface DependencyScopeValues {
   readonly appConfig: AppConfig;
   readonly syncStateManager: SyncStateManager;
+  /** The user's state (new, local, signed in), decided again on every settings change. */
+  readonly userStateManager: UserStateManager;
   readonly authRepository: AuthRepository;
   readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
@@ -82,6 +85,7 @@ type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValu
 const defaultFactories: Factories = {
   appConfig: () => AppConfig.instance,
   syncStateManager: () => SyncStateManager.instance,
+  userStateManager: () => getIt.get(UserStateManager),
   authRepository: () => getIt.get(AuthRepositoryKey),
   authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),

@@ -132,11 +132,6 @@ export class ServiceRegistry {
     return entry.value as T;
   }
 
-  /** The registered object, or the fallback's when the key is not registered. */
-  getOr<T>(key: ServiceKey<T>, fallback: () => T): T {
-    return this.isRegistered(key) ? this.get(key) : fallback();
-  }
-
   /** Takes any entry; for an async one, waits until its factory has completed. */
   getAsync<T>(key: ServiceKey<T>): Promise<T>;
   getAsync<T>(key: string): Promise<T>;

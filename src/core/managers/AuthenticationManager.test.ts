@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, useMemorySettings as memorySettings } from '../../test/memorySettings';
+import { captureLog } from '../../test/memorySettings';
+import { accountPhone } from '../../test/accountFixtures';
 import { startProxy, startTestServer, type TestServer } from '../../test/referenceServer';
 import { makeServerTables, uploadBackup } from '../../test/serverRows';
-import { createTestDatabase } from '../../test/testDatabase';
-import { UserConfig } from '../../data/configs/UserConfig';
 import type { DatabaseService } from '../../data/database/DatabaseService';
-import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
-import { TokenManager } from '../../data/datasources/remote/managers/TokenManager';
-import { ApiServices } from '../../data/datasources/remote/services/ApiServices';
-import { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
 import { LocalDataChecker } from '../../data/utils/LocalDataChecker';
 import { AuthenticationManager } from './AuthenticationManager';
 import { RoleType } from '../enums/RoleType';
@@ -18,11 +13,7 @@ const PASSWORD = '654321';
 const AT = '2025-01-01T10:00:00.000';
 
 async function phoneAgainst(baseUrl: string) {
-  const userConfig = new UserConfig(memorySettings().secrets);
-  const http = HttpClient.create(baseUrl);
-  const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
-  const db = await createTestDatabase();
-  const repo = new AuthRepositoryImpl({ apiServices: api, database: db, userConfig });
+  const { db, userConfig, repo } = await accountPhone(baseUrl);
   const manager = new AuthenticationManager(repo, userConfig, new LocalDataChecker(() => db));
   return { db, userConfig, repo, manager };
 }

@@ -1,31 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RoleType } from '../../core/enums/RoleType';
 import { User } from '../../domain/entities/User';
-import { captureLog, useMemorySettings as memorySettings } from '../../test/memorySettings';
+import { captureLog } from '../../test/memorySettings';
 import { startCannedServer, startTestServer, type TestServer } from '../../test/referenceServer';
-import { createTestDatabase } from '../../test/testDatabase';
-import { UserConfig } from '../configs/UserConfig';
-import type { DatabaseService } from '../database/DatabaseService';
-import { HttpClient } from '../datasources/remote/base/HttpClient';
-import { TokenManager } from '../datasources/remote/managers/TokenManager';
-import { ApiServices } from '../datasources/remote/services/ApiServices';
-import { AuthRepositoryImpl } from './AuthRepositoryImpl';
+import { accountPhone as phoneAgainst, type AccountPhone as Phone } from '../../test/accountFixtures';
 
 const AT = '2025-01-01T10:00:00.000';
-
-interface Phone {
-  db: DatabaseService;
-  userConfig: UserConfig;
-  repo: AuthRepositoryImpl;
-}
-
-async function phoneAgainst(baseUrl: string): Promise<Phone> {
-  const userConfig = new UserConfig(memorySettings().secrets);
-  const http = HttpClient.create(baseUrl);
-  const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
-  const db = await createTestDatabase();
-  return { db, userConfig, repo: new AuthRepositoryImpl({ apiServices: api, database: db, userConfig }) };
-}
 
 /** The local user made at first start: "默认用户" with an empty phone. */
 async function makeDefaultUser(phone: Phone): Promise<void> {

@@ -17,8 +17,6 @@ import { DatabaseService } from '../database/DatabaseService';
 import { isJsonObject, type JsonObject } from '../datasources/remote/base/ApiResponse';
 import { ApiServices } from '../datasources/remote/services/ApiServices';
 import { UserModel } from '../models/UserModel';
-import { ProjectMemberRepositoryImpl } from './ProjectMemberRepositoryImpl';
-import { ProjectRepositoryImpl } from './ProjectRepositoryImpl';
 import { LocalUserSession } from './LocalUserSession';
 
 export interface AuthRepositoryDeps {
@@ -56,17 +54,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly deps: AuthRepositoryDeps;
   private readonly session: LocalUserSession;
 
-  /** The server, the database and the user settings come in; the rest defaults to its own. */
-  constructor(
-    deps: Pick<AuthRepositoryDeps, 'apiServices' | 'database' | 'userConfig'> & Partial<AuthRepositoryDeps>,
-  ) {
-    const { database, userConfig } = deps;
+  /** Every collaborator comes in; only the detached-task runner has a default (the next microtask). */
+  constructor(deps: Omit<AuthRepositoryDeps, 'schedule'> & Partial<Pick<AuthRepositoryDeps, 'schedule'>>) {
     this.deps = {
-      apiServices: deps.apiServices,
-      database,
-      userConfig,
-      projectRepository: deps.projectRepository ?? new ProjectRepositoryImpl(database, () => userConfig),
-      projectMemberRepository: deps.projectMemberRepository ?? new ProjectMemberRepositoryImpl(database),
+      ...deps,
       schedule:
         deps.schedule ??
         ((task) =>

@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { User } from '../../../domain/entities/User';
-import { UserConfig } from '../../../data/configs/UserConfig';
-import type { DatabaseService } from '../../../data/database/DatabaseService';
-import { HttpClient } from '../../../data/datasources/remote/base/HttpClient';
-import { TokenManager } from '../../../data/datasources/remote/managers/TokenManager';
-import { ApiServices } from '../../../data/datasources/remote/services/ApiServices';
-import { AuthRepositoryImpl } from '../../../data/repositories/AuthRepositoryImpl';
-import { captureLog, useMemorySettings as memorySettings } from '../../../test/memorySettings';
-import { createTestDatabase } from '../../../test/testDatabase';
+import { captureLog } from '../../../test/memorySettings';
+import { accountPhone, type AccountPhone } from '../../../test/accountFixtures';
 import { saveUserName, saveUserRole } from './profileEdits';
 
 const AT = '2025-01-01T10:00:00.000';
 
-interface Phone {
-  db: DatabaseService;
-  userConfig: UserConfig;
-  repo: AuthRepositoryImpl;
-}
+type Phone = AccountPhone;
 
 /** A phone whose user "老王" is users row 1 and a member of one project; optionally signed in. */
 async function phone({ signedIn = false, phone = '13800000001' as string | null } = {}): Promise<Phone> {
-  const userConfig = new UserConfig(memorySettings().secrets);
   // Nothing listens on this port: a server step can only fail, and must stay silent.
-  const http = HttpClient.create('http://127.0.0.1:9');
-  const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
-  const db = await createTestDatabase();
+  const account = await accountPhone('http://127.0.0.1:9');
+  const { db, userConfig } = account;
   await db.insert('users', {
     id: 1,
     name: '老王',
@@ -48,7 +36,7 @@ async function phone({ signedIn = false, phone = '13800000001' as string | null 
     Object.defineProperty(userConfig, 'userPhone', { get: () => null });
   }
   if (signedIn) await userConfig.saveTokens('access', 'refresh');
-  return { db, userConfig, repo: new AuthRepositoryImpl({ apiServices: api, database: db, userConfig }) };
+  return account;
 }
 
 async function userRow(p: Phone) {

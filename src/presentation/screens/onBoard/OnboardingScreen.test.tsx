@@ -28,8 +28,10 @@ beforeEach(async () => {
   db = await createTestDatabase();
   prefs = useMemorySettings().prefs;
   decisions = [];
-  vi.spyOn(UserStateManager.instance, 'refreshUserState').mockImplementation(
-    async () => UserStateManager.instance.currentState,
+  const appConfig = AppConfig.instance;
+  const userStateManager = new UserStateManager(appConfig.userConfig, appConfig.syncConfig);
+  vi.spyOn(userStateManager, 'refreshUserState').mockImplementation(
+    async () => userStateManager.currentState,
   );
   const firstScreen = async () => {
     const next = decisions.shift();
@@ -37,9 +39,7 @@ beforeEach(async () => {
   };
   NavigationService.instance.resetForTest();
   render(
-    <DependencyScope
-      overrides={{ userRepository: new UserRepositoryImpl(db), appConfig: AppConfig.instance }}
-    >
+    <DependencyScope overrides={{ userRepository: new UserRepositoryImpl(db), appConfig, userStateManager }}>
       <AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />
     </DependencyScope>,
   );

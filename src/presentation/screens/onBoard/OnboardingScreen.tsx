@@ -1,6 +1,5 @@
 import { Button } from 'antd-mobile';
 import { useRef, useState, type ReactElement } from 'react';
-import { UserStateManager } from '../../../core/managers/UserStateManager';
 import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
@@ -62,7 +61,7 @@ export interface OnboardingScreenProps {
 
 export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
   const navigator = useNavigator();
-  const { userRepository, appConfig } = useDependencyScope();
+  const { userRepository, appConfig, userStateManager } = useDependencyScope();
   const isMounted = useMounted();
   // Made once: the default user and its creation time are those of this screen's start.
   const [user] = useState(() => makeDefaultUser());
@@ -77,7 +76,7 @@ export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
       const id = await userRepository.saveLocalUser(user);
       Logger.info('用户保存到数据库，ID: ' + id);
       await appConfig.userConfig.saveSession(user.copyWith({ id }));
-      await UserStateManager.instance.refreshUserState();
+      await userStateManager.refreshUserState();
       Logger.info('用户状态已刷新');
       if (isMounted()) {
         try {
