@@ -13,8 +13,7 @@ import { useMounted, useMountedDelay } from '../../../core/utils/useMounted';
 import { delay } from '../../../core/utils/delay';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
-import { TitleBar } from '../../widgets/common/TitleBar';
-import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
 import type { ProjectDetailRouteArgs } from '../../../core/routes/routeArgs';
 import { ProjectDetailBloc } from './bloc/ProjectDetailBloc';
@@ -156,81 +155,70 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: iosTheme.scaffoldBackground,
-      }}
-    >
-      <TitleBar
-        title="项目详情"
-        style={{ padding: '0 4px' }}
-        leading={<BackButtonWidget />}
-        trailing={
-          <div style={{ marginLeft: 'auto', display: 'flex' }}>
-            <AppBarButton label="删除项目" color={iosTheme.dangerColor} onClick={() => void deleteProject()}>
-              <DeleteOutline />
+    <PageScaffold
+      title="项目详情"
+      showBack
+      barClassName="tsd-app-bar-tall"
+      style={{ background: iosTheme.scaffoldBackground }}
+      right={
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <AppBarButton label="删除项目" color={iosTheme.dangerColor} onClick={() => void deleteProject()}>
+            <DeleteOutline />
+          </AppBarButton>
+          {isTeam ? (
+            <AppBarButton label="添加成员" onClick={() => void addMember()}>
+              <UserAddOutline />
             </AppBarButton>
-            {isTeam ? (
-              <AppBarButton label="添加成员" onClick={() => void addMember()}>
-                <UserAddOutline />
-              </AppBarButton>
-            ) : null}
+          ) : null}
+        </div>
+      }
+    >
+      {/* A reload (after a saved standard, a renamed member) keeps the list and its scroll
+          position on screen; only a first load shows the spinner. */}
+      {state.isLoading && !loaded ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} aria-label="加载中">
+          <SpinLoading color="primary" />
+        </div>
+      ) : loadError ? (
+        <div style={{ textAlign: 'center', padding: '80px 24px', color: iosTheme.grey.label }}>
+          <div style={{ fontSize: 16, marginBottom: 8 }}>加载项目失败</div>
+          <div style={{ fontSize: 13, color: iosTheme.grey.muted, marginBottom: 16, wordBreak: 'break-all' }}>
+            {loadError}
           </div>
-        }
-      />
-      <main style={{ flex: 1, overflowY: 'auto' }}>
-        {/* A reload (after a saved standard, a renamed member) keeps the list and its scroll
-            position on screen; only a first load shows the spinner. */}
-        {state.isLoading && !loaded ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }} aria-label="加载中">
-            <SpinLoading color="primary" />
-          </div>
-        ) : loadError ? (
-          <div style={{ textAlign: 'center', padding: '80px 24px', color: iosTheme.grey.label }}>
-            <div style={{ fontSize: 16, marginBottom: 8 }}>加载项目失败</div>
-            <div
-              style={{ fontSize: 13, color: iosTheme.grey.muted, marginBottom: 16, wordBreak: 'break-all' }}
-            >
-              {loadError}
-            </div>
-            <Button color="primary" size="small" onClick={() => send(new LoadProjectDetail())}>
-              重试
-            </Button>
-          </div>
-        ) : (
-          <>
-            <ProjectDetailInfoCard
-              projectName={state.projectName}
-              leader={state.leader}
-              description={state.description}
-              isTeam={isTeam}
-              onNameChanged={(name) => {
-                send(new UpdateProjectName(name));
-                onRefresh?.();
-              }}
-              onDescriptionChanged={(description) => send(new UpdateDescription(description))}
-              onUsersMayHaveChanged={() => {
-                if (mounted()) send(new LoadProjectDetail());
-              }}
-              onLeaderChanged={(leader) => {
-                send(new UpdateLeader(leader));
-                // Not tied to this screen: the list below is refreshed even after it has closed.
-                void delay(REFRESH_DELAY_MS).then(() => onRefreshRef.current?.());
-              }}
-            />
-            <ProjectMembersList
-              members={state.members}
-              isTeam={isTeam}
-              onDeleteMember={onDeleteMember}
-              onEditWage={editWage}
-              onRefresh={memberEdited}
-            />
-          </>
-        )}
-      </main>
-    </div>
+          <Button color="primary" size="small" onClick={() => send(new LoadProjectDetail())}>
+            重试
+          </Button>
+        </div>
+      ) : (
+        <>
+          <ProjectDetailInfoCard
+            projectName={state.projectName}
+            leader={state.leader}
+            description={state.description}
+            isTeam={isTeam}
+            onNameChanged={(name) => {
+              send(new UpdateProjectName(name));
+              onRefresh?.();
+            }}
+            onDescriptionChanged={(description) => send(new UpdateDescription(description))}
+            onUsersMayHaveChanged={() => {
+              if (mounted()) send(new LoadProjectDetail());
+            }}
+            onLeaderChanged={(leader) => {
+              send(new UpdateLeader(leader));
+              // Not tied to this screen: the list below is refreshed even after it has closed.
+              void delay(REFRESH_DELAY_MS).then(() => onRefreshRef.current?.());
+            }}
+          />
+          <ProjectMembersList
+            members={state.members}
+            isTeam={isTeam}
+            onDeleteMember={onDeleteMember}
+            onEditWage={editWage}
+            onRefresh={memberEdited}
+          />
+        </>
+      )}
+    </PageScaffold>
   );
 }

@@ -15,8 +15,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { User } from '../../../domain/entities/User';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
-import { TitleBar } from '../../widgets/common/TitleBar';
-import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
 import { renameUserCopies, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
@@ -101,74 +100,71 @@ export function UserSelectionPage() {
   };
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: iosTheme.scaffoldBackground,
-        position: 'relative',
-      }}
+    <PageScaffold
+      title="选择用户"
+      showBack
+      barClassName="tsd-app-bar-tall"
+      className="user-selection-page"
+      bodyClassName="user-selection-body"
+      bottom={
+        <FloatingAddButton
+          label="新增用户"
+          bottom="calc(24px + env(safe-area-inset-bottom))"
+          onClick={() => void _showAddUserDialog()}
+        />
+      }
     >
-      <TitleBar title="选择用户" leading={<BackButtonWidget />} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 88px' }}>
-        {_futureMembers.status === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-            <SpinLoading color="primary" />
-          </div>
-        ) : _futureMembers.status === 'failed' ? (
-          <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>加载用户出错</div>
-        ) : _futureMembers.users.length === 0 ? (
-          <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>
-            <div style={{ fontSize: 16 }}>暂无用户</div>
-            <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
-          </div>
-        ) : (
-          <WindowedList
-            items={_futureMembers.users}
-            itemKey={(user) => user.id ?? user.phone}
-            estimateSize={74}
-            gap={10}
-            renderItem={(user) => (
-              <div
-                role="button"
-                tabIndex={0}
-                data-testid="user-card"
-                className="user-card"
-                onClick={() => navigator.pop(user)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') navigator.pop(user);
+      {_futureMembers.status === 'loading' ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+          <SpinLoading color="primary" />
+        </div>
+      ) : _futureMembers.status === 'failed' ? (
+        <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>加载用户出错</div>
+      ) : _futureMembers.users.length === 0 ? (
+        <div style={{ textAlign: 'center', color: iosTheme.grey.muted, paddingTop: 120 }}>
+          <div style={{ fontSize: 16 }}>暂无用户</div>
+          <div style={{ fontSize: 13, marginTop: 6 }}>点击右下角按钮添加新用户</div>
+        </div>
+      ) : (
+        <WindowedList
+          items={_futureMembers.users}
+          itemKey={(user) => user.id ?? user.phone}
+          estimateSize={74}
+          gap={10}
+          renderItem={(user) => (
+            <div
+              role="button"
+              tabIndex={0}
+              data-testid="user-card"
+              className="user-card"
+              onClick={() => navigator.pop(user)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') navigator.pop(user);
+              }}
+            >
+              <span className="user-card-avatar">
+                <UserOutline />
+              </span>
+              <div className="user-card-text">
+                <div className="user-card-name">{user.name}</div>
+                <div className="user-card-phone">{user.phone}</div>
+              </div>
+              <button
+                type="button"
+                aria-label="编辑用户信息"
+                title="编辑用户信息"
+                className="user-card-edit"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void editUser(user);
                 }}
               >
-                <span className="user-card-avatar">
-                  <UserOutline />
-                </span>
-                <div className="user-card-text">
-                  <div className="user-card-name">{user.name}</div>
-                  <div className="user-card-phone">{user.phone}</div>
-                </div>
-                <button
-                  type="button"
-                  aria-label="编辑用户信息"
-                  title="编辑用户信息"
-                  className="user-card-edit"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void editUser(user);
-                  }}
-                >
-                  <EditSOutline />
-                </button>
-              </div>
-            )}
-          />
-        )}
-      </main>
-      <FloatingAddButton
-        label="新增用户"
-        bottom="calc(24px + env(safe-area-inset-bottom))"
-        onClick={() => void _showAddUserDialog()}
-      />
-    </div>
+                <EditSOutline />
+              </button>
+            </div>
+          )}
+        />
+      )}
+    </PageScaffold>
   );
 }

@@ -9,21 +9,23 @@ export interface AppNavBarProps {
   showBack?: boolean;
   onBack?: () => void;
   right?: ReactNode;
+  /** The bar's own class, beside the app bar's (a taller bar, another background). */
+  className?: string;
 }
 
-/** The app bar of a screen: white, centred title, back arrow that closes the screen. */
-export function AppNavBar({ title, showBack, onBack, right }: AppNavBarProps) {
+/** The app bar of a screen: white, centred title (the page's heading), back arrow that closes the screen. */
+export function AppNavBar({ title, showBack, onBack, right, className }: AppNavBarProps) {
   const navigator = useNavigator();
   const back = showBack ?? navigator.canPop();
   return (
     <NavBar
-      className="tsd-app-bar"
+      className={className ? `tsd-app-bar ${className}` : 'tsd-app-bar'}
       // Every screen's back arrow is the one back button.
       back={null}
       left={back ? <BackButtonWidget onPressed={onBack ?? (() => navigator.pop())} /> : undefined}
       right={right}
     >
-      {title}
+      <h1 className="tsd-app-bar-title">{title}</h1>
     </NavBar>
   );
 }

@@ -1,7 +1,11 @@
 import type { AriaRole, CSSProperties, MouseEventHandler, ReactNode } from 'react';
 import { AppNavBar, type AppNavBarProps } from './AppNavBar';
 
-export interface PageScaffoldProps extends AppNavBarProps {
+export interface PageScaffoldProps extends Omit<AppNavBarProps, 'title' | 'className'> {
+  /** The app bar's title; a page without one has no app bar. */
+  title?: ReactNode;
+  /** The app bar's own class (a taller bar, another background). */
+  barClassName?: string;
   /** The page's own class (its background). */
   className?: string;
   style?: CSSProperties;
@@ -12,29 +16,42 @@ export interface PageScaffoldProps extends AppNavBarProps {
   /** Stays below the scrolling body (a submit bar, a footer). */
   bottom?: ReactNode;
   onClick?: MouseEventHandler<HTMLDivElement>;
+  /** Test hook of the page. */
+  testId?: string;
   children?: ReactNode;
 }
 
-/** A screen's frame: the app bar on top, the body scrolling beneath it, an optional fixed bottom. */
+/**
+ * A screen's frame: the app bar on top, the body (the page's main part) scrolling beneath it, an
+ * optional fixed bottom.
+ */
 export function PageScaffold({
+  title,
+  barClassName,
   className,
   style,
   bodyClassName,
   bodyRole,
   bottom,
   onClick,
+  testId,
   children,
   ...bar
 }: PageScaffoldProps) {
   return (
-    <div className={className ? `tsd-scaffold ${className}` : 'tsd-scaffold'} style={style} onClick={onClick}>
-      <AppNavBar {...bar} />
-      <div
+    <div
+      className={className ? `tsd-scaffold ${className}` : 'tsd-scaffold'}
+      style={style}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      {title === undefined ? null : <AppNavBar title={title} className={barClassName} {...bar} />}
+      <main
         className={bodyClassName ? `tsd-scaffold-body ${bodyClassName}` : 'tsd-scaffold-body'}
         role={bodyRole}
       >
         {children}
-      </div>
+      </main>
       {bottom}
     </div>
   );
