@@ -20,6 +20,7 @@ import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { backupStatusText } from './backupStatusText';
 import { MyPageDialogs } from './MyPageDialogs';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import './my.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
@@ -144,59 +145,63 @@ export function MyPage() {
   const phone = user.userPhone;
 
   return (
-    <div className="tsd-my-page" data-testid="my-page">
-      <h1 className="tsd-my-title">个人中心</h1>
-      <div className="tsd-my-scroll">
-        <section className="tsd-my-card tsd-my-profile">
-          <Avatar avatar={user.avatar} onTap={() => void showAvatarOptions()} />
-          <button
-            type="button"
-            className="tsd-my-name"
-            onClick={() => void MyPageDialogs.showUserInfoDialog(dialogDeps)}
-          >
-            <span>{user.userName || '未设置用户名'}</span>
-            <EditSOutline fontSize={16} color={iosTheme.primaryColor} />
-          </button>
-          {phone ? <div className="tsd-my-phone">{phone}</div> : null}
-          <button
-            type="button"
-            className="tsd-my-role-chip"
-            onClick={() => void MyPageDialogs.showRoleSelectionDialog(dialogDeps)}
-          >
-            当前身份：{user.role === RoleType.boss ? '班组长' : '工人'}
-            <DownOutline fontSize={12} />
-          </button>
-        </section>
-        <section className="tsd-my-card tsd-my-settings">
-          <div className="tsd-my-settings-heading">功能设置</div>
-          <SettingItem
-            icon={<MessageOutline />}
-            title="意见反馈"
-            subtitle="帮助我们改进产品"
-            onTap={() => void navigator.push('/feedback')}
-          />
-          <SettingItem
-            icon={<InformationCircleOutline />}
-            title="关于应用"
-            subtitle="应用版本和相关信息"
-            onTap={() => void navigator.push('/about')}
-          />
-          <SettingItem
-            icon={<UploadOutline />}
-            title="数据备份"
-            subtitle={backupStatus ?? '备份和同步您的数据'}
-            onTap={() => void backupFlow.handleDataBackup()}
-          />
-          <SettingItem
-            icon={<UndoOutline />}
-            title="重置应用"
-            subtitle="清除所有数据并重置"
-            onTap={() => void MyPageDialogs.showResetAppDialog(navigator, resetService)}
-            isDestructive
-          />
-        </section>
-      </div>
-    </div>
+    <PageScaffold
+      title="个人中心"
+      showBack={false}
+      barClassName="tsd-my-title"
+      className="tsd-my-page"
+      bodyClassName="tsd-my-scroll"
+      testId="my-page"
+    >
+      <section className="tsd-my-card tsd-my-profile">
+        <Avatar avatar={user.avatar} onTap={() => void showAvatarOptions()} />
+        <button
+          type="button"
+          className="tsd-my-name"
+          onClick={() => void MyPageDialogs.showUserInfoDialog(dialogDeps)}
+        >
+          <span>{user.userName || '未设置用户名'}</span>
+          <EditSOutline fontSize={16} color={iosTheme.primaryColor} />
+        </button>
+        {phone ? <div className="tsd-my-phone">{phone}</div> : null}
+        <button
+          type="button"
+          className="tsd-my-role-chip"
+          onClick={() => void MyPageDialogs.showRoleSelectionDialog(dialogDeps)}
+        >
+          当前身份：{user.role === RoleType.boss ? '班组长' : '工人'}
+          <DownOutline fontSize={12} />
+        </button>
+      </section>
+      <section className="tsd-my-card tsd-my-settings">
+        <div className="tsd-my-settings-heading">功能设置</div>
+        <SettingItem
+          icon={<MessageOutline />}
+          title="意见反馈"
+          subtitle="帮助我们改进产品"
+          onTap={() => void navigator.push('/feedback')}
+        />
+        <SettingItem
+          icon={<InformationCircleOutline />}
+          title="关于应用"
+          subtitle="应用版本和相关信息"
+          onTap={() => void navigator.push('/about')}
+        />
+        <SettingItem
+          icon={<UploadOutline />}
+          title="数据备份"
+          subtitle={backupStatus ?? '备份和同步您的数据'}
+          onTap={() => void backupFlow.handleDataBackup()}
+        />
+        <SettingItem
+          icon={<UndoOutline />}
+          title="重置应用"
+          subtitle="清除所有数据并重置"
+          onTap={() => void MyPageDialogs.showResetAppDialog(navigator, resetService)}
+          isDestructive
+        />
+      </section>
+    </PageScaffold>
   );
 }
 
