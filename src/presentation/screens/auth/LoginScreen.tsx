@@ -9,12 +9,11 @@ import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
-import { AppNavBar } from '../../widgets/common/AppNavBar';
-import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
 import { showForgotPasswordDialog } from './ForgotPasswordDialog';
-import { AuthActionButton, PasswordField, PhoneField } from './authFields';
+import { AuthActionButton, AuthAgreementRow, PasswordField, PhoneField } from './authFields';
 import './auth.css';
 
 /** How long "登录成功" stays before the app leads on. */
@@ -137,39 +136,36 @@ export function LoginScreen() {
   };
 
   return (
-    <div className="tsd-auth-page">
-      <AppNavBar title="登录" showBack />
-      <div className="tsd-auth-body">
-        <PhoneField value={phone} onChange={setPhone} />
-        <PasswordField value={password} onChange={setPassword} placeholder="请输入密码" />
-        <AuthActionButton
-          loading={loading}
-          label="登录"
-          busyLabel="正在登录"
-          onClick={() => void handleLogin(agreed)}
-        />
-        <div className="tsd-auth-links">
-          <span>
-            没有账号？
-            <button type="button" className="tsd-auth-link" onClick={() => void navigator.push('/register')}>
-              立即注册
-            </button>
-          </span>
-          <button
-            type="button"
-            className="tsd-auth-link"
-            onClick={() => void showForgotPasswordDialog(navigator, authRepository)}
-          >
-            忘记密码
-          </button>
-        </div>
-      </div>
-      <PrivacyAgreementRow
-        className="tsd-auth-agreement"
-        agreed={agreed}
-        onToggle={() => setAgreed((v) => !v)}
-        onOpenPolicy={() => void navigator.push('/privacy')}
+    <PageScaffold
+      title="登录"
+      showBack
+      className="tsd-auth-page"
+      bodyClassName="tsd-auth-body"
+      bottom={<AuthAgreementRow agreed={agreed} onToggle={() => setAgreed((v) => !v)} />}
+    >
+      <PhoneField value={phone} onChange={setPhone} />
+      <PasswordField value={password} onChange={setPassword} placeholder="请输入密码" />
+      <AuthActionButton
+        loading={loading}
+        label="登录"
+        busyLabel="正在登录"
+        onClick={() => void handleLogin(agreed)}
       />
-    </div>
+      <div className="tsd-auth-links">
+        <span>
+          没有账号？
+          <button type="button" className="tsd-auth-link" onClick={() => void navigator.push('/register')}>
+            立即注册
+          </button>
+        </span>
+        <button
+          type="button"
+          className="tsd-auth-link"
+          onClick={() => void showForgotPasswordDialog(navigator, authRepository)}
+        >
+          忘记密码
+        </button>
+      </div>
+    </PageScaffold>
   );
 }

@@ -5,10 +5,9 @@ import { useAuthRepository } from '../../../core/injector/DependencyScope';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { trimInvisible } from '../../../core/utils/visibleText';
-import { AppNavBar } from '../../widgets/common/AppNavBar';
-import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
-import { AuthActionButton, PasswordField, PhoneField } from './authFields';
+import { AuthActionButton, AuthAgreementRow, PasswordField, PhoneField } from './authFields';
 import { captchaBase64, firstRegisterError } from './registerChecks';
 import './auth.css';
 
@@ -95,69 +94,62 @@ export function RegisterScreen() {
   };
 
   return (
-    <div className="tsd-auth-page" onClick={blurOnBackground}>
-      <AppNavBar title="注册账号" showBack />
-      <div className="tsd-auth-body">
+    <PageScaffold
+      title="注册账号"
+      showBack
+      className="tsd-auth-page"
+      bodyClassName="tsd-auth-body"
+      onClick={blurOnBackground}
+      bottom={<AuthAgreementRow agreed={agreed} onToggle={() => setAgreed((v) => !v)} />}
+    >
+      <div className="tsd-auth-field">
+        <Input
+          aria-label="姓名"
+          placeholder="请输入姓名"
+          value={name}
+          onChange={(text) => setName(Array.from(text).slice(0, 20).join(''))}
+        />
+      </div>
+      <PhoneField value={phone} onChange={setPhone} />
+      <PasswordField value={password} onChange={setPassword} placeholder="请输入6位数字密码" digitsOnly={6} />
+      <div className="tsd-captcha-row">
         <div className="tsd-auth-field">
           <Input
-            aria-label="姓名"
-            placeholder="请输入姓名"
-            value={name}
-            onChange={(text) => setName(Array.from(text).slice(0, 20).join(''))}
+            aria-label="验证码"
+            placeholder="请输入验证码"
+            maxLength={6}
+            value={captchaCode}
+            onChange={setCaptchaCode}
           />
         </div>
-        <PhoneField value={phone} onChange={setPhone} />
-        <PasswordField
-          value={password}
-          onChange={setPassword}
-          placeholder="请输入6位数字密码"
-          digitsOnly={6}
-        />
-        <div className="tsd-captcha-row">
-          <div className="tsd-auth-field">
-            <Input
-              aria-label="验证码"
-              placeholder="请输入验证码"
-              maxLength={6}
-              value={captchaCode}
-              onChange={setCaptchaCode}
-            />
-          </div>
-          <button
-            type="button"
-            className="tsd-captcha-box"
-            aria-label="刷新验证码"
-            onClick={() => void loadCaptcha()}
-          >
-            {captchaImage === null ? (
-              <SpinLoading color="primary" style={{ '--size': '24px' }} />
-            ) : (
-              <CaptchaPicture key={captchaImage} image={captchaImage} />
-            )}
-          </button>
-        </div>
-        <AuthActionButton
-          loading={loading}
-          label="注册"
-          busyLabel="正在注册"
-          onClick={() => void register(agreed)}
-        />
-        <div className="tsd-auth-links" style={{ justifyContent: 'center', gap: 8, marginTop: 20 }}>
-          <span>已有账号？</span>
-          <button type="button" className="tsd-auth-link" onClick={() => navigator.pop()}>
-            立即登录
-          </button>
-        </div>
-        {/* Room to scroll every field above the on-screen keyboard. */}
-        <div style={{ height: 'calc(100px + env(keyboard-inset-height, 0px))' }} />
+        <button
+          type="button"
+          className="tsd-captcha-box"
+          aria-label="刷新验证码"
+          onClick={() => void loadCaptcha()}
+        >
+          {captchaImage === null ? (
+            <SpinLoading color="primary" style={{ '--size': '24px' }} />
+          ) : (
+            <CaptchaPicture key={captchaImage} image={captchaImage} />
+          )}
+        </button>
       </div>
-      <PrivacyAgreementRow
-        className="tsd-auth-agreement"
-        agreed={agreed}
-        onToggle={() => setAgreed((v) => !v)}
-        onOpenPolicy={() => void navigator.push('/privacy')}
+      <AuthActionButton
+        loading={loading}
+        label="注册"
+        busyLabel="正在注册"
+        onClick={() => void register(agreed)}
       />
-    </div>
+      <div className="tsd-auth-links" style={{ justifyContent: 'center', gap: 8, marginTop: 20 }}>
+        <span>已有账号？</span>
+        <button type="button" className="tsd-auth-link" onClick={() => navigator.pop()}>
+          立即登录
+        </button>
+      </div>
+      {/* Room to scroll every field above the on-screen keyboard. */}
+      <div style={{ height: 'calc(100px + env(keyboard-inset-height, 0px))' }} />
+    </PageScaffold>
   );
 }
 

@@ -1,6 +1,8 @@
 import { Button, Input, SpinLoading } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { useNavigator } from '../../../core/routes/AppNavigator';
+import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
 
 export interface PasswordFieldProps {
   value: string;
@@ -80,5 +82,18 @@ export function AuthActionButton({
         </Button>
       )}
     </div>
+  );
+}
+
+/** The agreement row pinned under the sign-in and registration forms; its link opens the policy. */
+export function AuthAgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <PrivacyAgreementRow
+      className="tsd-auth-agreement"
+      agreed={agreed}
+      onToggle={onToggle}
+      onOpenPolicy={() => void navigator.push('/privacy')}
+    />
   );
 }
