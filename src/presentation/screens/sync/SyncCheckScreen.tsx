@@ -8,6 +8,8 @@ import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { SyncProgress } from '../../../data/models/sync/SyncProgress';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
+import './syncCheck.css';
 
 export interface SyncCheckScreenProps {
   /** Set false by every caller; nothing on the screen depends on it. */
@@ -123,17 +125,14 @@ export function SyncCheckScreen({
   }, [createService, wait]);
 
   return (
-    <div style={styles.page}>
-      <style>
-        {'@keyframes tsd-sync-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }'}
-      </style>
+    <PageScaffold className="tsd-sync-page" bodyClassName="tsd-sync-body">
       <div style={styles.circle}>
         {syncing ? (
           <LoopOutline
             data-testid="sync-spinner"
             fontSize={50}
             color={ACCENT_BLUE}
-            style={{ animation: 'tsd-sync-spin 2s linear infinite' }}
+            className="tsd-sync-spinning"
           />
         ) : (
           <CheckCircleFill data-testid="sync-done" fontSize={50} color="#4CAF50" />
@@ -160,20 +159,11 @@ export function SyncCheckScreen({
           进入应用
         </Button>
       )}
-    </div>
+    </PageScaffold>
   );
 }
 
 const styles = {
-  page: {
-    height: '100%',
-    background: '#F5F5F5',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '0 32px',
-  },
   circle: {
     width: 120,
     height: 120,
