@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteEngine, loadSqlite3, toErrorInfo } from './engine';
 import { MemoryDriver } from './memoryDriver';
+import { batchResultsOf, rowsOf } from './protocol';
 import { assertSingleStatement } from './sqlText';
+import type { Row } from './types';
 import { DatabaseBusyError, SqliteError, errorFromInfo } from './types';
 
 async function engine(): Promise<SqliteEngine> {
@@ -41,6 +43,48 @@ describe('the engine behind every driver', () => {
     const error = errorFromInfo(toErrorInfo(new DatabaseBusyError()));
     expect(error).toBeInstanceOf(DatabaseBusyError);
     expect(error.message).toBe('数据库正被另一个窗口使用，请关闭其他Tessadry窗口后重新加载');
+  });
+});
+
+describe('reading rows', () => {
+  it('gives every type, null, duplicate name and order exactly as the engine module reads them', async () => {
+    const sqlite3 = await loadSqlite3();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const e = new SqliteEngine(sqlite3, db);
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v ANY, r REAL, s TEXT)');
+    const insert = 'INSERT INTO t (v, r, s) VALUES (?, ?, ?)';
+    for (const bind of [
+      [0, 8.0, ''],
+      [-7, 0.1 + 0.2, '备注 ✓ 😀'],
+      [2 ** 53 - 1, -1.5, '2025-03-01T00:00:00.000'],
+      [null, null, null],
+      [-(2 ** 53) + 1, 1e300, 'a\u0000b'],
+    ]) {
+      db.exec({ sql: insert, bind: bind as never });
+    }
+    db.exec("INSERT INTO t (v) VALUES (9007199254740993), (-9007199254740993), (x'00ff10'), (12.0), ('12')");
+    const sql = 'SELECT id, v, r, s, typeof(v) AS kind, v AS id FROM t ORDER BY id DESC';
+    // The module's own row objects (big integers that fit made numbers): what callers always got.
+    const expected = (db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Row[]).map((row) =>
+      Object.fromEntries(
+        Object.entries(row).map(([k, v]) => [
+          k,
+          typeof v === 'bigint' && v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER
+            ? Number(v)
+            : v,
+        ]),
+      ),
+    );
+    expect(expected).toHaveLength(10);
+    expect(expected.filter((row) => typeof row.v === 'bigint')).toHaveLength(2);
+    expect(expected.find((row) => row.kind === 'blob')!.v).toStrictEqual(new Uint8Array([0, 255, 16]));
+
+    expect(rowsOf(e.execute({ type: 'query', sql, args: [] }))).toStrictEqual(expected);
+    const [batched] = batchResultsOf(e.execute({ type: 'batch', statements: [{ sql }] }));
+    expect(batched.rows).toStrictEqual(expected);
+    // no rows, and a statement without result columns, both give an empty list
+    expect(rowsOf(e.execute({ type: 'query', sql: 'SELECT * FROM t WHERE id < 0', args: [] }))).toEqual([]);
+    expect(rowsOf(e.execute({ type: 'query', sql: 'DELETE FROM t WHERE id < 0', args: [] }))).toEqual([]);
   });
 });
 

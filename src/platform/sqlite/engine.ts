@@ -4,9 +4,9 @@
  * tests run is what users run.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DbErrorInfo, DbRequestBody, DbResultOf } from './protocol';
+import type { BatchOutcome, DbErrorInfo, DbRequestBody, DbResultOf, RowSet } from './protocol';
 import { assertSingleStatement } from './sqlText';
-import type { BatchResult, Row, RunResult, SqlStatement, SqlValue, TransactionMode } from './types';
+import type { RunResult, SqlStatement, SqlValue, TransactionMode } from './types';
 import { SqliteError } from './types';
 
 type EngineRequest = Exclude<DbRequestBody, { type: 'open' }>;
@@ -60,7 +60,7 @@ export class SqliteEngine {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
-  query(sql: string, args: readonly SqlValue[] = []): Row[] {
+  query(sql: string, args: readonly SqlValue[] = []): RowSet {
     const stmt = this.prepare(sql);
     try {
       return this.collect(stmt, args);
@@ -83,12 +83,12 @@ export class SqliteEngine {
    * All statements or none: in a transaction of their own, or in a savepoint inside the one that
    * is open. Statements with the same text share one prepared statement.
    */
-  batch(statements: readonly SqlStatement[]): BatchResult[] {
+  batch(statements: readonly SqlStatement[]): BatchOutcome[] {
     const nested = this.inTransaction;
     this.db.exec(nested ? 'SAVEPOINT batch_unit' : 'BEGIN IMMEDIATE');
     const prepared = new Map<string, PreparedStatement>();
     try {
-      const results: BatchResult[] = [];
+      const results: BatchOutcome[] = [];
       for (const statement of statements) {
         let stmt = prepared.get(statement.sql);
         if (!stmt) {
@@ -173,27 +173,59 @@ export class SqliteEngine {
   }
 
   /**
-   * The statement's rows as objects. The column names are read once per statement and each row's
-   * values in one call, rather than asking the engine for every name of every row.
+   * The statement's rows as a row set. The column names are read once per statement, and each
+   * value straight from the engine's exports (see `columnReader`).
    */
-  private collect(stmt: PreparedStatement, args: readonly SqlValue[]): Row[] {
+  private collect(stmt: PreparedStatement, args: readonly SqlValue[]): RowSet {
     this.bind(stmt, args);
     // A statement without result columns (an UPDATE run as a query) yields no rows, and no names.
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const count = names.length;
-    const rows: Row[] = [];
-    const values: unknown[] = [];
+    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const width = columns.length;
+    const values: SqlValue[] = [];
+    const read = this.columnReader(stmt);
     try {
       while (stmt.step()) {
-        stmt.get(values as never[]);
-        const row: Row = {};
-        for (let i = 0; i < count; i++) row[names[i]] = toValue(values[i]);
-        rows.push(row);
+        for (let i = 0; i < width; i++) values.push(read(i));
       }
     } finally {
       stmt.resetNoThrow();
     }
-    return rows;
+    return { columns, values };
+  }
+
+  /**
+   * Reads column `i` of the statement's current row, as `stmt.get(i)` would give it after
+   * `toValue`. The engine's exported C functions are called directly: the wrapped API converts
+   * every argument and result on each call, which is most of the cost of reading a wide result.
+   * Integers are read as doubles (exact within ±2^53) and only beyond that as 64-bit; blobs, rare
+   * here, go through `stmt.get`.
+   */
+  private columnReader(stmt: PreparedStatement): (i: number) => SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    const exports = wasm.exports as RawColumnExports;
+    const pointer = stmt.pointer as number | bigint;
+    return (i) => {
+      switch (exports.sqlite3_column_type(pointer, i)) {
+        case capi.SQLITE_NULL:
+          return null;
+        case capi.SQLITE_FLOAT:
+          return exports.sqlite3_column_double(pointer, i);
+        case capi.SQLITE_INTEGER: {
+          const whole = exports.sqlite3_column_double(pointer, i);
+          return whole >= Number.MIN_SAFE_INTEGER && whole <= Number.MAX_SAFE_INTEGER
+            ? whole
+            : toValue(stmt.get(i) as unknown);
+        }
+        case capi.SQLITE_TEXT: {
+          const start = Number(exports.sqlite3_column_text(pointer, i));
+          const length = exports.sqlite3_column_bytes(pointer, i);
+          if (start === 0) return null;
+          return length === 0 ? '' : decodeUtf8(wasm.heap8u(), start, start + length);
+        }
+        default:
+          return toValue(stmt.get(i) as unknown);
+      }
+    };
   }
 
   private runResult(): RunResult {
@@ -231,6 +263,26 @@ function checkValue(value: unknown): void {
     return;
   }
   throw new TypeError(`Unsupported value of type ${typeof value}: only numbers, texts and null are stored`);
+}
+
+/** The engine's C functions that read a column of the current row, as the module exports them. */
+interface RawColumnExports {
+  sqlite3_column_type(stmt: number | bigint, i: number): number;
+  sqlite3_column_double(stmt: number | bigint, i: number): number;
+  sqlite3_column_text(stmt: number | bigint, i: number): number | bigint;
+  sqlite3_column_bytes(stmt: number | bigint, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** Text from the engine's memory; a shared memory is copied first, as TextDecoder requires. */
+function decodeUtf8(heap: Uint8Array, start: number, end: number): string {
+  const bytes = heap.subarray(start, end);
+  return utf8.decode(
+    typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer
+      ? bytes.slice()
+      : bytes,
+  );
 }
 
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);

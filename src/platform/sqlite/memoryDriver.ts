@@ -4,6 +4,7 @@
  * the same data, as a file would.
  */
 import type { DbRequestBody } from './protocol';
+import { batchResultsOf, rowsOf } from './protocol';
 import { SqliteEngine, loadSqlite3, toErrorInfo } from './engine';
 import type { SqlStatement, SqlValue, SqliteConnection, SqliteDriver, TransactionMode } from './types';
 import { errorFromInfo } from './types';
@@ -29,16 +30,16 @@ class MemoryConnection implements SqliteConnection {
 
   constructor(private readonly engine: SqliteEngine) {}
 
-  query(sql: string, args: readonly SqlValue[] = []) {
-    return this.send({ type: 'query', sql, args });
+  async query(sql: string, args: readonly SqlValue[] = []) {
+    return rowsOf(await this.send({ type: 'query', sql, args }));
   }
 
   run(sql: string, args: readonly SqlValue[] = []) {
     return this.send({ type: 'run', sql, args });
   }
 
-  batch(statements: readonly SqlStatement[]) {
-    return this.send({ type: 'batch', statements });
+  async batch(statements: readonly SqlStatement[]) {
+    return batchResultsOf(await this.send({ type: 'batch', statements }));
   }
 
   async begin(mode: TransactionMode = 'deferred') {

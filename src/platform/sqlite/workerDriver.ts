@@ -5,6 +5,7 @@
  */
 import { exposeTestHandle } from '../testHooks';
 import type { DbErrorInfo, DbReply, DbRequestBody, DbResultOf, OpenOptions } from './protocol';
+import { batchResultsOf, rowsOf } from './protocol';
 import type { SqlStatement, SqlValue, SqliteConnection, SqliteDriver, TransactionMode } from './types';
 import { SqliteError, errorFromInfo } from './types';
 
@@ -80,16 +81,16 @@ export class WorkerDriver implements SqliteDriver {
 }
 
 class WorkerConnection implements SqliteConnection {
-  query(sql: string, args: readonly SqlValue[] = []) {
-    return sendToWorker({ type: 'query', sql, args });
+  async query(sql: string, args: readonly SqlValue[] = []) {
+    return rowsOf(await sendToWorker({ type: 'query', sql, args }));
   }
 
   run(sql: string, args: readonly SqlValue[] = []) {
     return sendToWorker({ type: 'run', sql, args });
   }
 
-  batch(statements: readonly SqlStatement[]) {
-    return sendToWorker({ type: 'batch', statements });
+  async batch(statements: readonly SqlStatement[]) {
+    return batchResultsOf(await sendToWorker({ type: 'batch', statements }));
   }
 
   async begin(mode: TransactionMode = 'deferred') {
