@@ -70,7 +70,7 @@ function SettingItem(props: {
         <span className="tsd-my-entry-title">{props.title}</span>
         <span className="tsd-my-entry-subtitle">{props.subtitle}</span>
       </span>
-      <RightOutline fontSize={16} color="#B0B7C3" />
+      <RightOutline fontSize={16} color={iosTheme.slate[350]} />
     </button>
   );
 }

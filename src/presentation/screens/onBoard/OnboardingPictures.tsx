@@ -21,7 +21,7 @@ export function AppLaunchPicture({ width }: { width: number }) {
     >
       <defs>
         <linearGradient id="tsd-launch-bg" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#EAF2FF" />
+          <stop offset="0" stopColor={iosTheme.primaryTintLight} />
           <stop offset="1" stopColor="#F7FAFF" />
         </linearGradient>
       </defs>
@@ -39,8 +39,8 @@ export function AppLaunchPicture({ width }: { width: number }) {
         strokeWidth="2"
       />
       <path d="M92 80 v-14 a14 14 0 0 1 14 -14 h132 a14 14 0 0 1 14 14 v14 z" fill={blue} />
-      <rect x="118" y="40" width="8" height="24" rx="4" fill="#1D3557" />
-      <rect x="218" y="40" width="8" height="24" rx="4" fill="#1D3557" />
+      <rect x="118" y="40" width="8" height="24" rx="4" fill={iosTheme.text.headlineLarge.color} />
+      <rect x="218" y="40" width="8" height="24" rx="4" fill={iosTheme.text.headlineLarge.color} />
       {[0, 1, 2, 3].map((row) =>
         [0, 1, 2, 3, 4].map((col) => {
           const x = 106 + col * 28;

@@ -43,7 +43,7 @@ function ProjectTopSection({
           style={{
             fontSize: 17,
             fontWeight: 600,
-            color: '#1D2939',
+            color: iosTheme.slate[800],
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -89,7 +89,13 @@ function ProjectBottomButtons({ project, refresh }: { project: Project; refresh:
       <Button
         block
         fill="outline"
-        style={{ '--border-color': '#2E7D32', '--text-color': '#2E7D32', flex: 1 } as React.CSSProperties}
+        style={
+          {
+            '--border-color': iosTheme.successStrong,
+            '--text-color': iosTheme.successStrong,
+            flex: 1,
+          } as React.CSSProperties
+        }
         onClick={() => void open(WorkOriginalType.advance)}
       >
         <PayCircleOutline /> 记借支/结算

@@ -57,7 +57,7 @@ function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy:
         display: 'flex',
         alignItems: 'center',
         padding: '8px 6px',
-        color: '#000',
+        color: iosTheme.black,
         fontSize: 15,
         fontWeight: 700,
         opacity: busy ? 0.5 : 1,

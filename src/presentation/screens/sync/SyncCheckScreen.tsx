@@ -135,7 +135,7 @@ export function SyncCheckScreen({
             className="tsd-sync-spinning"
           />
         ) : (
-          <CheckCircleFill data-testid="sync-done" fontSize={50} color="#4CAF50" />
+          <CheckCircleFill data-testid="sync-done" fontSize={50} color={iosTheme.success} />
         )}
       </div>
       <div style={styles.title}>{syncing ? '正在同步数据' : '同步完成'}</div>
@@ -147,7 +147,7 @@ export function SyncCheckScreen({
             style={
               {
                 '--fill-color': ACCENT_BLUE,
-                '--track-color': '#E0E0E0',
+                '--track-color': iosTheme.line,
                 '--track-width': '6px',
               } as React.CSSProperties
             }

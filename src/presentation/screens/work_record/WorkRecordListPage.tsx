@@ -230,7 +230,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
           <div className="wr-filter-title">筛选条件</div>
           <div className="wr-filter-summary">{_buildFilterSummaryText(_state.filter)}</div>
         </div>
-        <DownOutline color="#8a8f99" />
+        <DownOutline color={iosTheme.record.caption} />
       </div>
       <div className="wr-scroll" ref={scrollRef} data-testid="record-scroll">
         {count === 0 ? (

@@ -1,6 +1,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface BackButtonWidgetProps {
   color?: string;
@@ -15,7 +16,7 @@ export interface BackButtonWidgetProps {
 
 /** An icon button that closes the current screen. */
 export function BackButtonWidget({
-  color = '#000000',
+  color = iosTheme.black,
   size = 32,
   backgroundColor = 'transparent',
   borderRadius = 8,

@@ -33,7 +33,7 @@ export function CMAlertDialog({ title, contents = [], actions = [], onAction }: 
       }}
     >
       <div style={{ padding: 24 }}>
-        <div style={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color: '#1D1D1F' }}>{title}</div>
+        <div style={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color: iosTheme.ink }}>{title}</div>
         {contents.length > 0 ? (
           <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column' }}>
             {contents.map((content, index) => (

@@ -38,7 +38,7 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
       style={{
         flex: 1,
         minWidth: 0,
-        background: '#F5F6F8',
+        background: iosTheme.fill.soft,
         borderRadius: 8,
         padding: '8px 10px',
         fontSize: 13,

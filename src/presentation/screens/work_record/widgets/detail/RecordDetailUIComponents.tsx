@@ -7,6 +7,7 @@ import type { RecordModification } from '../../../../../domain/entities/RecordMo
 import { historyTimeText, readVersion, versionLines, versionTime } from './recordDetailText';
 import { DialogButtons } from '../../../../widgets/common/DialogButtons';
 import './recordDetail.css';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 /** A labelled row (label column 90 px wide, so the values of a section line up), or the value alone. */
 function buildInfoSection(label: string | null, value: ReactNode) {
@@ -66,7 +67,7 @@ function showDeleteConfirmDialog(onConfirm: () => void): void {
   void showAppDialog<boolean>((close) => (
     <div style={{ padding: '20px 16px 12px' }} data-testid="delete-dialog">
       <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>确认删除</div>
-      <div style={{ margin: '12px 0 20px', color: '#5f6570', textAlign: 'center' }}>
+      <div style={{ margin: '12px 0 20px', color: iosTheme.record.note, textAlign: 'center' }}>
         确定要删除这条记录吗？此操作不可恢复。
       </div>
       <DialogButtons

@@ -6,6 +6,7 @@ import { useAppConfig, useProjectRepository } from '../../../../../core/injector
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { Project } from '../../../../../domain/entities/Project';
 import '../recordForm.css';
+import { iosTheme } from '../../../../../core/theme/iosTheme';
 
 export interface ProjectSelectorProps {
   selectedProject: Project | null | undefined;
@@ -54,7 +55,11 @@ export function ProjectSelector({ selectedProject, onSelected }: ProjectSelector
           <span className="rf-project-name">{project.name}</span>
           <span className="rf-card-sub">{`班组长: ${project.leaderName || '暂无'}`}</span>
         </span>
-        {chosen ? <CheckCircleFill color="var(--adm-color-primary)" /> : <RightOutline color="#98a2b3" />}
+        {chosen ? (
+          <CheckCircleFill color="var(--adm-color-primary)" />
+        ) : (
+          <RightOutline color={iosTheme.slate[400]} />
+        )}
       </button>
     );
   };
