@@ -8,6 +8,7 @@ import { CloseCircleOutline } from 'antd-mobile-icons';
 import type { NavigationService } from './NavigationService';
 import type { AppConfig } from '../../data/configs/AppConfig';
 import { Logger } from '../utils/Logger';
+import { iosTheme } from '../theme/iosTheme';
 
 /** What the dialog needs of the reset service. */
 export interface SyncErrorResetService {
@@ -75,16 +76,24 @@ function SyncErrorDialogView({ onFeedback, onReset }: { onFeedback: () => void; 
           width: 64,
           height: 64,
           borderRadius: 32,
-          background: '#FDECEC',
+          background: iosTheme.dangerTint,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CloseCircleOutline fontSize={36} color="#E53935" />
+        <CloseCircleOutline fontSize={36} color={iosTheme.errorColor} />
       </div>
-      <div style={{ marginTop: 16, fontSize: 18, fontWeight: 600, color: '#1D1D1F' }}>同步失败</div>
-      <div style={{ marginTop: 10, fontSize: 14, lineHeight: 1.6, color: '#666666', textAlign: 'center' }}>
+      <div style={{ marginTop: 16, fontSize: 18, fontWeight: 600, color: iosTheme.ink }}>同步失败</div>
+      <div
+        style={{
+          marginTop: 10,
+          fontSize: 14,
+          lineHeight: 1.6,
+          color: iosTheme.grey.label,
+          textAlign: 'center',
+        }}
+      >
         您可以尝试重置应用来解决问题，或联系客服获取帮助。
       </div>
       <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 24 }}>

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { iosTheme } from './iosTheme';
 
 const src = path.resolve(import.meta.dirname, '..', '..');
-const presentation = path.join(src, 'presentation');
 const appCss = path.join(src, 'core', 'theme', 'app.css');
 
 function filesUnder(dir: string, wanted: (name: string) => boolean): string[] {
@@ -32,7 +31,10 @@ function colourLiterals(file: string): string[] {
   return [...rules.matchAll(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\([^)]*\)/gi)].map((m) => sameColour(m[0]));
 }
 
-const screenScripts = filesUnder(presentation, (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n));
+/** The app's scripts that draw (screens, widgets, dialogs and toasts), the theme itself left out. */
+const screenScripts = filesUnder(src, (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)).filter(
+  (file) => path.basename(file) !== 'iosTheme.ts',
+);
 const styleSheets = filesUnder(src, (n) => n.endsWith('.css'));
 
 function themeColours(value: unknown): string[] {
@@ -58,11 +60,10 @@ describe('colours in the screens', () => {
 
   it("a screen never spells out one of the theme's colours: it takes it from the theme or its style sheet variable", () => {
     const theme = new Set(themeColours(iosTheme));
-    const spelled = [...screenScripts, ...styleSheets.filter((f) => f.startsWith(presentation))].flatMap(
-      (file) =>
-        colourLiterals(file)
-          .filter((colour) => theme.has(colour))
-          .map((colour) => `${path.relative(src, file)}: ${colour}`),
+    const spelled = [...screenScripts, ...styleSheets.filter((f) => f !== appCss)].flatMap((file) =>
+      colourLiterals(file)
+        .filter((colour) => theme.has(colour))
+        .map((colour) => `${path.relative(src, file)}: ${colour}`),
     );
     expect(spelled).toEqual([]);
   });

@@ -34,6 +34,8 @@ export const iosTheme = {
   errorColor: '#E53935',
   /** Warnings of what a delete takes with it. */
   dangerColor: '#F44336',
+  /** Pale red behind the sign of a failure or a destructive action. */
+  dangerTint: '#FDECEC',
   /** The sign of a warning dialog. */
   warningColor: '#FA8C16',
   /** Secondary lines (taglines, hints). */
@@ -119,6 +121,7 @@ export const themeCssColours = {
   '--tsd-field-border': iosTheme.form.fieldBorder,
   '--tsd-field-icon': iosTheme.form.fieldIcon,
   '--tsd-error': iosTheme.errorColor,
+  '--tsd-danger-tint': iosTheme.dangerTint,
   '--tsd-empty-icon': iosTheme.emptyIcon,
   '--tsd-accent-green': iosTheme.accent.green,
   '--tsd-primary-tint': iosTheme.primaryTint,

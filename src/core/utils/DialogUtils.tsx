@@ -50,11 +50,24 @@ function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: On
         width: 'min(311px, calc(100vw - 40px))',
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 600, textAlign: 'center', color: '#1D3557', marginBottom: 16 }}>
+      <div
+        style={{
+          fontSize: 18,
+          fontWeight: 600,
+          textAlign: 'center',
+          color: iosTheme.text.headlineLarge.color,
+          marginBottom: 16,
+        }}
+      >
         新建项目
       </div>
       <div
-        style={{ border: '1px solid #29A19C', borderRadius: 8, padding: '10px 12px', background: '#FFFFFF' }}
+        style={{
+          border: '1px solid #29A19C',
+          borderRadius: 8,
+          padding: '10px 12px',
+          background: iosTheme.surface,
+        }}
       >
         <Input
           autoFocus
@@ -66,7 +79,7 @@ function NewProjectDialog({ close, onCreate }: { close: () => void; onCreate: On
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <Button fill="none" onClick={close} style={{ color: '#457B9D' }}>
+        <Button fill="none" onClick={close} style={{ color: iosTheme.text.body.color }}>
           取消
         </Button>
         <Button fill="none" color="primary" onClick={confirm}>

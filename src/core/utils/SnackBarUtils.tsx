@@ -7,6 +7,7 @@ import { Toast } from 'antd-mobile';
 import { CheckCircleFill, ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { SNACK_BAR_HOST_CLASS } from './snackBarHost';
+import { iosTheme } from '../theme/iosTheme';
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 2000;
@@ -70,14 +71,22 @@ export class SnackBarUtils {
   static showSuccess(message: string): void;
   static showSuccess(context: unknown, message: string): void;
   static showSuccess(first: unknown, second?: string): void {
-    snackBar(messageOf(first, second), 'success', <CheckCircleFill fontSize={18} color="#ffffff" />);
+    snackBar(
+      messageOf(first, second),
+      'success',
+      <CheckCircleFill fontSize={18} color={iosTheme.onPrimary} />,
+    );
   }
 
   /** Error snack bar (red, exclamation mark) floating above the bottom for two seconds. */
   static showError(message: string): void;
   static showError(context: unknown, message: string): void;
   static showError(first: unknown, second?: string): void {
-    snackBar(messageOf(first, second), 'error', <ExclamationCircleOutline fontSize={18} color="#ffffff" />);
+    snackBar(
+      messageOf(first, second),
+      'error',
+      <ExclamationCircleOutline fontSize={18} color={iosTheme.onPrimary} />,
+    );
   }
 
   /**
