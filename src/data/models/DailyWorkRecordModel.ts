@@ -4,7 +4,7 @@ import { OvertimeMode } from '../../core/enums/OvertimeMode';
 import { RestReason } from '../../core/enums/RestReason';
 import { WorkMode } from '../../core/enums/WorkMode';
 import { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
-import { RecordRowModel, type RecordRowArgs, readRecordHead, readRecordTail } from './recordRows';
+import { RecordRowModel, type RecordRowArgs, readRecordRow } from './recordRows';
 import { type RowMap, RowReader, type RowValues } from './rowReaders';
 import { WageStandardModel } from './WageStandardModel';
 
@@ -76,33 +76,35 @@ export class DailyWorkRecordModel extends RecordRowModel {
 
   static fromMap(map: RowMap): DailyWorkRecordModel {
     const r = new RowReader(map, TABLE);
+    // The reasons and half-day kinds are read first, then the columns in table order, the wage
+    // standard last: a row with several faults reports the first in that order.
     const restReason = r.optWhole('rest_reason');
     const amRest = r.optWhole('am_rest_reason');
     const pmRest = r.optWhole('pm_rest_reason');
     const amType = r.optText('am_work_type');
     const pmType = r.optText('pm_work_type');
-    return new DailyWorkRecordModel({
-      ...readRecordHead(r),
-      type: AccountsType.fromLabel(r.text('type')) ?? AccountsType.daily,
-      workMode: WorkMode.fromId(r.text('work_mode')) ?? WorkMode.oneWork,
-      restReason: restReason === null ? null : (RestReason.fromId(restReason) ?? RestReason.other),
-      amWorkType: amType === null ? null : HalfDayWorkMode.fromId(amType),
-      amWorkHours: r.optReal('am_work_hours'),
-      amRestReason: amRest === null ? null : RestReason.fromId(amRest),
-      pmWorkType: pmType === null ? null : HalfDayWorkMode.fromId(pmType),
-      pmWorkHours: r.optReal('pm_work_hours'),
-      pmRestReason: pmRest === null ? null : RestReason.fromId(pmRest),
-      workHours: r.optReal('work_hours'),
-      workDays: r.optReal('work_days'),
-      overtimeMode: OvertimeMode.fromId(r.text('overtime_mode')) ?? OvertimeMode.none,
-      overtimeHours: r.optReal('overtime_hours'),
-      overtimeDays: r.optReal('overtime_days'),
-      baseAmount: r.amount('base_amount'),
-      overtimeAmount: r.amount('overtime_amount'),
-      totalAmount: r.amount('total_amount'),
-      ...readRecordTail(r),
-      wageStandard: WageStandardModel.fromJsonText(r.text('wage_standard')),
-    });
+    const args: Omit<DailyWorkRecordModelArgs, 'wageStandard'> & { wageStandard?: WageStandardModel } =
+      readRecordRow(r, () => ({
+        type: AccountsType.fromLabel(r.text('type')) ?? AccountsType.daily,
+        workMode: WorkMode.fromId(r.text('work_mode')) ?? WorkMode.oneWork,
+        restReason: restReason === null ? null : (RestReason.fromId(restReason) ?? RestReason.other),
+        amWorkType: amType === null ? null : HalfDayWorkMode.fromId(amType),
+        amWorkHours: r.optReal('am_work_hours'),
+        amRestReason: amRest === null ? null : RestReason.fromId(amRest),
+        pmWorkType: pmType === null ? null : HalfDayWorkMode.fromId(pmType),
+        pmWorkHours: r.optReal('pm_work_hours'),
+        pmRestReason: pmRest === null ? null : RestReason.fromId(pmRest),
+        workHours: r.optReal('work_hours'),
+        workDays: r.optReal('work_days'),
+        overtimeMode: OvertimeMode.fromId(r.text('overtime_mode')) ?? OvertimeMode.none,
+        overtimeHours: r.optReal('overtime_hours'),
+        overtimeDays: r.optReal('overtime_days'),
+        baseAmount: r.amount('base_amount'),
+        overtimeAmount: r.amount('overtime_amount'),
+        totalAmount: r.amount('total_amount'),
+      }));
+    args.wageStandard = WageStandardModel.fromJsonText(r.text('wage_standard'));
+    return new DailyWorkRecordModel(args as DailyWorkRecordModelArgs);
   }
 
   toMap(): RowValues {

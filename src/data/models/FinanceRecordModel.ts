@@ -1,7 +1,7 @@
 import { BudgetType } from '../../core/enums/BudgetType';
 import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
-import { RecordRowModel, type RecordRowArgs, readRecordHead, readRecordTail } from './recordRows';
+import { RecordRowModel, type RecordRowArgs, readRecordRow } from './recordRows';
 import { type RowMap, RowReader, type RowValues } from './rowReaders';
 
 export interface FinanceRecordModelArgs extends RecordRowArgs {
@@ -26,13 +26,13 @@ export class FinanceRecordModel extends RecordRowModel {
   static fromMap(map: RowMap): FinanceRecordModel {
     const r = new RowReader(map, 'finance_records');
     const budget = r.optWhole('budget_type');
-    return new FinanceRecordModel({
-      ...readRecordHead(r),
-      type: FinanceRecordType.fromId(r.text('type')) ?? FinanceRecordType.advance,
-      amount: r.amount('amount'),
-      budgetType: budget === null ? null : BudgetType.fromId(budget),
-      ...readRecordTail(r),
-    });
+    return new FinanceRecordModel(
+      readRecordRow(r, () => ({
+        type: FinanceRecordType.fromId(r.text('type')) ?? FinanceRecordType.advance,
+        amount: r.amount('amount'),
+        budgetType: budget === null ? null : BudgetType.fromId(budget),
+      })),
+    );
   }
 
   toMap(): RowValues {

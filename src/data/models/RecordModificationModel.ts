@@ -54,7 +54,8 @@ export class RecordModificationModel {
       workDate: r.time('work_date'),
       oldData: r.text('old_data'),
       newData: r.text('new_data'),
-      ...r.optTimes(),
+      createdAt: r.optTime('created_at'),
+      updatedAt: r.optTime('updated_at'),
     });
   }
 

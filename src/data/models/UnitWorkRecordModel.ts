@@ -1,6 +1,6 @@
 import { UnitType } from '../../core/enums/UnitType';
 import { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
-import { RecordRowModel, type RecordRowArgs, readRecordHead, readRecordTail } from './recordRows';
+import { RecordRowModel, type RecordRowArgs, readRecordRow } from './recordRows';
 import { type RowMap, RowReader, type RowValues } from './rowReaders';
 
 export interface UnitWorkRecordModelArgs extends RecordRowArgs {
@@ -30,15 +30,15 @@ export class UnitWorkRecordModel extends RecordRowModel {
 
   static fromMap(map: RowMap): UnitWorkRecordModel {
     const r = new RowReader(map, 'unit_work_records');
-    return new UnitWorkRecordModel({
-      ...readRecordHead(r),
-      quantity: r.amount('quantity'),
-      unit: UnitType.fromId(r.whole('unit')) ?? UnitType.squareMeter,
-      unitPrice: r.amount('unit_price'),
-      amount: r.amount('amount'),
-      subProject: r.optText('sub_project'),
-      ...readRecordTail(r),
-    });
+    return new UnitWorkRecordModel(
+      readRecordRow(r, () => ({
+        quantity: r.amount('quantity'),
+        unit: UnitType.fromId(r.whole('unit')) ?? UnitType.squareMeter,
+        unitPrice: r.amount('unit_price'),
+        amount: r.amount('amount'),
+        subProject: r.optText('sub_project'),
+      })),
+    );
   }
 
   toMap(): RowValues {

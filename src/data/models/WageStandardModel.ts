@@ -61,7 +61,8 @@ export class WageStandardModel {
       overtimeType: r.text('overtime_type'),
       overtimeUnitPrice: r.amount('overtime_unit_price'),
       overtimeHoursToWorkday: r.optReal('overtime_hours_to_workday'),
-      ...r.optTimes(),
+      createdAt: r.optTime('created_at'),
+      updatedAt: r.optTime('updated_at'),
     });
   }
 

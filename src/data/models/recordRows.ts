@@ -53,23 +53,28 @@ export abstract class RecordRowModel {
   }
 }
 
-/** The columns every record row starts with, read strictly in their order: `id`, `project_member_id`, `date`. */
-export function readRecordHead(r: RowReader): { id: number | null; projectMemberId: number; date: DateTime } {
-  return { id: r.optWhole('id'), projectMemberId: r.whole('project_member_id'), date: r.time('date') };
-}
-
-/** The columns that follow a record's own ones, read strictly in their order. */
-export function readRecordTail(r: RowReader): {
-  remark: string | null;
-  photoPath: string | null;
-  createdAt: DateTime | null;
-  updatedAt: DateTime | null;
-  isDeleted: boolean;
-} {
-  return {
-    remark: r.optText('remark'),
-    photoPath: r.optText('photo_path'),
-    ...r.optTimes(),
-    isDeleted: r.flag('is_deleted'),
-  };
+/**
+ * A record row's model arguments, read strictly in column order: `id`, `project_member_id`, `date`,
+ * then the record's own columns (`readOwn`), then `remark`, `photo_path`, the two times and
+ * `is_deleted`. The shared values are set on the object `readOwn` makes rather than spread with it
+ * into a new one: a year's list reads thousands of rows, and an object literal built around
+ * spreads costs several times the reading itself.
+ */
+export function readRecordRow<T extends object>(
+  r: RowReader,
+  readOwn: (r: RowReader) => T,
+): T & RecordRowArgs {
+  const id = r.optWhole('id');
+  const projectMemberId = r.whole('project_member_id');
+  const date = r.time('date');
+  const args = readOwn(r) as T & RecordRowArgs;
+  args.id = id;
+  args.projectMemberId = projectMemberId;
+  args.date = date;
+  args.remark = r.optText('remark');
+  args.photoPath = r.optText('photo_path');
+  args.createdAt = r.optTime('created_at');
+  args.updatedAt = r.optTime('updated_at');
+  args.isDeleted = r.flag('is_deleted');
+  return args;
 }

@@ -113,11 +113,6 @@ export class RowReader {
     return this.has(column) ? this.time(column) : null;
   }
 
-  /** `created_at` and `updated_at`: each absent stays absent, a present one must be readable. */
-  optTimes(): { createdAt: DateTime | null; updatedAt: DateTime | null } {
-    return { createdAt: this.optTime('created_at'), updatedAt: this.optTime('updated_at') };
-  }
-
   /** 1 is true; anything else false. A present value must be a whole number. */
   flag(column: string): boolean {
     return this.optWhole(column) === 1;
