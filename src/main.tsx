@@ -35,16 +35,17 @@ function appRoot(): Root {
  * the background.
  */
 export async function main(): Promise<void> {
-  setupGlobalErrorHandler();
   setupInjector();
-  exposeTestHandle('navigation', NavigationService.instance);
+  const analytics = getIt.get(AnalyticsService);
+  setupGlobalErrorHandler(analytics);
+  exposeTestHandle('navigation', getIt.get(NavigationService));
   // Benchmarks drive the record form's state by its services' registry names and these values.
   exposeTestHandle('registry', getIt);
   exposeTestHandle('values', { WorkRecordType, WorkOriginalType, DateTime });
 
-  const opening = DatabaseService.instance.database;
+  const opening = getIt.get(DatabaseService).database;
   // Never fails outward: a failure inside is logged and start-up goes on.
-  const settings = AppConfig.instance.loadAllConfigs();
+  const settings = getIt.get(AppConfig).loadAllConfigs();
   try {
     await opening;
   } catch (error) {
@@ -63,7 +64,7 @@ export async function main(): Promise<void> {
   await settings;
 
   try {
-    if (await PrivacyManager.isPrivacyAccepted()) await AnalyticsService.instance.initialize();
+    if (await PrivacyManager.isPrivacyAccepted()) await analytics.initialize();
   } catch (error) {
     console.log('检查隐私状态失败: ' + String(error));
   }
@@ -73,7 +74,7 @@ export async function main(): Promise<void> {
   appRoot().render(
     <StrictMode>
       <DependencyScope>
-        <MyApp />
+        <MyApp navigation={getIt.get(NavigationService)} analytics={analytics} />
       </DependencyScope>
     </StrictMode>,
   );

@@ -1,21 +1,26 @@
-import { PreferenceManager } from '../data/configs/PreferenceManager';
+import { getIt } from '../core/injector/injector';
+import { PreferenceStore } from '../data/configs/PreferenceStore';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { MemorySecretBackend, createMemorySecretStore } from '../platform/secrets/memory';
 import type { SecretStore } from '../platform/secrets/types';
 import { Logger } from '../core/utils/Logger';
 
 export interface MemorySettings {
-  /** The plain preference store underneath `PreferenceManager`. */
+  /** The plain store under the registry's preference store. */
   prefs: MemoryPreferenceStore;
   /** Where the sealed secrets live. */
   secretBackend: MemorySecretBackend;
   secrets: SecretStore;
 }
 
-/** Puts fresh in-memory stores under `PreferenceManager` and gives a memory secret store. */
+/**
+ * Makes the registry's preference store one over fresh memory (as the app makes its own over the
+ * phone's) and gives a memory secret store.
+ */
 export function useMemorySettings(initial?: Record<string, string>): MemorySettings {
   const prefs = new MemoryPreferenceStore(initial);
-  PreferenceManager.useStore(prefs);
+  const store = new PreferenceStore(prefs);
+  getIt.registerLazySingletonAsync(PreferenceStore, async () => store);
   const secretBackend = new MemorySecretBackend();
   return { prefs, secretBackend, secrets: createMemorySecretStore(secretBackend) };
 }

@@ -1,14 +1,15 @@
 /**
  * The dependency scope: what every screen reaches through React context. Each entry is looked
- * up on first use (from the service registry or the class's static instance) and is the same
- * object the registry hands out. Component tests pass `overrides` to put fakes in its place.
+ * up in the service registry on first use and is the same object the registry hands out. The
+ * app's own scope is itself a registry entry (`AppScopeKey`), so a registry prepared afresh also
+ * gives a fresh scope. Component tests pass `overrides` to put fakes in its place.
  *
  * The two change-notifying entries (`AppConfig`, `SyncStateManager`) re-render their readers:
  * `useAppConfig()` on every notification, `useAppConfig(select)` only when the selected value
  * changes. The repositories never notify.
  */
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { getIt } from './injector';
+import { getIt, InjectionToken } from './injector';
 import type { ChangeNotifier } from '../utils/ChangeNotifier';
 import { useNotifier } from '../utils/useNotifier';
 import { AppConfig } from '../../data/configs/AppConfig';
@@ -37,6 +38,7 @@ import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositorie
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { UserStateManager } from '../managers/UserStateManager';
+import { AnalyticsService } from '../services/AnalyticsService';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -55,6 +57,8 @@ export interface DependencyScopeValues {
   readonly syncStateManager: SyncStateManager;
   /** The user's state (new, local, signed in), decided again on every settings change. */
   readonly userStateManager: UserStateManager;
+  /** Usage analytics and crash reports (silent until the privacy consent). */
+  readonly analytics: AnalyticsService;
   readonly authRepository: AuthRepository;
   readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
@@ -83,9 +87,10 @@ export interface DependencyScopeValues {
 type Factories = { [K in keyof DependencyScopeValues]: () => DependencyScopeValues[K] };
 
 const defaultFactories: Factories = {
-  appConfig: () => AppConfig.instance,
-  syncStateManager: () => SyncStateManager.instance,
+  appConfig: () => getIt.get(AppConfig),
+  syncStateManager: () => getIt.get(SyncStateManager),
   userStateManager: () => getIt.get(UserStateManager),
+  analytics: () => getIt.get(AnalyticsService),
   authRepository: () => getIt.get(AuthRepositoryKey),
   authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),
@@ -125,12 +130,13 @@ export function createScopeValues(overrides: Partial<DependencyScopeValues> = {}
   return values;
 }
 
+/** The app's own scope, made by `setupInjector` on first request. */
+export const AppScopeKey = new InjectionToken<DependencyScopeValues>('DependencyScope');
+
 const ScopeContext = createContext<DependencyScopeValues | null>(null);
-let appScope: DependencyScopeValues | undefined;
 
 function defaultScope(): DependencyScopeValues {
-  if (!appScope) appScope = createScopeValues();
-  return appScope;
+  return getIt.get(AppScopeKey);
 }
 
 export function DependencyScope({
@@ -185,6 +191,10 @@ export function useSyncStateManager<T>(select: (manager: SyncStateManager) => T)
 export function useSyncStateManager<T>(select?: (manager: SyncStateManager) => T): SyncStateManager | T {
   const manager = useDependencyScope().syncStateManager;
   return useWatched(manager, select);
+}
+
+export function useAnalytics(): AnalyticsService {
+  return useDependencyScope().analytics;
 }
 
 export function useAuthRepository(): AuthRepository {

@@ -23,7 +23,13 @@ import { WageStandardRepository } from '../../domain/repositories/WageStandardRe
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
-import { createMemoryPreferenceStore } from '../../platform/preferences';
+import { DBManager } from '../../data/database/DBManager';
+import { LocalDataChecker } from '../../data/utils/LocalDataChecker';
+import { TokenManager } from '../../data/datasources/remote/managers/TokenManager';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { AppFlowController } from '../controllers/AppFlowController';
+import { AuthenticationManager } from '../managers/AuthenticationManager';
+import { AppScopeKey } from './DependencyScope';
 
 describe('ServiceRegistry', () => {
   it('runs a factory once, on the first request, and hands out that object ever after', () => {
@@ -84,19 +90,53 @@ describe('setupInjector', () => {
 
   it.each([
     ['NavigationService', NavigationService, () => NavigationService.instance],
-    ['DatabaseService', DatabaseService, () => DatabaseService.instance],
-    ['DatabaseHelper', DatabaseHelper, () => DatabaseHelper.instance],
-    ['ApiServices', ApiServices, () => ApiServices.instance],
-    ['HttpClient', HttpClient, () => HttpClient.instance],
     ['AppConfig', AppConfig, () => AppConfig.instance],
     ['SyncStateManager', SyncStateManager, () => SyncStateManager.instance],
-    ['UserStateManager', UserStateManager, () => UserStateManager.instance],
     ['AppResetService', AppResetService, () => AppResetService.instance],
     ['UserConfig', UserConfig, () => UserConfig.instance],
-  ] as const)('hands out the one %s that the class keeps', (name, key, staticInstance) => {
+    ['AnalyticsService', AnalyticsService, () => AnalyticsService.instance],
+    ['AppFlowController', AppFlowController, () => AppFlowController.instance],
+  ] as const)('hands out one %s, the same one its instance getter reaches', (name, key, staticInstance) => {
     const fromRegistry = getIt.get(key as never);
     expect(fromRegistry).toBe(staticInstance());
     expect(getIt.get(name)).toBe(fromRegistry);
+  });
+
+  it.each([
+    ['DBManager', DBManager],
+    ['DatabaseService', DatabaseService],
+    ['DatabaseHelper', DatabaseHelper],
+    ['LocalDataChecker', LocalDataChecker],
+    ['HttpClient', HttpClient],
+    ['TokenManager', TokenManager],
+    ['ApiServices', ApiServices],
+    ['UserStateManager', UserStateManager],
+  ] as const)('builds one %s, reachable by its name too', (name, key) => {
+    const made = getIt.get(key as never);
+    expect(made).toBeInstanceOf(key);
+    expect(getIt.get(key as never)).toBe(made);
+    expect(getIt.get(name)).toBe(made);
+  });
+
+  it('builds the server side over the registry’s own settings and client', () => {
+    expect(getIt.get(TokenManager).userConfig).toBe(getIt.get(UserConfig));
+  });
+
+  it('gives screens the objects the registry hands out', () => {
+    const scope = getIt.get(AppScopeKey);
+    expect(scope).toBe(getIt.get(AppScopeKey));
+    expect(scope.appConfig).toBe(AppConfig.instance);
+    expect(scope.syncStateManager).toBe(SyncStateManager.instance);
+    expect(scope.userStateManager).toBe(getIt.get(UserStateManager));
+    expect(scope.authenticationManager).toBe(getIt.get(AuthenticationManager));
+  });
+
+  it('a registry prepared afresh makes fresh objects', () => {
+    const before = AppConfig.instance;
+    getIt.reset();
+    setupInjector();
+    expect(AppConfig.instance).not.toBe(before);
+    expect(AppConfig.instance.userConfig).toBe(UserConfig.instance);
   });
 
   it('shares the settings groups and the sync state with AppConfig', () => {
@@ -105,6 +145,8 @@ describe('setupInjector', () => {
     expect(getIt.get(ProjectConfig)).toBe(config.projectConfig);
     expect(getIt.get(DisplayConfig)).toBe(config.displayConfig);
     expect(getIt.get(SyncStateManager)).toBe(config.syncConfig);
+    expect(config.userConfig).toBe(UserConfig.instance);
+    expect(config.syncConfig).toBe(SyncStateManager.instance);
   });
 
   it('makes each repository once, under its interface, on first request', () => {
@@ -124,8 +166,10 @@ describe('setupInjector', () => {
   });
 
   it('hands out the preference store that PreferenceManager reaches', async () => {
-    PreferenceManager.useStore(createMemoryPreferenceStore());
-    expect(await getIt.getAsync(PreferenceStore)).toBe(await PreferenceManager.instance);
+    const store = await getIt.getAsync(PreferenceStore);
+    expect(await PreferenceManager.instance).toBe(store);
+    await PreferenceManager.setInt('n', 3);
+    expect(await store.getInt('n')).toBe(3);
   });
 
   it("makes the account repository over the registry's user settings", () => {

@@ -1,4 +1,4 @@
-import { AnalyticsService } from '../services/AnalyticsService';
+import type { AnalyticsService } from '../services/AnalyticsService';
 import { Logger } from '../utils/Logger';
 import { installGlobalErrorHooks } from '../../platform/lifecycle/globalErrors';
 
@@ -17,7 +17,7 @@ let uninstall: (() => void) | undefined;
  * drops them silently until the user has accepted the privacy policy. The React hook is the
  * app's error boundary (`reportRenderError`).
  */
-export function setupGlobalErrorHandler(recorder: ErrorRecorder = AnalyticsService.instance): void {
+export function setupGlobalErrorHandler(recorder: ErrorRecorder): void {
   if (uninstall || typeof window === 'undefined') return;
   uninstall = installGlobalErrorHooks((error, stack) => {
     // Started, not awaited: the report never holds up the page.
@@ -29,17 +29,17 @@ export function setupGlobalErrorHandler(recorder: ErrorRecorder = AnalyticsServi
  * Hands a failure that nothing waits for (a background computation, a write started without
  * waiting) to the same report as the page's uncaught errors, and logs it.
  */
-export function reportUncaughtError(error: unknown): void {
+export function reportUncaughtError(error: unknown, recorder: ErrorRecorder): void {
   Logger.error('未处理的错误', error);
   const stack = error instanceof Error ? error.stack : undefined;
-  void AnalyticsService.instance.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
+  void recorder.recordError(error, stack, UNCAUGHT_ERROR_CONTEXT);
 }
 
 /** Called by the error boundary for an error thrown while rendering. */
 export function reportRenderError(
   error: unknown,
   componentStack: string | undefined,
-  recorder: ErrorRecorder = AnalyticsService.instance,
+  recorder: ErrorRecorder,
 ): void {
   const stack = (error instanceof Error ? error.stack : undefined) ?? componentStack ?? undefined;
   void recorder.recordError(error, stack, REACT_ERROR_CONTEXT);

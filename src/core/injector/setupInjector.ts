@@ -1,7 +1,8 @@
 /**
  * Fills the service registry. Nothing is made here: each entry's factory runs on the first
- * request. Where a class keeps a static instance, its entry hands out that same object, so the
- * registry, the dependency scope and the static instances agree on one object each.
+ * request and builds its object over the registry's other entries. This is the one place where
+ * the app's long-lived objects are made; a class's `instance` getter, where it has one, only
+ * looks its entry up, so the registry, the dependency scope and the getters agree on one object.
  *
  * Order of the app's long-lived services; the ones whose screens and services come with later
  * work (the version manager and service) join here together with their classes.
@@ -35,6 +36,11 @@ import { GlobalVersionManager } from '../managers/GlobalVersionManager';
 import { nextFrame } from '../../platform/lifecycle/nextFrame';
 import { PrivacyAlertDialog } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
 import { DatabaseService } from '../../data/database/DatabaseService';
+import { DBManager } from '../../data/database/DBManager';
+import { TokenManager } from '../../data/datasources/remote/managers/TokenManager';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { AppScopeKey, createScopeValues } from './DependencyScope';
+import { exposeTestHandle } from '../../platform/testHooks';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
 import { ApiServices } from '../../data/datasources/remote/services/ApiServices';
 import { SyncRepositoryImpl } from '../../data/repositories/SyncRepositoryImpl';
@@ -85,10 +91,26 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     if (typeof key !== 'string') registry.registerAlias(name, key);
   };
 
-  lazy(NavigationService, 'NavigationService', () => NavigationService.instance);
-  lazy(DatabaseService, 'DatabaseService', () => DatabaseService.instance);
-  lazy(DatabaseHelper, 'DatabaseHelper', () => DatabaseHelper.instance);
-  lazy(ApiServices, 'ApiServices', () => ApiServices.instance);
+  lazy(AppScopeKey, 'DependencyScope', () => createScopeValues());
+  lazy(AnalyticsService, 'AnalyticsService', () => AnalyticsService.fromBuild());
+  lazy(NavigationService, 'NavigationService', () => new NavigationService());
+  lazy(DBManager, 'DBManager', () => new DBManager());
+  lazy(DatabaseService, 'DatabaseService', () => {
+    const database = new DatabaseService(registry.get(DBManager));
+    exposeTestHandle('db', database);
+    return database;
+  });
+  lazy(DatabaseHelper, 'DatabaseHelper', () => new DatabaseHelper(() => registry.get(DatabaseService)));
+  lazy(LocalDataChecker, 'LocalDataChecker', () => new LocalDataChecker(() => registry.get(DatabaseService)));
+  lazy(HttpClient, 'HttpClient', () => HttpClient.fromBuild());
+  lazy(
+    TokenManager,
+    'TokenManager',
+    () => new TokenManager({ userConfig: registry.get(UserConfig), httpClient: registry.get(HttpClient) }),
+  );
+  lazy(ApiServices, 'ApiServices', () =>
+    ApiServices.create(registry.get(HttpClient), registry.get(TokenManager)),
+  );
   lazy(
     AuthRepositoryKey,
     'AuthRepository',
@@ -108,16 +130,34 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       new AuthenticationManager(
         registry.get(AuthRepositoryKey),
         registry.get(UserConfig),
-        new LocalDataChecker(() => registry.get(DatabaseService)),
+        registry.get(LocalDataChecker),
       ),
   );
   lazy(SyncRepositoryKey, 'SyncRepository', () => new SyncRepositoryImpl(registry.get(ApiServices)));
-  lazy(UserConfig, 'UserConfig', () => UserConfig.instance);
-  lazy(ProjectConfig, 'ProjectConfig', () => ProjectConfig.instance);
-  lazy(DisplayConfig, 'DisplayConfig', () => DisplayConfig.instance);
-  lazy(AppConfig, 'AppConfig', () => AppConfig.instance);
-  lazy(SyncStateManager, 'SyncStateManager', () => SyncStateManager.instance);
-  lazy(UserStateManager, 'UserStateManager', () => UserStateManager.instance);
+  lazy(UserConfig, 'UserConfig', () => new UserConfig());
+  lazy(ProjectConfig, 'ProjectConfig', () => new ProjectConfig());
+  lazy(DisplayConfig, 'DisplayConfig', () => new DisplayConfig());
+  lazy(
+    SyncStateManager,
+    'SyncStateManager',
+    () => new SyncStateManager(() => registry.getAsync(PreferenceStore)),
+  );
+  lazy(
+    AppConfig,
+    'AppConfig',
+    () =>
+      new AppConfig(
+        registry.get(UserConfig),
+        registry.get(ProjectConfig),
+        registry.get(DisplayConfig),
+        registry.get(SyncStateManager),
+      ),
+  );
+  lazy(
+    UserStateManager,
+    'UserStateManager',
+    () => new UserStateManager(registry.get(UserConfig), registry.get(SyncStateManager)),
+  );
   lazy(
     AppFlowController,
     'AppFlowController',
@@ -173,7 +213,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         getUserDataStats: () => registry.get(ApiServices).syncApiService.getUserDataStats(),
         database: registry.get(DatabaseService),
         databaseHelper: registry.get(DatabaseHelper),
-        localData: new LocalDataChecker(() => registry.get(DatabaseService)),
+        localData: registry.get(LocalDataChecker),
         syncState: registry.get(SyncStateManager),
         userSettings: () => registry.get(UserConfig),
         toasts: {
@@ -191,9 +231,8 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     'ShareService',
     () => new ShareService(registry.get(FileStoreKey), createPlatformShare(registry.get(FileStoreKey))),
   );
-  registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.instance);
+  registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.createPlatformStore());
   registry.registerAlias('PreferenceStore', PreferenceStore);
-  lazy(HttpClient, 'HttpClient', () => HttpClient.instance);
   registry.registerLazySingletonAsync(
     VersionService,
     async () =>
@@ -229,7 +268,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(
     ProjectRepository,
     'ProjectRepository',
-    () => new ProjectRepositoryImpl(registry.get(DatabaseService)),
+    () => new ProjectRepositoryImpl(registry.get(DatabaseService), () => registry.get(UserConfig)),
   );
   lazy(
     FinanceRecordRepository,
@@ -272,7 +311,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         wageStandardRepository: registry.get(WageStandardRepository),
         projectMemberRepository: registry.get(ProjectMemberRepository),
         recordWriter: registry.get(WorkRecordWriter),
-        reportError: reportUncaughtError,
+        reportError: (error) => reportUncaughtError(error, registry.get(AnalyticsService)),
       }),
   );
   lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences());

@@ -1,8 +1,6 @@
 import { SyncRequirement } from '../enums/SyncRequirement';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
-import { UserConfig } from '../../data/configs/UserConfig';
-import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { ChangeNotifier, type Listener } from '../utils/ChangeNotifier';
 import { delay } from '../utils/delay';
 import { Logger } from '../utils/Logger';
@@ -34,17 +32,6 @@ const INITIALISING_POLL_MS = 10;
  * a local user, the sync state of that account is cleared.
  */
 export class UserStateManager extends ChangeNotifier {
-  private static _instance: UserStateManager | null = null;
-
-  static get instance(): UserStateManager {
-    UserStateManager._instance ??= UserStateManager._internal();
-    return UserStateManager._instance;
-  }
-
-  private static _internal(): UserStateManager {
-    return new UserStateManager(UserConfig.instance, SyncStateManager.instance);
-  }
-
   private _currentState: UserState = UserState.newUser;
   private _isInitialized = false;
   private _isInitializing = false;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { AnalyticsService, type EventParameters } from '../services/AnalyticsService';
+import type { EventParameters } from '../services/AnalyticsService';
+import { useAnalytics } from '../injector/DependencyScope';
 
 export interface AnalyticsPage {
   /** Sends the event with "page" = the page name, then the caller's properties over it. Not awaited. */
@@ -11,12 +12,10 @@ export interface AnalyticsPage {
 /**
  * Page tracking for a screen under a fixed page name ("login_page", "profile_page"): a page view
  * after the first paint and a page end when the screen goes away, plus the page's custom events.
- * Nothing is sent before the analytics service has started.
+ * Nothing is sent before the analytics service (the dependency scope's) has started.
  */
-export function useAnalyticsPage(
-  pageName: string,
-  service: AnalyticsService = AnalyticsService.instance,
-): AnalyticsPage {
+export function useAnalyticsPage(pageName: string): AnalyticsPage {
+  const service = useAnalytics();
   useEffect(() => {
     void service.trackPageView(pageName);
     return () => {

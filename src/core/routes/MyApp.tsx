@@ -1,8 +1,8 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { NavigationService } from './NavigationService';
+import type { NavigationService } from './NavigationService';
 import { AppNavigator } from './AppNavigator';
 import { AppRoutes } from './AppRoutes';
-import { AnalyticsService } from '../services/AnalyticsService';
+import type { AnalyticsService } from '../services/AnalyticsService';
 import { reportRenderError, type ErrorRecorder } from '../injector/setupGlobalErrorHandler';
 import { backAtRoot, platformLifecycle } from '../../platform/lifecycle';
 import { reloadApp } from '../../platform/lifecycle/globalErrors';
@@ -16,7 +16,7 @@ interface BoundaryState {
 
 /** A render error anywhere shows "应用启动失败" with "重新加载" instead of a blank page. */
 export class AppErrorBoundary extends Component<
-  { children: ReactNode; onReload?: () => void; recorder?: ErrorRecorder },
+  { children: ReactNode; onReload?: () => void; recorder: ErrorRecorder },
   BoundaryState
 > {
   override state: BoundaryState = { error: null, failed: false };
@@ -52,13 +52,7 @@ export type AppAnalytics = Pick<
   'trackAppLaunch' | 'trackAppForeground' | 'trackAppBackground' | 'recordError'
 >;
 
-export function MyApp({
-  navigation = NavigationService.instance,
-  analytics = AnalyticsService.instance,
-}: {
-  navigation?: NavigationService;
-  analytics?: AppAnalytics;
-}) {
+export function MyApp({ navigation, analytics }: { navigation: NavigationService; analytics: AppAnalytics }) {
   const launched = useRef(false);
   // One route table for the app's life, not a new one on each render.
   const [routes] = useState(AppRoutes.getRoutes);

@@ -103,12 +103,9 @@ function settleable<T>(): { promise: Promise<T | undefined>; settle: (result: un
 }
 
 export class NavigationService<M extends RouteMap = AppRouteTypes> extends ChangeNotifier {
-  private static _instance: NavigationService | undefined;
-
-  /** The one navigation service of the app, made on first use. */
+  /** The registry's navigation service: the app's one stack. */
   static get instance(): NavigationService {
-    if (!NavigationService._instance) NavigationService._instance = new NavigationService();
-    return NavigationService._instance;
+    return getIt.get(NavigationService);
   }
 
   private _entries: readonly Entry[] = [];

@@ -3,6 +3,7 @@ import type { AnalyticsClient } from '../../platform/analytics/types';
 import { createRecordingCrashClient } from '../../platform/crash/RecordingCrashClient';
 import type { CrashClient } from '../../platform/crash/types';
 import { Logger } from '../utils/Logger';
+import { getIt } from '../injector/injector';
 
 /** Property values of an event, before they are turned into texts. */
 export type EventParameters = Readonly<Record<string, unknown>>;
@@ -87,8 +88,6 @@ function settingsFromBuild(): Pick<AnalyticsServiceOptions, 'analyticsAppKey' | 
  * operation completes normally: a failure becomes one error line of the log.
  */
 export class AnalyticsService {
-  private static _instance: AnalyticsService | null = null;
-
   private _initialized = false;
   private readonly _analytics: AnalyticsClient;
   private readonly _crash: CrashClient;
@@ -106,14 +105,18 @@ export class AnalyticsService {
     this._onLateFailure = options.onLateFailure ?? leaveToGlobalHook;
   }
 
-  /** The process-wide service, made on first use with this build's clients and settings. */
-  static get instance(): AnalyticsService {
-    AnalyticsService._instance ??= new AnalyticsService({
+  /** The service over this build's clients and settings (the registry holds the app's). */
+  static fromBuild(): AnalyticsService {
+    return new AnalyticsService({
       analyticsClient: createRecordingAnalyticsClient({ print: import.meta.env.DEV }),
       crashClient: createRecordingCrashClient({ print: import.meta.env.DEV }),
       ...settingsFromBuild(),
     });
-    return AnalyticsService._instance;
+  }
+
+  /** The registry's service. */
+  static get instance(): AnalyticsService {
+    return getIt.get(AnalyticsService);
   }
 
   get isInitialized(): boolean {

@@ -5,6 +5,9 @@ import { NavigationService } from '../routes/NavigationService';
 import { getIt } from '../injector/injector';
 import { PrivacyAlertKey } from './privacyAlert';
 import { AppNavigator } from '../routes/AppNavigator';
+import { freshAppRegistryPerTest } from '../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 type Answer = 'agree' | 'disagree' | 'retry' | undefined;
 
@@ -26,13 +29,12 @@ vi.mock('./PrivacyManager', () => ({
 
 const { DialogUtils } = await import('./DialogUtils');
 
-// The consent dialog itself is not under test: the registry hands out a scripted one.
-getIt.registerLazySingleton(PrivacyAlertKey, () => async (type) => {
-  state.shown.push(type);
-  return state.answers.shift();
-});
-
 beforeEach(() => {
+  // The consent dialog itself is not under test: the registry hands out a scripted one.
+  getIt.registerLazySingleton(PrivacyAlertKey, () => async (type) => {
+    state.shown.push(type);
+    return state.answers.shift();
+  });
   state.pending = true;
   state.answers = [];
   state.shown = [];

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { showAppDialog } from '../routes/NavigationService';
 import { PrivacyManager } from './PrivacyManager';
 import { getIt } from '../injector/injector';
+import { AnalyticsService } from '../services/AnalyticsService';
 import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
 import { Logger } from './Logger';
 import { iosTheme } from '../theme/iosTheme';
@@ -117,7 +118,7 @@ export class DialogUtils {
       if (!isShown(context)) return false;
       const answer = await show(PrivacyAlertType.normal);
       if (answer === 'agree') {
-        await PrivacyManager.completePrivacyFlow();
+        await PrivacyManager.completePrivacyFlow(getIt.get(AnalyticsService));
         return true;
       }
       if (answer !== 'disagree' || !isShown(context)) return false;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '../services/AnalyticsService';
 import type { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { useMemorySettings } from '../../test/memorySettings';
 import { PrivacyManager } from './PrivacyManager';
@@ -46,10 +45,12 @@ describe('PrivacyManager', () => {
 
   it('completePrivacyFlow records the consent, then starts analytics', async () => {
     const seen: Array<string | undefined> = [];
-    vi.spyOn(AnalyticsService.instance, 'initialize').mockImplementation(async () => {
-      seen.push(prefs.values.get('privacy_accepted'));
-    });
-    await PrivacyManager.completePrivacyFlow();
+    const analytics = {
+      initialize: async () => {
+        seen.push(prefs.values.get('privacy_accepted'));
+      },
+    };
+    await PrivacyManager.completePrivacyFlow(analytics);
     expect(Object.fromEntries(prefs.values)).toEqual({ is_first_launch: 'false', privacy_accepted: 'true' });
     expect(seen).toEqual(['true']);
   });
@@ -57,16 +58,15 @@ describe('PrivacyManager', () => {
   it('a failed analytics start is printed and the consent stays recorded', async () => {
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-    vi.spyOn(AnalyticsService.instance, 'initialize').mockRejectedValue(new Error('no network'));
-    await PrivacyManager.completePrivacyFlow();
+    await PrivacyManager.completePrivacyFlow({ initialize: () => Promise.reject(new Error('no network')) });
     expect(printed).toContain('统计服务初始化失败: Error: no network');
     expect(await PrivacyManager.shouldShowPrivacyDialog()).toBe(false);
   });
 
   it('a failed write reaches the caller and starts no analytics', async () => {
-    const initialize = vi.spyOn(AnalyticsService.instance, 'initialize').mockResolvedValue();
+    const initialize = vi.fn(async () => undefined);
     prefs.failingKeys.add('privacy_accepted');
-    await expect(PrivacyManager.completePrivacyFlow()).rejects.toThrow(/privacy_accepted/);
+    await expect(PrivacyManager.completePrivacyFlow({ initialize })).rejects.toThrow(/privacy_accepted/);
     expect(initialize).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { PreferenceManager } from '../../data/configs/PreferenceManager';
 import { PrivacyKeys } from '../../data/configs/PreferenceKeys';
-import { AnalyticsService } from '../services/AnalyticsService';
+import type { AnalyticsService } from '../services/AnalyticsService';
 
 /** The two consent flags of the device; nothing but this class writes them. */
 const IS_FIRST_LAUNCH = PrivacyKeys.isFirstLaunch;
@@ -39,11 +39,11 @@ export class PrivacyManager {
    * Records the consent, then starts the analytics and crash-reporting clients. A failed write
    * reaches the caller; a failed client start is only printed, the consent stays recorded.
    */
-  static async completePrivacyFlow(): Promise<void> {
+  static async completePrivacyFlow(analytics: Pick<AnalyticsService, 'initialize'>): Promise<void> {
     await PrivacyManager.setFirstLaunchComplete();
     await PrivacyManager.setPrivacyAccepted();
     try {
-      await AnalyticsService.instance.initialize();
+      await analytics.initialize();
     } catch (error) {
       console.log('统计服务初始化失败: ' + String(error));
     }

@@ -98,11 +98,4 @@ describe('AppConfig', () => {
     expect(s.prefs.values.size).toBe(0);
     expect(notified).toBe(0);
   });
-
-  it('the process-wide object is built over the groups’ own instances', () => {
-    const app = AppConfig.instance;
-    expect(app).toBe(AppConfig.instance);
-    expect(app.userConfig).toBe(UserConfig.instance);
-    expect(app.syncConfig).toBe(SyncStateManager.instance);
-  });
 });

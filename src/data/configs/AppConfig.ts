@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { getIt } from '../../core/injector/injector';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { SyncStateManager } from '../managers/SyncStateManager';
@@ -12,17 +13,9 @@ import { UserConfig } from './UserConfig';
  * state. Every notification of any of the four is forwarded to this object's listeners.
  */
 export class AppConfig extends ChangeNotifier {
-  private static _instance: AppConfig | null = null;
-
-  /** Made on first use over the groups' own instances (the registry hands out the same ones). */
+  /** The registry's settings (made there over the registry's groups and sync state). */
   static get instance(): AppConfig {
-    AppConfig._instance ??= new AppConfig(
-      UserConfig.instance,
-      ProjectConfig.instance,
-      DisplayConfig.instance,
-      SyncStateManager.instance,
-    );
-    return AppConfig._instance;
+    return getIt.get(AppConfig);
   }
 
   private readonly forward = (): void => this.notifyListeners();
@@ -61,7 +54,6 @@ export class AppConfig extends ChangeNotifier {
   dispose(): void {
     for (const part of this.parts()) part.removeListener(this.forward);
     this.disposed = true;
-    if (AppConfig._instance === this) AppConfig._instance = null;
   }
 
   private parts(): ChangeNotifier[] {

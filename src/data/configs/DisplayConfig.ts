@@ -14,13 +14,6 @@ const SHOW_TYPE_BY_POSITION: readonly RecordShowType[] = [
 
 /** How calendar cells, record cards and the monthly totals show work days and overtime. */
 export class DisplayConfig extends BaseConfig {
-  private static _instance: DisplayConfig | null = null;
-
-  static get instance(): DisplayConfig {
-    DisplayConfig._instance ??= new DisplayConfig();
-    return DisplayConfig._instance;
-  }
-
   private _showType: RecordShowType = RecordShowType.workDayAndOvertimeHour;
 
   get showType(): RecordShowType {

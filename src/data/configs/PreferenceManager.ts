@@ -1,32 +1,20 @@
 import { createPlatformPreferenceStore } from '../../platform/preferences';
-import type { KeyValueStore } from '../../platform/preferences/types';
+import { getIt } from '../../core/injector/injector';
 import { PreferenceStore } from './PreferenceStore';
 
 /**
- * The one preference store of the process, made on first use. Every operation first awaits the
- * store and then acts on it; writes settle when the value is stored.
+ * The registry's preference store, reached by key. Every operation first awaits the store and
+ * then acts on it; writes settle when the value is stored.
  */
 export class PreferenceManager {
-  private static _store: Promise<PreferenceStore> | null = null;
-
-  /** The preference store (the service registry hands out this same object). */
+  /** The registry's preference store (made there on first request; a failed start is retried). */
   static get instance(): Promise<PreferenceStore> {
-    if (!PreferenceManager._store) {
-      const pending = createPlatformPreferenceStore().then((raw) => new PreferenceStore(raw));
-      PreferenceManager._store = pending;
-      pending.catch(() => {
-        // A failed start may be tried again by the next caller.
-        if (PreferenceManager._store === pending) PreferenceManager._store = null;
-      });
-    }
-    return PreferenceManager._store;
+    return getIt.getAsync(PreferenceStore);
   }
 
-  /** Puts a given store underneath (tests, benches); later calls use it. */
-  static useStore(store: KeyValueStore): PreferenceStore {
-    const typed = new PreferenceStore(store);
-    PreferenceManager._store = Promise.resolve(typed);
-    return typed;
+  /** The store over this host's preferences. */
+  static async createPlatformStore(): Promise<PreferenceStore> {
+    return new PreferenceStore(await createPlatformPreferenceStore());
   }
 
   static async getString(key: string): Promise<string | null> {

@@ -6,13 +6,6 @@ import { ProjectKeys } from './PreferenceKeys';
 
 /** Three project keys of earlier versions: read at start-up and dropped, removed by a reset. */
 export class ProjectConfig extends BaseConfig {
-  private static _instance: ProjectConfig | null = null;
-
-  static get instance(): ProjectConfig {
-    ProjectConfig._instance ??= new ProjectConfig();
-    return ProjectConfig._instance;
-  }
-
   override async loadConfig(): Promise<void> {
     try {
       await PreferenceManager.getInt(ProjectKeys.currentProjectMemberId);

@@ -1,4 +1,5 @@
 import { RoleType } from '../../core/enums/RoleType';
+import { getIt } from '../../core/injector/injector';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import type { User } from '../../domain/entities/User';
@@ -32,11 +33,9 @@ const KEY_LAST_PULL_AT = UserKeys.lastPullAt;
  * stored access token a signed-in one.
  */
 export class UserConfig extends BaseConfig {
-  private static _instance: UserConfig | null = null;
-
+  /** The registry's user settings. */
   static get instance(): UserConfig {
-    UserConfig._instance ??= new UserConfig();
-    return UserConfig._instance;
+    return getIt.get(UserConfig);
   }
 
   private _userId: number | null = null;

@@ -24,13 +24,6 @@ export interface DBManagerOptions {
  * process; a failed opening leaves nothing held, so the next call tries again.
  */
 export class DBManager {
-  private static _instance: DBManager | null = null;
-
-  static get instance(): DBManager {
-    DBManager._instance ??= new DBManager();
-    return DBManager._instance;
-  }
-
   private _database: SqliteConnection | null = null;
   private _isInitializing = false;
   /** The opening under way, shared by every caller that arrives while it runs. */

@@ -1,8 +1,7 @@
 import type { BatchResult, Row, SqlStatement, SqlValue, SqliteConnection } from '../../platform/sqlite';
 import { Logger } from '../../core/utils/Logger';
-import { exposeTestHandle } from '../../platform/testHooks';
 import { AsyncLock } from './AsyncLock';
-import { DBManager } from './DBManager';
+import type { DBManager } from './DBManager';
 import { tableDef } from './schema';
 import type { TableDef } from './schema';
 
@@ -135,22 +134,11 @@ abstract class SqlExecutor implements DatabaseExecutor {
  * transaction that is waiting for it.
  */
 export class DatabaseService extends SqlExecutor {
-  private static _instance: DatabaseService | null = null;
-
-  /** The process-wide service over `DBManager.instance`. */
-  static get instance(): DatabaseService {
-    if (!DatabaseService._instance) {
-      DatabaseService._instance = new DatabaseService(DBManager.instance);
-      exposeTestHandle('db', DatabaseService._instance);
-    }
-    return DatabaseService._instance;
-  }
-
   private readonly lock: AsyncLock;
 
   /** @param lockWarningMs after this long waiting for the lock, a statement logs a warning. */
   constructor(
-    private readonly dbManager: DBManager = DBManager.instance,
+    private readonly dbManager: DBManager,
     lockWarningMs = 10_000,
   ) {
     super();

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
+import { getIt } from '../../core/injector/injector';
 import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
 import { SyncStatus } from '../../core/enums/SyncStatus';
@@ -29,12 +30,9 @@ const DEFAULT_ESTIMATED_COUNT = 1000;
  * Every state change writes its preferences one after another and then notifies.
  */
 export class SyncStateManager extends ChangeNotifier {
-  private static _instance: SyncStateManager | null = null;
-
-  /** The one instance of the process (the registry and `AppConfig.syncConfig` hand out this one). */
+  /** The registry's sync state (also `AppConfig.syncConfig`). */
   static get instance(): SyncStateManager {
-    SyncStateManager._instance ??= new SyncStateManager();
-    return SyncStateManager._instance;
+    return getIt.get(SyncStateManager);
   }
 
   private _status: SyncStatus = SyncStatus.notStarted;

@@ -16,7 +16,7 @@ export const dailyWorkRecordKind: RecordKind<DailyWorkRecord> = {
 export class DailyWorkRecordRepositoryImpl implements DailyWorkRecordRepository {
   private readonly store: SoftDeletedRecordStore<DailyWorkRecord>;
 
-  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+  constructor(db: DatabaseService, clock?: () => DateTime) {
     this.store = new SoftDeletedRecordStore(db, dailyWorkRecordKind, clock);
   }
 

@@ -16,7 +16,7 @@ export const financeRecordKind: RecordKind<FinanceRecord> = {
 export class FinanceRecordRepositoryImpl implements FinanceRecordRepository {
   private readonly store: SoftDeletedRecordStore<FinanceRecord>;
 
-  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+  constructor(db: DatabaseService, clock?: () => DateTime) {
     this.store = new SoftDeletedRecordStore(db, financeRecordKind, clock);
   }
 

@@ -32,7 +32,7 @@ function isNewer(a: Row, b: Row): boolean {
 
 export class ProjectMemberRepositoryImpl implements ProjectMemberRepository {
   constructor(
-    private readonly db: DatabaseService = DatabaseService.instance,
+    private readonly db: DatabaseService,
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 

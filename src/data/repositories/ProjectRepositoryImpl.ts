@@ -3,7 +3,6 @@ import { DateTime } from '../../core/utils/DateTime';
 import { Project } from '../../domain/entities/Project';
 import { ProjectMember } from '../../domain/entities/ProjectMember';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
-import { AppConfig } from '../configs/AppConfig';
 import type { UserConfig } from '../configs/UserConfig';
 import { DatabaseService } from '../database/DatabaseService';
 import { ProjectMemberModel } from '../models/ProjectMemberModel';
@@ -17,9 +16,9 @@ const WORKER_PROJECTS_SQL =
 
 export class ProjectRepositoryImpl implements ProjectRepository {
   constructor(
-    private readonly db: DatabaseService = DatabaseService.instance,
+    private readonly db: DatabaseService,
     /** Read at each call: the current user's id, name and role. */
-    private readonly userConfig: () => UserConfig = () => AppConfig.instance.userConfig,
+    private readonly userConfig: () => UserConfig,
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 

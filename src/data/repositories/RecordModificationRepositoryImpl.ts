@@ -8,7 +8,7 @@ const BY_RECORD_SQL =
   'SELECT * FROM record_modifications WHERE record_id = ? AND record_type = ? ORDER BY modification_time DESC';
 
 export class RecordModificationRepositoryImpl implements RecordModificationRepository {
-  constructor(private readonly db: DatabaseService = DatabaseService.instance) {}
+  constructor(private readonly db: DatabaseService) {}
 
   async create(modification: RecordModification): Promise<void> {
     await this.db.insert('record_modifications', RecordModificationModel.fromEntity(modification).toMap());

@@ -12,7 +12,7 @@ function asError(error: unknown): Error {
 
 /** The sync repository over the server API; every answer becomes a `SyncResult`, nothing throws. */
 export class SyncRepositoryImpl implements SyncRepository {
-  constructor(private readonly apiServices: ApiServices = ApiServices.instance) {}
+  constructor(private readonly apiServices: ApiServices) {}
 
   private get api() {
     return this.apiServices.syncApiService;

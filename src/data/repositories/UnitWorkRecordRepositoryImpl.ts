@@ -16,7 +16,7 @@ export const unitWorkRecordKind: RecordKind<UnitWorkRecord> = {
 export class UnitWorkRecordRepositoryImpl implements UnitWorkRecordRepository {
   private readonly store: SoftDeletedRecordStore<UnitWorkRecord>;
 
-  constructor(db: DatabaseService = DatabaseService.instance, clock?: () => DateTime) {
+  constructor(db: DatabaseService, clock?: () => DateTime) {
     this.store = new SoftDeletedRecordStore(db, unitWorkRecordKind, clock);
   }
 

@@ -7,7 +7,7 @@ import { UserModel } from '../models/UserModel';
 
 export class UserRepositoryImpl implements UserRepository {
   constructor(
-    private readonly db: DatabaseService = DatabaseService.instance,
+    private readonly db: DatabaseService,
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 

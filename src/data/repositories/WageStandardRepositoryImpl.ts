@@ -10,7 +10,7 @@ const MEMBERS_PER_READ = 500;
 
 export class WageStandardRepositoryImpl implements WageStandardRepository {
   constructor(
-    private readonly db: DatabaseService = DatabaseService.instance,
+    private readonly db: DatabaseService,
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 

@@ -55,13 +55,6 @@ interface TableInfo {
  * in "sync_status". One call is one all-or-nothing unit.
  */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | null = null;
-
-  static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(() => DatabaseService.instance);
-    return DatabaseHelper._instance;
-  }
-
   constructor(
     private readonly database: () => DatabaseService,
     private readonly clock: () => DateTime = () => DateTime.now(),

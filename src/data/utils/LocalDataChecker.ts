@@ -1,5 +1,5 @@
 import { Logger } from '../../core/utils/Logger';
-import { DatabaseService } from '../database/DatabaseService';
+import type { DatabaseService } from '../database/DatabaseService';
 import type { DataTable } from '../database/schema';
 
 /** The tables that hold the user's own data, in the order they are counted, with their live-row condition. */
@@ -20,18 +20,6 @@ class CountFailed extends Error {}
  * data: a caller must never wipe the tables because a count failed.
  */
 export class LocalDataChecker {
-  private static shared: LocalDataChecker | null = null;
-
-  /** The one checker of the process, over `DatabaseService.instance`. */
-  static get _instance(): LocalDataChecker {
-    LocalDataChecker.shared ??= new LocalDataChecker(() => DatabaseService.instance);
-    return LocalDataChecker.shared;
-  }
-
-  static get instance(): LocalDataChecker {
-    return LocalDataChecker._instance;
-  }
-
   constructor(private readonly database: () => DatabaseService) {}
 
   async hasLocalData(): Promise<boolean> {

@@ -13,6 +13,9 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { captureLog } from '../../../test/memorySettings';
 import { LoginScreen, maskPhone } from './LoginScreen';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 const PHONE = '13800138000';
 

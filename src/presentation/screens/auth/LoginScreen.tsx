@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppFlowController } from '../../../core/controllers/AppFlowController';
-import { useAuthenticationManager, useAuthRepository } from '../../../core/injector/DependencyScope';
+import {
+  useAnalytics,
+  useAuthenticationManager,
+  useAuthRepository,
+} from '../../../core/injector/DependencyScope';
 import type { AuthenticationResult } from '../../../core/managers/AuthenticationManager';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
 import { useMounted, useMountedDelay, useNavigator, useRouteArgs } from '../../../core/routes/navigation';
 import type { LoginRouteArgs, LoginRouteResult } from '../../../core/routes/routeArgs';
-import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
@@ -31,6 +34,7 @@ export function LoginScreen() {
   const authenticationManager = useAuthenticationManager();
   const authRepository = useAuthRepository();
   const analytics = useAnalyticsPage('login_page');
+  const analyticsService = useAnalytics();
   const mounted = useMounted();
   const pause = useMountedDelay();
   const source = args?.source ?? null;
@@ -111,7 +115,7 @@ export function LoginScreen() {
         analytics.trackCustomEvent('login_success', {
           properties: { source: eventSource, user_id: userId == null ? 'unknown' : String(userId) },
         });
-        if (userId != null) void AnalyticsService.instance.setUserId(String(userId));
+        if (userId != null) void analyticsService.setUserId(String(userId));
         SnackBarUtils.toastShowSuccess('登录成功');
         if (!(await pause(SUCCESS_PAUSE_MS))) return;
         await leadOn(result);

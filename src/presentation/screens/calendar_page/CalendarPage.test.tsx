@@ -23,6 +23,9 @@ import { Project } from '../../../domain/entities/Project';
 import { dailyRecord } from '../../../test/entityFixtures';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { CalendarPage } from './CalendarPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 class FakeSettings extends ChangeNotifier {
   userConfig = { userId: 1 as number | null, userName: '老王', role: RoleType.worker };

@@ -11,6 +11,9 @@ import { AuthResult, type AuthRepository } from '../../../domain/repositories/Au
 import { AboutPage } from './AboutPage';
 import { feedbackContact } from './feedbackContact';
 import { FeedbackPage } from './FeedbackPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 describe('feedbackContact', () => {
   it.each<[string, string | null, string]>([

@@ -20,6 +20,9 @@ import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import { BackupManager } from '../../../data/managers/BackupManager';
 import { MemoryImagePicker } from '../../../platform/camera/memory';
 import { MyPage } from './MyPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let config: AppConfig;
 let navigator: NavigationService;

@@ -13,6 +13,9 @@ import type { MemoryPreferenceStore } from '../../../platform/preferences/memory
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { OnboardingScreen } from './OnboardingScreen';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let db: DatabaseService;
 let prefs: MemoryPreferenceStore;

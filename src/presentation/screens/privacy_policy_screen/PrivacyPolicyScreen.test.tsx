@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 afterEach(() => cleanup());
 

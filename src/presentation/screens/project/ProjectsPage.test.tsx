@@ -17,6 +17,9 @@ import { Project } from '../../../domain/entities/Project';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { ProjectsPage } from './ProjectsPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 class FakeSettings extends ChangeNotifier {
   userConfig = { userId: 1 as number | null, userName: '老王', role: RoleType.worker };

@@ -22,6 +22,9 @@ import { User } from '../../../domain/entities/User';
 import { WageStandard } from '../../../domain/entities/WageStandard';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { ProjectDetailPage } from './ProjectDetailPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let db: DatabaseService;
 let users: UserRepositoryImpl;
@@ -152,7 +155,7 @@ describe('ProjectDetailPage', () => {
         return Promise.reject(new Error('磁盘已满'));
       }
     }
-    show(await seedProject(ProjectType.team), true, new Failing(db));
+    show(await seedProject(ProjectType.team), true, new Failing(db, () => ({}) as UserConfig));
     await waitFor(() => expect(screen.getByText('加载项目失败')).toBeTruthy());
     expect(screen.getByText('Exception: 磁盘已满')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();

@@ -6,6 +6,9 @@ import { NavigationService } from '../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { captureLog } from '../../../test/memorySettings';
 import { SyncCheckScreen } from './SyncCheckScreen';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 vi.mock('../../../core/controllers/createSyncService', () => ({ createSyncService: () => null }));
 

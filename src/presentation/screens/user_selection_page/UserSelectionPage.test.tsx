@@ -19,6 +19,9 @@ import { User } from '../../../domain/entities/User';
 import { captureLog } from '../../../test/memorySettings';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { UserSelectionPage } from './UserSelectionPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let db: DatabaseService;
 let users: UserRepositoryImpl;

@@ -8,6 +8,9 @@ import type { ProjectRepository } from '../../../domain/repositories/ProjectRepo
 import type { RecordModificationRepository } from '../../../domain/repositories/RecordModificationRepository';
 import { dailyRecord } from '../../../test/entityFixtures';
 import { WorkRecordDetailPage } from './WorkRecordDetailPage';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 afterEach(cleanup);
 

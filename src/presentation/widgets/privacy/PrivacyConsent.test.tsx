@@ -13,6 +13,9 @@ import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
 import { PrivacyAlertDialog } from './PrivacyAlertDialog';
 import { getIt } from '../../../core/injector/injector';
 import { PrivacyAlertKey } from '../../../core/utils/privacyAlert';
+import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../../platform/lifecycle/exitApp', () => ({ exitApp, isNativeApp: () => false }));

@@ -46,11 +46,9 @@ function timeoutText(ms: number): string {
 
 /**
  * The app's client for the server's JSON interface. A call never throws: every outcome is an
- * `ApiResponse`. One process-wide instance (`HttpClient.instance`) over the build's base address.
+ * `ApiResponse`. The registry holds the app's client, over the build's base address (`fromBuild`).
  */
 export class HttpClient {
-  private static _instance: HttpClient | undefined;
-
   readonly interceptors: Interceptor[] = [];
   /** The checked base address without a trailing "/"; empty when the setting was refused. */
   readonly baseUrl: string;
@@ -71,9 +69,8 @@ export class HttpClient {
   }
 
   /** The client over the build setting VITE_API_BASE_URL. */
-  static get instance(): HttpClient {
-    HttpClient._instance ??= new HttpClient(import.meta.env?.VITE_API_BASE_URL);
-    return HttpClient._instance;
+  static fromBuild(): HttpClient {
+    return new HttpClient(import.meta.env?.VITE_API_BASE_URL);
   }
 
   /** A separate client over another base address (tests, benchmarks). */

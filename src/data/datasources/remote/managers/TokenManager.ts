@@ -1,6 +1,5 @@
 import { Logger } from '../../../../core/utils/Logger';
 import { maskSecrets } from '../../../../core/utils/maskSecrets';
-import { UserConfig } from '../../../configs/UserConfig';
 import { isJsonObject } from '../base/ApiResponse';
 import { HttpClient, isTimeoutError } from '../base/HttpClient';
 import { parseJsonBody, type HttpAnswer } from '../base/HttpRequest';
@@ -50,9 +49,6 @@ export function decodeTokenPayload(token: string): unknown {
  * refresh run at a time and forgets the user when the server rejects the refresh token.
  */
 export class TokenManager {
-  private static _instance: TokenManager | undefined;
-  private static _defaultDeps: (() => TokenManagerDeps) | undefined;
-
   readonly userConfig: TokenSettings;
   isRefreshing = false;
   refreshWaiters: Waiter[] = [];
@@ -65,26 +61,6 @@ export class TokenManager {
     this.httpClient = deps.httpClient;
     this.now = deps.now ?? Date.now;
     this.refreshTimeoutMs = deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
-  }
-
-  /** Replaces what the process-wide instance is made from (before its first use). */
-  static configure(defaults: () => TokenManagerDeps): void {
-    TokenManager._defaultDeps = defaults;
-  }
-
-  static get instance(): TokenManager {
-    if (!TokenManager._instance) {
-      const defaults = TokenManager._defaultDeps;
-      TokenManager._instance = new TokenManager(
-        defaults
-          ? defaults()
-          : {
-              userConfig: UserConfig.instance,
-              httpClient: HttpClient.instance,
-            },
-      );
-    }
-    return TokenManager._instance;
   }
 
   async getValidToken(): Promise<string | null> {

@@ -1,12 +1,10 @@
-import { HttpClient } from '../base/HttpClient';
-import { TokenManager } from '../managers/TokenManager';
+import type { HttpClient } from '../base/HttpClient';
+import type { TokenManager } from '../managers/TokenManager';
 import { AuthApiService } from './AuthApiService';
 import { SyncApiService } from './SyncApiService';
 
-/** The process-wide holder of the two API services over the shared client and token manager. */
+/** The two API services over one client and token manager (the registry holds the app's). */
 export class ApiServices {
-  private static _instance: ApiServices | undefined;
-
   readonly authApiService: AuthApiService;
   readonly syncApiService: SyncApiService;
 
@@ -15,12 +13,7 @@ export class ApiServices {
     this.syncApiService = new SyncApiService(httpClient, tokenManager);
   }
 
-  static get instance(): ApiServices {
-    ApiServices._instance ??= new ApiServices(HttpClient.instance, TokenManager.instance);
-    return ApiServices._instance;
-  }
-
-  /** Services over another client and token manager (tests, benchmarks). */
+  /** Services over a client and a token manager. */
   static create(httpClient: HttpClient, tokenManager: TokenManager): ApiServices {
     return new ApiServices(httpClient, tokenManager);
   }

@@ -129,7 +129,7 @@ describe('LoadProjectDetail', () => {
       }
     }
     const id = await addProject(ProjectType.team);
-    const { bloc, states } = open(id, new Failing(db));
+    const { bloc, states } = open(id, new Failing(db, () => ({}) as UserConfig));
     bloc.add(new LoadProjectDetail());
     await bloc.settle();
     expect(states.map((s) => [s.isLoading, s.error])).toEqual([

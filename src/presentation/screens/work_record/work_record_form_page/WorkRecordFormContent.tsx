@@ -32,6 +32,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   const { origin, recordType, initialDate, projectId, editRecord, onSaved } = props;
   const key = { recordType, origin };
   const scope = useDependencyScope();
+  const reportError = (error: unknown) => reportUncaughtError(error, scope.analytics);
   const config = useFormConfig(origin);
   const notifier = useFormStateNotifier(key);
   const mounted = useMounted();
@@ -41,7 +42,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   const deps: FormLoaderDeps = {
     projectRepository: scope.projectRepository,
     projectMemberRepository: scope.projectMemberRepository,
-    reportError: reportUncaughtError,
+    reportError,
   };
   const depsRef = useRef(deps);
   useLayoutEffect(() => {
@@ -52,7 +53,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   // The loader fills each fresh state once (a role update makes a fresh one), 50 ms after it.
   useEffect(() => {
     const timer = setTimeout(() => {
-      void runFormLoader(notifier, argsRef.current, depsRef.current).catch(reportUncaughtError);
+      void runFormLoader(notifier, argsRef.current, depsRef.current).catch(depsRef.current.reportError);
     }, LOADER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [notifier]);
@@ -63,7 +64,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   const project = useFormState(key, (s) => s.selectedProject);
   useEffect(() => {
     if (hasWorkersField || fields.length === 0 || !project || notifier.state.editWorkRecord) return;
-    void selectPersonalMember(notifier, project, depsRef.current).catch(reportUncaughtError);
+    void selectPersonalMember(notifier, project, depsRef.current).catch(depsRef.current.reportError);
   }, [hasWorkersField, fields.length, project, notifier]);
 
   const _handleSubmit = async () => {

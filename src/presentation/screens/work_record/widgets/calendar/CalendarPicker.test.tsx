@@ -9,6 +9,9 @@ import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { loadLunarDayName } from '../../../../../core/utils/lunarDay';
 import { CalendarPicker, CalendarSelectionMode } from './CalendarPicker';
 import { DateSelector } from './DateSelector';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 const now = () => DateTime.local(2025, 3, 15, 10, 30);
 let toasts: string[];

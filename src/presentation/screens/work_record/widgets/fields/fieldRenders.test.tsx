@@ -12,6 +12,9 @@ import { createFormWorld } from '../../../../../test/formFixtures';
 import { WorkRecordFormProviders } from '../../states/WorkRecordFormProviders';
 import { WorkRecordFormConfig } from '../../configs/WorkRecordFormConfig';
 import { buildFormField } from './buildFormField';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 const renders = vi.hoisted(() => new Map<string, number>());
 

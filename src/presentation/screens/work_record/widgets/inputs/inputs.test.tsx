@@ -10,6 +10,9 @@ import { AdvanceSettleInputField } from './AdvanceSettleInputField';
 import { CurrencyInput } from './CurrencyInput';
 import { NumberInputField } from './NumberInputField';
 import { RichEditor } from './RichEditor';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 beforeEach(() => NavigationService.instance.resetForTest());
 afterEach(() => cleanup());

@@ -11,6 +11,9 @@ import { createFormWorld, type FormWorld } from '../../../../../test/formFixture
 import { ProjectCard } from './ProjectCard';
 import { ProjectMemberPickerBottomSheet } from './ProjectMemberPickerBottomSheet';
 import { ProjectSelector } from './ProjectSelector';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let world: FormWorld;
 

@@ -13,6 +13,9 @@ import { FormStateWork, type FormStateWorkFields } from '../../states/FormStateW
 import { OvertimeField } from './OvertimeField';
 import { WorkTimeTypeSelector } from './WorkTimeTypeSelector';
 import { _getCompactModeName, _getModeName } from './workTimeTexts';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let toasts: string[];
 beforeEach(() => {

@@ -16,6 +16,9 @@ import { createFormWorld, type FormWorld } from '../../../../../test/formFixture
 import { dailyRecord, wageStandard } from '../../../../../test/entityFixtures';
 import { WorkerGrid, type WorkerGridActions } from './WorkerGrid';
 import { workerWageTexts } from './workerTileTexts';
+import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+
+freshAppRegistryPerTest();
 
 let world: FormWorld;
 let toasts: string[];

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRecordingAnalyticsClient, type RecordingAnalyticsClient } from '../../platform/analytics';
 import { createRecordingCrashClient } from '../../platform/crash';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { Logger } from '../utils/Logger';
+import { DependencyScope } from '../injector/DependencyScope';
 import { useAnalyticsPage } from './AnalyticsMixin';
 
 let analytics: RecordingAnalyticsClient;
@@ -26,13 +28,17 @@ afterEach(() => {
   Logger.setSink(sink);
 });
 
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <DependencyScope overrides={{ analytics: service }}>{children}</DependencyScope>
+);
+
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('useAnalyticsPage', () => {
   it('tracks the page view, custom events, clicks and the page end once started', async () => {
     await service.initialize();
     analytics.calls.length = 0;
-    const { result, unmount } = renderHook(() => useAnalyticsPage('login_page', service));
+    const { result, unmount } = renderHook(() => useAnalyticsPage('login_page'), { wrapper });
     result.current.trackCustomEvent('login_attempt', { properties: { method: 'password', count: 2 } });
     result.current.trackCustomEvent('override', { properties: { page: 'other' } });
     result.current.trackButtonClick('data_backup');
@@ -52,7 +58,7 @@ describe('useAnalyticsPage', () => {
   });
 
   it('sends nothing before the service has started', async () => {
-    const { result, unmount } = renderHook(() => useAnalyticsPage('profile_page', service));
+    const { result, unmount } = renderHook(() => useAnalyticsPage('profile_page'), { wrapper });
     result.current.trackButtonClick('data_backup');
     unmount();
     await flush();
