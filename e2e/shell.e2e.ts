@@ -46,7 +46,7 @@ describe('app shell', () => {
     await page.getByText('个人中心').waitFor();
 
     await page.evaluate(() => void window.__tessadry!.navigation.push('/about'));
-    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('关于应用');
+    await expect.poll(() => page.locator('.tsd-app-bar-title:visible').textContent()).toBe('关于应用');
     await screenshot(page, 'shell-placeholder');
     await page.evaluate(() => void window.__tessadry!.navigation!.showSyncErrorDialog('测试'));
     await expect.poll(() => page.getByText('同步失败').isVisible()).toBe(true);
@@ -68,7 +68,7 @@ describe('app shell', () => {
 
     // The back arrow of a pushed screen closes it.
     await page.evaluate(() => void window.__tessadry!.navigation!.push('/feedback'));
-    await expect.poll(() => page.locator('.adm-nav-bar-title:visible').textContent()).toBe('意见反馈');
+    await expect.poll(() => page.locator('.tsd-app-bar-title:visible').textContent()).toBe('意见反馈');
     await page.locator('[aria-label="返回"]:visible').click();
     await expect.poll(() => topRoute(page)).toBe('/');
   });

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { BackButtonWidget } from './BackButtonWidget';
@@ -13,20 +12,23 @@ export interface AppNavBarProps {
   className?: string;
 }
 
-/** The app bar of a screen: white, centred title (the page's heading), back arrow that closes the screen. */
+/**
+ * The app bar of a screen: white, centred title (the page's heading), back arrow that closes the
+ * screen. Its sides are plain boxes: the back arrow is the bar's one "返回" button.
+ */
 export function AppNavBar({ title, showBack, onBack, right, className }: AppNavBarProps) {
   const navigator = useNavigator();
   const back = showBack ?? navigator.canPop();
   return (
-    <NavBar
-      className={className ? `tsd-app-bar ${className}` : 'tsd-app-bar'}
-      // Every screen's back arrow is the one back button.
-      back={null}
-      left={back ? <BackButtonWidget onPressed={onBack ?? (() => navigator.pop())} /> : undefined}
-      right={right}
-    >
-      <h1 className="tsd-app-bar-title">{title}</h1>
-    </NavBar>
+    <header className={className ? `tsd-app-bar ${className}` : 'tsd-app-bar'}>
+      <div className="tsd-app-bar-left">
+        {back ? <BackButtonWidget onPressed={onBack ?? (() => navigator.pop())} /> : null}
+      </div>
+      <div className="tsd-app-bar-center">
+        <h1 className="tsd-app-bar-title">{title}</h1>
+      </div>
+      <div className="tsd-app-bar-right">{right}</div>
+    </header>
   );
 }
 
