@@ -13,8 +13,7 @@ import { DailyWorkRecord } from '../../../domain/entities/record/DailyWorkRecord
 import { FinanceRecord } from '../../../domain/entities/record/FinanceRecord';
 import { UnitWorkRecord } from '../../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
-import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
-import { TitleBar } from '../../widgets/common/TitleBar';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { RecordContentComponents } from './widgets/detail/RecordContentComponents';
 import { RecordDetailUIComponents } from './widgets/detail/RecordDetailUIComponents';
 import {
@@ -166,17 +165,24 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
   };
 
   return (
-    <div className="rd-page" data-testid="record-detail">
-      <TitleBar title="记录详情" leading={<BackButtonWidget />} />
+    <PageScaffold
+      title="记录详情"
+      showBack
+      barClassName="tsd-app-bar-tall"
+      className="rd-page"
+      testId="record-detail"
+      bottom={
+        <div className="rd-bottom-bar">
+          <Button fill="outline" color="danger" onClick={_handleDelete}>
+            删除
+          </Button>
+          <Button color="primary" onClick={() => void _handleEdit()}>
+            修改
+          </Button>
+        </div>
+      }
+    >
       {body()}
-      <div className="rd-bottom-bar">
-        <Button fill="outline" color="danger" onClick={_handleDelete}>
-          删除
-        </Button>
-        <Button color="primary" onClick={() => void _handleEdit()}>
-          修改
-        </Button>
-      </div>
-    </div>
+    </PageScaffold>
   );
 }

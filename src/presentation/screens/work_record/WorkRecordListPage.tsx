@@ -10,8 +10,7 @@ import { useNotifier } from '../../../core/utils/useNotifier';
 import { showAppBottomSheet, useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
-import { BackButtonWidget } from '../../widgets/common/BackButtonWidget';
-import { TitleBar } from '../../widgets/common/TitleBar';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { WorkRecordFilter } from './state/WorkRecordFilter';
 import { WorkRecordListMemory } from './state/WorkRecordListMemory';
@@ -198,7 +197,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
     if (mounted()) await _state.loadWorkRecords();
   };
 
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const count = records.length === 0 ? 0 : records.length + 1;
   const virtualizer = useVirtualizer({
     count,
@@ -211,66 +210,68 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   const isWorker = role === RoleType.worker;
 
   return (
-    <div className="wr-page" data-testid="work-record-list">
-      <TitleBar
-        title="工作记录"
-        leading={
-          _state.pageMode === WorkRecordPageMode.secondary || hasArgs ? <BackButtonWidget /> : undefined
-        }
-        trailing={
-          <button type="button" className="wr-title-button" onClick={_showStatisticsOverview}>
-            <HistogramOutline fontSize={18} />
-            统计
-          </button>
-        }
-      />
-      <div className="wr-filter-bar" role="button" onClick={_showFilterSheet} data-testid="filter-bar">
-        <FilterOutline fontSize={20} color={iosTheme.primaryColor} />
-        <div className="wr-filter-texts">
-          <div className="wr-filter-title">筛选条件</div>
-          <div className="wr-filter-summary">{_buildFilterSummaryText(_state.filter)}</div>
+    <PageScaffold
+      title="工作记录"
+      showBack={_state.pageMode === WorkRecordPageMode.secondary || hasArgs}
+      barClassName="tsd-app-bar-tall"
+      right={
+        <button type="button" className="wr-title-button" onClick={_showStatisticsOverview}>
+          <HistogramOutline fontSize={18} />
+          统计
+        </button>
+      }
+      className="wr-page"
+      testId="work-record-list"
+      top={
+        <div className="wr-filter-bar" role="button" onClick={_showFilterSheet} data-testid="filter-bar">
+          <FilterOutline fontSize={20} color={iosTheme.primaryColor} />
+          <div className="wr-filter-texts">
+            <div className="wr-filter-title">筛选条件</div>
+            <div className="wr-filter-summary">{_buildFilterSummaryText(_state.filter)}</div>
+          </div>
+          <DownOutline color={iosTheme.record.caption} />
         </div>
-        <DownOutline color={iosTheme.record.caption} />
-      </div>
-      <div className="wr-scroll" ref={scrollRef} data-testid="record-scroll">
-        {count === 0 ? (
-          <div className="wr-empty">
-            <UnorderedListOutline fontSize={64} />
-            <span>
-              {_state.filter.selectedProject ? '暂无数据' : `请选择${isWorker ? '个人' : '班组'}项目`}
-            </span>
-          </div>
-        ) : (
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.index === 0 ? 'monthly' : (records[item.index - 1]!.id ?? item.index)}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {item.index === 0 ? (
-                  <div style={{ paddingTop: 2 }}>
-                    <MonthlyStatisticsWidget records={records} dailyAmount={baseAmountOf} />
-                  </div>
-                ) : (
-                  <RecordRow
-                    record={records[item.index - 1]!}
-                    isWorker={isWorker}
-                    onTap={() => void _openDetail(records[item.index - 1]!)}
-                  />
-                )}
-              </div>
-            ))}
-          </div>
-        )}
-      </div>
-    </div>
+      }
+      bodyClassName="wr-scroll"
+      bodyRef={scrollRef}
+    >
+      {count === 0 ? (
+        <div className="wr-empty">
+          <UnorderedListOutline fontSize={64} />
+          <span>
+            {_state.filter.selectedProject ? '暂无数据' : `请选择${isWorker ? '个人' : '班组'}项目`}
+          </span>
+        </div>
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.index === 0 ? 'monthly' : (records[item.index - 1]!.id ?? item.index)}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {item.index === 0 ? (
+                <div style={{ paddingTop: 2 }}>
+                  <MonthlyStatisticsWidget records={records} dailyAmount={baseAmountOf} />
+                </div>
+              ) : (
+                <RecordRow
+                  record={records[item.index - 1]!}
+                  isWorker={isWorker}
+                  onTap={() => void _openDetail(records[item.index - 1]!)}
+                />
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </PageScaffold>
   );
 }

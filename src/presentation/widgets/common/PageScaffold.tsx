@@ -1,4 +1,4 @@
-import type { AriaRole, CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import type { AriaRole, CSSProperties, MouseEventHandler, ReactNode, Ref } from 'react';
 import { AppNavBar, type AppNavBarProps } from './AppNavBar';
 
 export interface PageScaffoldProps extends Omit<AppNavBarProps, 'title' | 'className'> {
@@ -13,6 +13,10 @@ export interface PageScaffoldProps extends Omit<AppNavBarProps, 'title' | 'class
   bodyClassName?: string;
   /** The scrolling body's role (a list). */
   bodyRole?: AriaRole;
+  /** The scrolling body itself (for a windowed list that scrolls with it). */
+  bodyRef?: Ref<HTMLElement>;
+  /** Stays between the app bar and the scrolling body (a filter row). */
+  top?: ReactNode;
   /** Stays below the scrolling body (a submit bar, a footer). */
   bottom?: ReactNode;
   onClick?: MouseEventHandler<HTMLDivElement>;
@@ -32,6 +36,8 @@ export function PageScaffold({
   style,
   bodyClassName,
   bodyRole,
+  bodyRef,
+  top,
   bottom,
   onClick,
   testId,
@@ -46,7 +52,9 @@ export function PageScaffold({
       data-testid={testId}
     >
       {title === undefined ? null : <AppNavBar title={title} className={barClassName} {...bar} />}
+      {top}
       <main
+        ref={bodyRef}
         className={bodyClassName ? `tsd-scaffold-body ${bodyClassName}` : 'tsd-scaffold-body'}
         role={bodyRole}
       >
