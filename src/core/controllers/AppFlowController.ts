@@ -64,29 +64,6 @@ export class AppFlowController {
     return getIt.get(AppFlowController);
   }
 
-  /** The registry's controller decides (see the instance operation). */
-  static getInitialScreen(): Promise<InitialScreen> {
-    return AppFlowController.instance.getInitialScreen();
-  }
-
-  /** The registry's controller decides (see the instance operation). */
-  static getPostLoginScreen(
-    dataStats?: DataStats | null,
-    loginSource?: string | null,
-  ): Promise<FlowScreenKind> {
-    return AppFlowController.instance.getPostLoginScreen(dataStats, loginSource);
-  }
-
-  /** The registry's controller decides (see the instance operation). */
-  static getServerCopyScreen(dataStats?: DataStats | null): Promise<FlowScreenKind> {
-    return AppFlowController.instance.getServerCopyScreen(dataStats);
-  }
-
-  /** The registry's controller records it (see the instance operation). */
-  static keepLocalData(): Promise<FlowScreenKind> {
-    return AppFlowController.instance.keepLocalData();
-  }
-
   constructor(private readonly deps: AppFlowDependencies) {}
 
   async getInitialScreen(): Promise<InitialScreen> {

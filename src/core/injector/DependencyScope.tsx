@@ -39,6 +39,7 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AnalyticsService } from '../services/AnalyticsService';
+import { AppFlowController } from '../controllers/AppFlowController';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -59,6 +60,8 @@ export interface DependencyScopeValues {
   readonly userStateManager: UserStateManager;
   /** Usage analytics and crash reports (silent until the privacy consent). */
   readonly analytics: AnalyticsService;
+  /** Decides the screen after a sign-in (and the first screen at start-up). */
+  readonly appFlowController: AppFlowController;
   readonly authRepository: AuthRepository;
   readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
@@ -91,6 +94,7 @@ const defaultFactories: Factories = {
   syncStateManager: () => getIt.get(SyncStateManager),
   userStateManager: () => getIt.get(UserStateManager),
   analytics: () => getIt.get(AnalyticsService),
+  appFlowController: () => getIt.get(AppFlowController),
   authRepository: () => getIt.get(AuthRepositoryKey),
   authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),

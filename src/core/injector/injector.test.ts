@@ -90,11 +90,6 @@ describe('setupInjector', () => {
 
   it.each([
     ['NavigationService', NavigationService, () => NavigationService.instance],
-    ['AppConfig', AppConfig, () => AppConfig.instance],
-    ['SyncStateManager', SyncStateManager, () => SyncStateManager.instance],
-    ['AppResetService', AppResetService, () => AppResetService.instance],
-    ['UserConfig', UserConfig, () => UserConfig.instance],
-    ['AnalyticsService', AnalyticsService, () => AnalyticsService.instance],
     ['AppFlowController', AppFlowController, () => AppFlowController.instance],
   ] as const)('hands out one %s, the same one its instance getter reaches', (name, key, staticInstance) => {
     const fromRegistry = getIt.get(key as never);
@@ -103,6 +98,11 @@ describe('setupInjector', () => {
   });
 
   it.each([
+    ['AppConfig', AppConfig],
+    ['UserConfig', UserConfig],
+    ['SyncStateManager', SyncStateManager],
+    ['AppResetService', AppResetService],
+    ['AnalyticsService', AnalyticsService],
     ['DBManager', DBManager],
     ['DatabaseService', DatabaseService],
     ['DatabaseHelper', DatabaseHelper],
@@ -125,28 +125,28 @@ describe('setupInjector', () => {
   it('gives screens the objects the registry hands out', () => {
     const scope = getIt.get(AppScopeKey);
     expect(scope).toBe(getIt.get(AppScopeKey));
-    expect(scope.appConfig).toBe(AppConfig.instance);
-    expect(scope.syncStateManager).toBe(SyncStateManager.instance);
+    expect(scope.appConfig).toBe(getIt.get(AppConfig));
+    expect(scope.syncStateManager).toBe(getIt.get(SyncStateManager));
+    expect(scope.analytics).toBe(getIt.get(AnalyticsService));
+    expect(scope.appFlowController).toBe(getIt.get(AppFlowController));
     expect(scope.userStateManager).toBe(getIt.get(UserStateManager));
     expect(scope.authenticationManager).toBe(getIt.get(AuthenticationManager));
   });
 
   it('a registry prepared afresh makes fresh objects', () => {
-    const before = AppConfig.instance;
+    const before = getIt.get(AppConfig);
     getIt.reset();
     setupInjector();
-    expect(AppConfig.instance).not.toBe(before);
-    expect(AppConfig.instance.userConfig).toBe(UserConfig.instance);
+    expect(getIt.get(AppConfig)).not.toBe(before);
+    expect(getIt.get(AppConfig).userConfig).toBe(getIt.get(UserConfig));
   });
 
   it('shares the settings groups and the sync state with AppConfig', () => {
-    const config = AppConfig.instance;
+    const config = getIt.get(AppConfig);
     expect(getIt.get(UserConfig)).toBe(config.userConfig);
     expect(getIt.get(ProjectConfig)).toBe(config.projectConfig);
     expect(getIt.get(DisplayConfig)).toBe(config.displayConfig);
     expect(getIt.get(SyncStateManager)).toBe(config.syncConfig);
-    expect(config.userConfig).toBe(UserConfig.instance);
-    expect(config.syncConfig).toBe(SyncStateManager.instance);
   });
 
   it('makes each repository once, under its interface, on first request', () => {

@@ -74,7 +74,7 @@ function onDemand(Screen: ComponentType): ReactElement {
 
 /** Decides the first screen with the app-flow controller and builds it. */
 async function decideFirstScreen(): Promise<ReactElement> {
-  return AppRoutes.initialScreen(await AppFlowController.getInitialScreen());
+  return AppRoutes.initialScreen(await AppFlowController.instance.getInitialScreen());
 }
 
 export class AppRoutes {

@@ -3,7 +3,6 @@ import type { AnalyticsClient } from '../../platform/analytics/types';
 import { createRecordingCrashClient } from '../../platform/crash/RecordingCrashClient';
 import type { CrashClient } from '../../platform/crash/types';
 import { Logger } from '../utils/Logger';
-import { getIt } from '../injector/injector';
 
 /** Property values of an event, before they are turned into texts. */
 export type EventParameters = Readonly<Record<string, unknown>>;
@@ -112,11 +111,6 @@ export class AnalyticsService {
       crashClient: createRecordingCrashClient({ print: import.meta.env.DEV }),
       ...settingsFromBuild(),
     });
-  }
-
-  /** The registry's service. */
-  static get instance(): AnalyticsService {
-    return getIt.get(AnalyticsService);
   }
 
   get isInitialized(): boolean {

@@ -1,7 +1,6 @@
 import { failureText } from '../utils/errorText';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
-import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { FLOW_SCREEN_NAMES, type InitialScreen } from '../controllers/AppFlowController';
 import type { DatabaseService } from '../../data/database/DatabaseService';
@@ -45,11 +44,6 @@ export interface AppResetDependencies {
 
 /** Returns the phone to a first run. */
 export class AppResetService {
-  /** The registry's reset service. */
-  static get instance(): AppResetService {
-    return getIt.get(AppResetService);
-  }
-
   constructor(private readonly deps: AppResetDependencies) {}
 
   /** Empties the nine tables and their id counters in one transaction: all or none. */

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { getIt } from '../../core/injector/injector';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { SyncStateManager } from '../managers/SyncStateManager';
@@ -13,11 +12,6 @@ import { UserConfig } from './UserConfig';
  * state. Every notification of any of the four is forwarded to this object's listeners.
  */
 export class AppConfig extends ChangeNotifier {
-  /** The registry's settings (made there over the registry's groups and sync state). */
-  static get instance(): AppConfig {
-    return getIt.get(AppConfig);
-  }
-
   private readonly forward = (): void => this.notifyListeners();
   private disposed = false;
 

@@ -1,5 +1,4 @@
 import { RoleType } from '../../core/enums/RoleType';
-import { getIt } from '../../core/injector/injector';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import type { User } from '../../domain/entities/User';
@@ -33,11 +32,6 @@ const KEY_LAST_PULL_AT = UserKeys.lastPullAt;
  * stored access token a signed-in one.
  */
 export class UserConfig extends BaseConfig {
-  /** The registry's user settings. */
-  static get instance(): UserConfig {
-    return getIt.get(UserConfig);
-  }
-
   private _userId: number | null = null;
   private _serverUserId: number | null = null;
   private _userName: string | null = null;

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
-import { getIt } from '../../core/injector/injector';
 import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
 import { SyncStatus } from '../../core/enums/SyncStatus';
@@ -30,11 +29,6 @@ const DEFAULT_ESTIMATED_COUNT = 1000;
  * Every state change writes its preferences one after another and then notifies.
  */
 export class SyncStateManager extends ChangeNotifier {
-  /** The registry's sync state (also `AppConfig.syncConfig`). */
-  static get instance(): SyncStateManager {
-    return getIt.get(SyncStateManager);
-  }
-
   private _status: SyncStatus = SyncStatus.notStarted;
   private _hasCompletedInitialSync = false;
   private _lastSyncTime: DateTime | null = null;
@@ -167,12 +161,6 @@ export class SyncStateManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  static async setSyncCancelled(): Promise<void> {
-    const manager = SyncStateManager.instance;
-    await manager.initialize();
-    await manager.setSyncCancelled();
-  }
-
   /** Forgets the failed mode before a silent retry; the status stays. */
   async clearFailedState(): Promise<void> {
     this._failedSyncMode = null;
@@ -229,12 +217,6 @@ export class SyncStateManager extends ChangeNotifier {
     }
   }
 
-  static async getSyncStatus(): Promise<string> {
-    const manager = SyncStateManager.instance;
-    await manager.initialize();
-    return manager.getSyncStatus();
-  }
-
   shouldShowSyncDialog(): boolean {
     switch (this._status) {
       case SyncStatus.completed:
@@ -250,11 +232,5 @@ export class SyncStateManager extends ChangeNotifier {
         Logger.info('[SyncStateManager] 尚未同步，需要显示同步对话框');
         return true;
     }
-  }
-
-  static async shouldShowSyncDialogStatic(): Promise<boolean> {
-    const manager = SyncStateManager.instance;
-    await manager.initialize();
-    return manager.shouldShowSyncDialog();
   }
 }

@@ -13,6 +13,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { captureLog } from '../../../test/memorySettings';
 import { LoginScreen, maskPhone } from './LoginScreen';
+import { getIt } from '../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
 
 freshAppRegistryPerTest();
@@ -55,7 +56,7 @@ beforeEach(() => {
   feedbackAnswer = async () => AuthResult.ok();
   events = [];
   toasts = [];
-  vi.spyOn(AnalyticsService.instance, 'trackEvent').mockImplementation(async (name, options) => {
+  vi.spyOn(getIt.get(AnalyticsService), 'trackEvent').mockImplementation(async (name, options) => {
     events.push([name, options?.parameters]);
   });
   vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));

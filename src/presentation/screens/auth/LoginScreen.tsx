@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppFlowController } from '../../../core/controllers/AppFlowController';
 import {
   useAnalytics,
   useAuthenticationManager,
   useAuthRepository,
+  useDependencyScope,
 } from '../../../core/injector/DependencyScope';
 import type { AuthenticationResult } from '../../../core/managers/AuthenticationManager';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
@@ -35,6 +35,7 @@ export function LoginScreen() {
   const authRepository = useAuthRepository();
   const analytics = useAnalyticsPage('login_page');
   const analyticsService = useAnalytics();
+  const appFlow = useDependencyScope().appFlowController;
   const mounted = useMounted();
   const pause = useMountedDelay();
   const source = args?.source ?? null;
@@ -71,13 +72,13 @@ export function LoginScreen() {
         if (!mounted()) return;
         kind =
           keepLocal === false
-            ? await AppFlowController.getServerCopyScreen(data.data_stats)
-            : await AppFlowController.keepLocalData();
+            ? await appFlow.getServerCopyScreen(data.data_stats)
+            : await appFlow.keepLocalData();
       } else if (data.has_remote_data && !data.has_local_data) {
         // Nothing here to lose: the account's data comes down whatever an earlier sync recorded.
-        kind = await AppFlowController.getServerCopyScreen(data.data_stats);
+        kind = await appFlow.getServerCopyScreen(data.data_stats);
       } else {
-        kind = await AppFlowController.getPostLoginScreen(data.data_stats, data.login_source);
+        kind = await appFlow.getPostLoginScreen(data.data_stats, data.login_source);
       }
       if (!mounted()) return;
       if (kind === 'syncCheck') void navigator.navigateToAndClearStack('/sync-check');

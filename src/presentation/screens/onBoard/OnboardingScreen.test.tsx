@@ -13,6 +13,7 @@ import type { MemoryPreferenceStore } from '../../../platform/preferences/memory
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { OnboardingScreen } from './OnboardingScreen';
+import { getIt } from '../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
 
 freshAppRegistryPerTest();
@@ -31,7 +32,7 @@ beforeEach(async () => {
   db = await createTestDatabase();
   prefs = useMemorySettings().prefs;
   decisions = [];
-  const appConfig = AppConfig.instance;
+  const appConfig = getIt.get(AppConfig);
   const userStateManager = new UserStateManager(appConfig.userConfig, appConfig.syncConfig);
   vi.spyOn(userStateManager, 'refreshUserState').mockImplementation(
     async () => userStateManager.currentState,
@@ -73,7 +74,7 @@ describe('"开启记工"', () => {
     expect(await users()).toEqual([{ name: '默认用户', phone: '', role: '个人' }]);
     const [{ id }] = await db.rawQuery('SELECT id FROM users');
     expect(prefs.values.get('userId')).toBe(String(id));
-    expect(AppConfig.instance.userConfig.userId).toBe(id);
+    expect(getIt.get(AppConfig).userConfig.userId).toBe(id);
   });
 
   it('without the tick asks first: "不同意" changes nothing, "同意" ticks the box and starts', async () => {

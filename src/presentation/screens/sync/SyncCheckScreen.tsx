@@ -2,7 +2,8 @@ import { Button, ProgressBar } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { createSyncService, type FlowSyncService } from '../../../core/controllers/createSyncService';
-import { NavigationService } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
+import { useNavigator } from '../../../core/routes/AppNavigator';
 import { errorMessage } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
@@ -39,8 +40,8 @@ function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-function goHome(): void {
-  void NavigationService.instance.navigateToAndClearStack('/home');
+function goHome(navigator: NavigationService): void {
+  void navigator.navigateToAndClearStack('/home');
 }
 
 /**
@@ -52,6 +53,7 @@ export function SyncCheckScreen({
   createService = createSyncService,
   wait = abortableWait,
 }: SyncCheckScreenProps) {
+  const navigator = useNavigator();
   const [syncing, setSyncing] = useState(true);
   const [statusText, setStatusText] = useState('正在检查同步状态...');
   const [progress, setProgress] = useState<SyncProgress | null>(null);
@@ -77,7 +79,7 @@ export function SyncCheckScreen({
         await wait(SUCCESS_NOTICE_MS, currentSignal());
         if (!shown()) return;
         await wait(BEFORE_HOME_MS, currentSignal());
-        if (shown()) goHome();
+        if (shown()) goHome(navigator);
       } catch {
         // The screen went away during a wait: nothing more to do.
       }
@@ -91,7 +93,7 @@ export function SyncCheckScreen({
         setSyncing(false);
         setStatusText(text);
       }
-      void NavigationService.instance.showSyncErrorDialog(text);
+      void navigator.showSyncErrorDialog(text);
     };
 
     const performSyncCheck = async () => {
@@ -122,7 +124,7 @@ export function SyncCheckScreen({
       void performSyncCheck();
     }
     return () => controller.abort();
-  }, [createService, wait]);
+  }, [createService, wait, navigator]);
 
   return (
     <PageScaffold className="tsd-sync-page" bodyClassName="tsd-sync-body">
@@ -155,7 +157,7 @@ export function SyncCheckScreen({
         </div>
       )}
       {!syncing && (
-        <Button block style={styles.enter} onClick={goHome}>
+        <Button block style={styles.enter} onClick={() => goHome(navigator)}>
           进入应用
         </Button>
       )}

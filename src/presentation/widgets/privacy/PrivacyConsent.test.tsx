@@ -37,7 +37,7 @@ afterAll(() => quiet.restore());
 beforeEach(() => {
   prefs = useMemorySettings().prefs;
   analyticsStarts = 0;
-  vi.spyOn(AnalyticsService.instance, 'initialize').mockImplementation(async () => {
+  vi.spyOn(getIt.get(AnalyticsService), 'initialize').mockImplementation(async () => {
     analyticsStarts++;
   });
   exitApp.mockClear();
