@@ -42,6 +42,33 @@ const MAX_MICROS = 8.64e15 * MICROS_PER_MILLI;
 const DATE_TIME_PATTERN =
   /^(?:([+-]\d{6}|\d{4})-(\d\d)-(\d\d)|([+-]\d{6}|\d{4})(\d\d)(\d\d))(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(Z|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The decimal digits of `text` from `from` on, `count` of them, as a number; -1 when one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * Whether the text has the shape the app stores, "yyyy-MM-ddTHH:mm:ss.SSS" with or without a
+ * final "Z" (digits not checked here), which `tryParse` reads without the pattern.
+ */
+function hasStoredShape(text: string): boolean {
+  return (
+    (text.length === 23 || (text.length === 24 && text.charCodeAt(23) === 90)) &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46
+  );
+}
+
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
 }
@@ -166,6 +193,23 @@ export class DateTime {
   /** Lenient reader: as `parse`, but an unreadable text (or a non-text) gives null. */
   static tryParse(text: unknown): DateTime | null {
     if (typeof text !== 'string') return null;
+    // The stored form is read digit by digit: a list of records reads three of them a row.
+    if (hasStoredShape(text)) {
+      const year = digitsAt(text, 0, 4);
+      const month = digitsAt(text, 5, 2);
+      const day = digitsAt(text, 8, 2);
+      const hour = digitsAt(text, 11, 2);
+      const minute = digitsAt(text, 14, 2);
+      const second = digitsAt(text, 17, 2);
+      const ms = digitsAt(text, 20, 3);
+      if (year >= 0 && month >= 0 && day >= 0 && hour >= 0 && minute >= 0 && second >= 0 && ms >= 0) {
+        if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+        if (hour > 23 || minute > 59 || second > 59) return null;
+        return text.length === 24
+          ? DateTime.utc(year, month, day, hour, minute, second, ms)
+          : DateTime.local(year, month, day, hour, minute, second, ms);
+      }
+    }
     const m = DATE_TIME_PATTERN.exec(text);
     if (m === null) return null;
     const year = Number(m[1] ?? m[4]);
