@@ -40,6 +40,7 @@ import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AppFlowController } from '../controllers/AppFlowController';
+import { RecordFormOpenerKey, type RecordFormOpener } from '../routes/recordFormOpener';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -62,6 +63,8 @@ export interface DependencyScopeValues {
   readonly analytics: AnalyticsService;
   /** Decides the screen after a sign-in (and the first screen at start-up). */
   readonly appFlowController: AppFlowController;
+  /** Opens the record form for a project; settles when the form has closed. */
+  readonly recordFormOpener: RecordFormOpener;
   readonly authRepository: AuthRepository;
   readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
@@ -95,6 +98,7 @@ const defaultFactories: Factories = {
   userStateManager: () => getIt.get(UserStateManager),
   analytics: () => getIt.get(AnalyticsService),
   appFlowController: () => getIt.get(AppFlowController),
+  recordFormOpener: () => getIt.get(RecordFormOpenerKey),
   authRepository: () => getIt.get(AuthRepositoryKey),
   authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),

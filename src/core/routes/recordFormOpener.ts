@@ -3,8 +3,8 @@ import type { WorkOriginalType } from '../enums/WorkOriginalType';
 import type { DateTime } from '../utils/DateTime';
 
 /**
- * Opens the record form for a project and resolves when it has closed. The record form registers
- * it in the service registry; the project cards and the calendar use it through this key.
+ * Opens the record form for a project and resolves when it has closed. The registry holds it under
+ * this key; the project cards take it from the dependency scope.
  */
 export type RecordFormOpener = (args: {
   origin: WorkOriginalType;

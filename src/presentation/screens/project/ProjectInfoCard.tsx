@@ -4,11 +4,10 @@ import { PayCircleOutline } from 'antd-mobile-icons';
 import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
-import { getIt } from '../../../core/injector/injector';
+import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { Logger } from '../../../core/utils/Logger';
 import type { Project } from '../../../domain/entities/Project';
-import { RecordFormOpenerKey } from '../../../core/routes/recordFormOpener';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface ProjectInfoCardProps {
@@ -76,9 +75,10 @@ function ProjectTopSection({
 }
 
 function ProjectBottomButtons({ project, refresh }: { project: Project; refresh: () => void }) {
+  const openRecordForm = useDependencyScope().recordFormOpener;
   const open = async (origin: WorkOriginalType) => {
     try {
-      await getIt.get(RecordFormOpenerKey)({ origin, projectId: String(project.id ?? 0) });
+      await openRecordForm({ origin, projectId: String(project.id ?? 0) });
     } catch (error) {
       Logger.error('打开记工页面失败', error);
     }
