@@ -52,6 +52,12 @@ async function openDetailMs(page: Page, project: string, expected: number): Prom
   );
 }
 
+/**
+ * The detail's back button itself: the app bar's left area around it also has the role and name of
+ * a button, and a click at that area's centre misses the button.
+ */
+const backButton = (page: Page) => page.locator('button[aria-label="返回"]').first();
+
 async function openProjects(page: Page, name: string): Promise<void> {
   await tab(page, '首页').click();
   await tab(page, '项目').click();
@@ -80,11 +86,11 @@ export async function run(): Promise<BenchFigure[]> {
       const cold = await openDetailMs(page, project.name, expected);
       const warm: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        await page.getByRole('button', { name: '返回' }).first().click();
+        await backButton(page).click();
         await page.getByTestId('project-card').filter({ hasText: project.name }).first().waitFor();
         warm.push(await openDetailMs(page, project.name, expected));
       }
-      await page.getByRole('button', { name: '返回' }).first().click();
+      await backButton(page).click();
       const value = median(warm);
       const where = `${project.members} members, ${OTHER_PROJECTS} other projects of ${OTHER_MEMBERS}`;
       figures.push(
