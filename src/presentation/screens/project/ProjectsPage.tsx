@@ -17,6 +17,7 @@ import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
@@ -50,8 +51,8 @@ function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy:
       onClick={onToggleRole}
       disabled={busy}
       style={{
-        position: 'absolute',
-        right: 8,
+        marginLeft: 'auto',
+        marginRight: 4,
         border: 'none',
         background: 'transparent',
         display: 'flex',
@@ -69,28 +70,10 @@ function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy:
   );
 }
 
-/** The tab's app bar: the role's title, centred, and the role switch. */
-function ProjectAppBar({ onToggleRole, busy }: { onToggleRole: () => void; busy: boolean }) {
-  // Only the title follows the settings: it is drawn anew when the role word changes.
+/** The tab's title, the role's word: only the title follows the settings, drawn anew when it changes. */
+function ProjectsTitle() {
   const word = useAppConfig((c) => roleWord(c.userConfig.role));
-  return (
-    <header
-      style={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: iosTheme.surface,
-        position: 'relative',
-        flex: 'none',
-      }}
-    >
-      <h1
-        style={{ margin: 0, fontSize: iosTheme.appBar.titleSize, fontWeight: iosTheme.appBar.titleWeight }}
-      >{`${word}项目`}</h1>
-      <AppBarActions onToggleRole={onToggleRole} busy={busy} />
-    </header>
-  );
+  return <>{`${word}项目`}</>;
 }
 
 type Listing = { status: 'loading' } | { status: 'done'; projects: Project[] };
@@ -225,24 +208,20 @@ export function ProjectsPage() {
   );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: iosTheme.scaffoldBackground,
-        position: 'relative',
-      }}
+    <PageScaffold
+      title={<ProjectsTitle />}
+      showBack={false}
+      barClassName="tsd-app-bar-tall"
+      right={<AppBarActions onToggleRole={() => void _toggleUserRole()} busy={switching} />}
+      className="tsd-projects-page"
+      bodyClassName="tsd-projects-body"
+      bottom={<FloatingAddButton label="新建项目" showTitle onClick={_showCreateProjectDialog} />}
     >
-      <ProjectAppBar onToggleRole={() => void _toggleUserRole()} busy={switching} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingTop: 12, paddingBottom: 96 }}>
-        {listing.status === 'loading'
-          ? null
-          : listing.projects.length === 0
-            ? _buildEmptyState()
-            : _buildProjectList(listing.projects)}
-      </main>
-      <FloatingAddButton label="新建项目" showTitle onClick={_showCreateProjectDialog} />
-    </div>
+      {listing.status === 'loading'
+        ? null
+        : listing.projects.length === 0
+          ? _buildEmptyState()
+          : _buildProjectList(listing.projects)}
+    </PageScaffold>
   );
 }
