@@ -1,4 +1,4 @@
-import { getIt, type ServiceRegistry } from '../injector/injector';
+import type { ServiceRegistry } from '../injector/injector';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { SyncRepositoryKey } from '../injector/serviceKeys';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
@@ -19,7 +19,7 @@ export interface FlowSyncService {
 }
 
 /** A new `SyncService` over the registry's sync repository, sync state, row writer and database. */
-export function createSyncService(registry: ServiceRegistry = getIt): FlowSyncService {
+export function createSyncService(registry: ServiceRegistry): FlowSyncService {
   return new SyncService({
     syncRepository: registry.get(SyncRepositoryKey),
     syncStateManager: registry.get(SyncStateManager),

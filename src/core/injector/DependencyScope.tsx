@@ -40,6 +40,7 @@ import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { AppFlowController } from '../controllers/AppFlowController';
+import { createSyncService, type FlowSyncService } from '../controllers/createSyncService';
 import { RecordFormOpenerKey, type RecordFormOpener } from '../routes/recordFormOpener';
 import type { UserRepository } from '../../domain/repositories/UserRepository';
 import type { ProjectRepository } from '../../domain/repositories/ProjectRepository';
@@ -65,6 +66,8 @@ export interface DependencyScopeValues {
   readonly appFlowController: AppFlowController;
   /** Opens the record form for a project; settles when the form has closed. */
   readonly recordFormOpener: RecordFormOpener;
+  /** Makes a download run over the registry's sync repository, state and database. */
+  readonly createSyncService: () => FlowSyncService;
   readonly authRepository: AuthRepository;
   readonly authenticationManager: AuthenticationManager;
   readonly userRepository: UserRepository;
@@ -99,6 +102,7 @@ const defaultFactories: Factories = {
   analytics: () => getIt.get(AnalyticsService),
   appFlowController: () => getIt.get(AppFlowController),
   recordFormOpener: () => getIt.get(RecordFormOpenerKey),
+  createSyncService: () => () => createSyncService(getIt),
   authRepository: () => getIt.get(AuthRepositoryKey),
   authenticationManager: () => getIt.get(AuthenticationManager),
   userRepository: () => getIt.get(UserRepositoryKey),

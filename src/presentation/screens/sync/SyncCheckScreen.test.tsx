@@ -10,8 +10,6 @@ import { freshAppRegistryPerTest } from '../../../test/appRegistry';
 
 freshAppRegistryPerTest();
 
-vi.mock('../../../core/controllers/createSyncService', () => ({ createSyncService: () => null }));
-
 /** A download whose progress and end the test drives. */
 class ScriptedSync implements FlowSyncService {
   onProgress: ((f: number) => void) | undefined;

@@ -1,7 +1,8 @@
 import { Button, ProgressBar } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { createSyncService, type FlowSyncService } from '../../../core/controllers/createSyncService';
+import type { FlowSyncService } from '../../../core/controllers/createSyncService';
+import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { errorMessage } from '../../../core/utils/errorText';
@@ -15,7 +16,7 @@ import './syncCheck.css';
 export interface SyncCheckScreenProps {
   /** Set false by every caller; nothing on the screen depends on it. */
   fromLogin?: boolean;
-  /** Tests give their own service and waits; the app uses the registry's. */
+  /** Tests give their own service and waits; the app makes one through its dependency scope. */
   createService?: () => FlowSyncService;
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
@@ -49,11 +50,10 @@ function goHome(navigator: NavigationService): void {
  * home screen. After a failure it stays, under the blocking failure dialog, until the user
  * resets the app or taps "进入应用".
  */
-export function SyncCheckScreen({
-  createService = createSyncService,
-  wait = abortableWait,
-}: SyncCheckScreenProps) {
+export function SyncCheckScreen({ createService: givenService, wait = abortableWait }: SyncCheckScreenProps) {
   const navigator = useNavigator();
+  const scope = useDependencyScope();
+  const createService = givenService ?? scope.createSyncService;
   const [syncing, setSyncing] = useState(true);
   const [statusText, setStatusText] = useState('正在检查同步状态...');
   const [progress, setProgress] = useState<SyncProgress | null>(null);
