@@ -17,6 +17,7 @@ import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 
 /** "个人" for a worker, "班组" for a team leader. */
@@ -74,6 +75,18 @@ function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy:
 function ProjectsTitle() {
   const word = useAppConfig((c) => roleWord(c.userConfig.role));
   return <>{`${word}项目`}</>;
+}
+
+/** The tab's app bar, 56 high: the role's title, centred, and the role switch. */
+function ProjectAppBar({ onToggleRole, busy }: { onToggleRole: () => void; busy: boolean }) {
+  return (
+    <AppNavBar
+      title={<ProjectsTitle />}
+      showBack={false}
+      className="tsd-app-bar-tall"
+      right={<AppBarActions onToggleRole={onToggleRole} busy={busy} />}
+    />
+  );
 }
 
 type Listing = { status: 'loading' } | { status: 'done'; projects: Project[] };
@@ -209,10 +222,7 @@ export function ProjectsPage() {
 
   return (
     <PageScaffold
-      title={<ProjectsTitle />}
-      showBack={false}
-      barClassName="tsd-app-bar-tall"
-      right={<AppBarActions onToggleRole={() => void _toggleUserRole()} busy={switching} />}
+      top={<ProjectAppBar onToggleRole={() => void _toggleUserRole()} busy={switching} />}
       className="tsd-projects-page"
       bodyClassName="tsd-projects-body"
       bottom={<FloatingAddButton label="新建项目" showTitle onClick={_showCreateProjectDialog} />}
