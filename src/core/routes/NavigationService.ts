@@ -346,12 +346,6 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
     if (entry && !(entry.kind !== 'page' && entry.closing)) this._close(entry, result);
   }
 
-  /** Empties the stack without settling anything. Only for tests. */
-  resetForTest(): void {
-    this._entries = [];
-    this.notifyListeners();
-  }
-
   // ---- private -----------------------------------------------------------------------------
 
   private _open(): Entry[] {

@@ -86,7 +86,6 @@ describe('DialogUtils.showFirstUsePrivacyAlert', () => {
 describe('DialogUtils.showNewProjectDialog', () => {
   function openDialog(onCreate: (name: string) => void) {
     const service = NavigationService.instance;
-    service.resetForTest();
     render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
     act(() => DialogUtils.showNewProjectDialog(onCreate));
     return service;

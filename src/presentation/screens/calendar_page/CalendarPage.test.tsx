@@ -58,7 +58,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
 });
 

@@ -41,7 +41,6 @@ beforeEach(async () => {
     const next = decisions.shift();
     return next ? next() : <div>首页屏幕</div>;
   };
-  NavigationService.instance.resetForTest();
   render(
     <DependencyScope overrides={{ userRepository: new UserRepositoryImpl(db), appConfig, userStateManager }}>
       <AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />
@@ -51,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
 });
 

@@ -6,7 +6,6 @@ import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
-import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AppConfig } from '../../../data/configs/AppConfig';
@@ -51,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
 });
 

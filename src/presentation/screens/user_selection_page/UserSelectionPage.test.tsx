@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
-import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AppConfig } from '../../../data/configs/AppConfig';
@@ -46,7 +45,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  NavigationService.instance.resetForTest();
   log.restore();
   vi.restoreAllMocks();
 });

@@ -41,13 +41,11 @@ beforeEach(() => {
     analyticsStarts++;
   });
   exitApp.mockClear();
-  NavigationService.instance.resetForTest();
   render(<AppNavigator routes={{ '/': () => <div>root</div>, '/privacy': () => <div>隐私政策页</div> }} />);
 });
 
 afterEach(() => {
   cleanup();
-  NavigationService.instance.resetForTest();
   vi.restoreAllMocks();
 });
 

@@ -9,6 +9,7 @@ import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { loadLunarDayName } from '../../../../../core/utils/lunarDay';
 import { CalendarPicker, CalendarSelectionMode } from './CalendarPicker';
 import { DateSelector } from './DateSelector';
+import { getIt } from '../../../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
 
 freshAppRegistryPerTest();
@@ -17,7 +18,6 @@ const now = () => DateTime.local(2025, 3, 15, 10, 30);
 let toasts: string[];
 
 beforeEach(async () => {
-  NavigationService.instance.resetForTest();
   toasts = [];
   vi.spyOn(SnackBarUtils, 'show').mockImplementation((m) => void toasts.push(m));
   await loadLunarDayName();
@@ -110,7 +110,8 @@ describe('DateSelector', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
     expect(screen.getByText('2025年03月01日')).toBeTruthy();
     cleanup();
-    NavigationService.instance.resetForTest();
+    // The second screen starts on a stack of its own.
+    getIt.registerLazySingleton(NavigationService, () => new NavigationService());
     render(
       <AppNavigator routes={{ '/': () => <SelectorHost editing start={[DateTime.utc(2025, 3, 1)]} /> }} />,
     );

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BudgetType } from '../../../../../core/enums/BudgetType';
 import { UnitType } from '../../../../../core/enums/UnitType';
-import { NavigationService } from '../../../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../../../core/routes/AppNavigator';
 import { AdvanceSettleInputField } from './AdvanceSettleInputField';
 import { CurrencyInput } from './CurrencyInput';
@@ -14,7 +13,6 @@ import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
 
 freshAppRegistryPerTest();
 
-beforeEach(() => NavigationService.instance.resetForTest());
 afterEach(() => cleanup());
 
 /** A host that stores what the box reports, as a form field does (nothing as 0). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProjectType } from '../../../../../core/enums/ProjectType';
 import { RoleType } from '../../../../../core/enums/RoleType';
 import { DependencyScope } from '../../../../../core/injector/DependencyScope';
@@ -11,13 +11,13 @@ import { createFormWorld, type FormWorld } from '../../../../../test/formFixture
 import { ProjectCard } from './ProjectCard';
 import { ProjectMemberPickerBottomSheet } from './ProjectMemberPickerBottomSheet';
 import { ProjectSelector } from './ProjectSelector';
+import { getIt } from '../../../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
 
 freshAppRegistryPerTest();
 
 let world: FormWorld;
 
-beforeEach(() => NavigationService.instance.resetForTest());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -124,7 +124,8 @@ describe('ProjectMemberPickerBottomSheet', () => {
     expect(first.onConfirm.mock.calls).toEqual([[[]]]);
     expect(await first.result).toEqual([]);
     cleanup();
-    NavigationService.instance.resetForTest();
+    // The second screen starts on a stack of its own.
+    getIt.registerLazySingleton(NavigationService, () => new NavigationService());
     const second = await open(() => []);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(await second.result).toBeUndefined();

@@ -5,7 +5,7 @@ import { HalfDayWorkMode } from '../../../../../core/enums/HalfDayWorkMode';
 import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
 import { RestReason } from '../../../../../core/enums/RestReason';
 import { WorkMode } from '../../../../../core/enums/WorkMode';
-import { AppNavigator, NavigationService } from '../../../../../core/routes/navigation';
+import { AppNavigator } from '../../../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { dailyRecord } from '../../../../../test/entityFixtures';
 import { FormStateOvertime } from '../../states/FormStateOvertime';
@@ -19,7 +19,6 @@ freshAppRegistryPerTest();
 
 let toasts: string[];
 beforeEach(() => {
-  NavigationService.instance.resetForTest();
   toasts = [];
   vi.spyOn(SnackBarUtils, 'show').mockImplementation((m) => void toasts.push(m));
 });

@@ -6,7 +6,6 @@ import { AccountsType } from '../../../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../../../core/enums/OvertimeType';
 import { WorkRecordType } from '../../../../../core/enums/WorkRecordType';
 import { DependencyScope } from '../../../../../core/injector/DependencyScope';
-import { NavigationService } from '../../../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
@@ -26,7 +25,6 @@ let totals: number;
 let editCopies: WageStandard[];
 
 beforeEach(async () => {
-  NavigationService.instance.resetForTest();
   world = await createFormWorld();
   toasts = [];
   totals = 0;
