@@ -25,6 +25,7 @@ import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { PageScaffold } from '../../widgets/common/PageScaffold';
 
 function showNotice(notice: Notice | null): void {
   if (!notice) return;
@@ -237,34 +238,42 @@ export function CalendarPage() {
   const projects = state.projects;
   const selectedId = state.selectedProjectId;
   return (
-    <div className="tsd-calendar-page" data-testid="calendar-page">
-      {_buildAppBar()}
+    <PageScaffold
+      className="tsd-calendar-page"
+      testId="calendar-page"
+      top={
+        <>
+          {_buildAppBar()}
+          {projects.length > 0 && (
+            <ProjectListWidget
+              projects={projects}
+              selectedIndex={state.selectedIndex}
+              onSelected={(index) => state.selectProject(index)}
+            />
+          )}
+        </>
+      }
+      bodyClassName={projects.length === 0 ? undefined : 'tsd-calendar-body'}
+      bottom={projects.length > 0 && _buildBottomButtons()}
+    >
       {projects.length === 0 ? (
         _buildEmptyState()
       ) : (
         <>
-          <ProjectListWidget
-            projects={projects}
-            selectedIndex={state.selectedIndex}
-            onSelected={(index) => state.selectProject(index)}
-          />
-          <div className="tsd-calendar-body">
-            <MonthlyStatisticsWidget records={state.monthRecords} loadFailed={state.monthFailed} />
-            {selectedId !== null && (
-              <CalendarWidget
-                key={selectedId}
-                focusedDay={focused}
-                projectId={selectedId}
-                onDaySelected={onDaySelected}
-                onPageChanged={(day) => state.updateMonth(day)}
-                repository={state.repository}
-                refreshKey={state.reloads + notices}
-              />
-            )}
-          </div>
-          {_buildBottomButtons()}
+          <MonthlyStatisticsWidget records={state.monthRecords} loadFailed={state.monthFailed} />
+          {selectedId !== null && (
+            <CalendarWidget
+              key={selectedId}
+              focusedDay={focused}
+              projectId={selectedId}
+              onDaySelected={onDaySelected}
+              onPageChanged={(day) => state.updateMonth(day)}
+              repository={state.repository}
+              refreshKey={state.reloads + notices}
+            />
+          )}
         </>
       )}
-    </div>
+    </PageScaffold>
   );
 }
