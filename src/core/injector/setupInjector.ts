@@ -203,7 +203,10 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       resetService: () => registry.get(AppResetService),
     });
   });
-  registry.registerLazySingleton(PrivacyAlertKey, () => PrivacyAlertDialog.show);
+  registry.registerLazySingleton(
+    PrivacyAlertKey,
+    () => (type) => PrivacyAlertDialog.show(type, registry.get(NavigationService)),
+  );
   lazy(
     BackupManager,
     'BackupManager',

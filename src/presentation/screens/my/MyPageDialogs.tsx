@@ -295,9 +295,7 @@ export class MyPageDialogs {
    * Asks which copy wins when both the phone and the server hold data: true for this phone's
    * ("本地覆盖云端"), false for the server's ("云端覆盖本地"), undefined for "取消" or the back key.
    */
-  static showDataSyncChoiceDialog(
-    service: NavigationService = NavigationService.instance,
-  ): Promise<boolean | undefined> {
+  static showDataSyncChoiceDialog(service: NavigationService): Promise<boolean | undefined> {
     return showDataSyncChoiceDialog(service);
   }
 }

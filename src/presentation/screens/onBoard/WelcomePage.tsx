@@ -34,7 +34,7 @@ export function WelcomePage({ onStart }: WelcomePageProps) {
     PrivacyPolicyDialog.show(() => {
       setAgreed(true);
       onStart();
-    });
+    }, navigator);
   };
 
   const start = () => {

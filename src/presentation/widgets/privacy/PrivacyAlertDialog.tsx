@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { NavigationService, showAppDialog } from '../../../core/routes/NavigationService';
+import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
 import { PrivacyAlertType, type PrivacyAlertResult } from '../../../core/utils/privacyAlert';
 import { PRIVACY_BRAND_BLUE, PRIVACY_LINK_COLOUR } from './privacyColours';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -11,6 +11,8 @@ export interface PrivacyAlertDialogProps {
   type: PrivacyAlertType;
   onConfirm: () => void;
   onRefuse: () => void;
+  /** Opens the policy page; the answer stays outstanding, so coming back shows the dialog unchanged. */
+  onOpenPolicy: () => void;
 }
 
 /*
@@ -22,13 +24,8 @@ const FRAME_CSS = `
 .adm-center-popup-body:has(.tsd-privacy-alert) { background: transparent; }
 `;
 
-function openPrivacyPage(): void {
-  // The answer stays outstanding: coming back shows the dialog unchanged.
-  void NavigationService.instance.push('/privacy');
-}
-
 /** The consent card: title, the variant's text, then confirm above refuse. */
-export function PrivacyAlertDialog({ type, onConfirm, onRefuse }: PrivacyAlertDialogProps) {
+export function PrivacyAlertDialog({ type, onConfirm, onRefuse, onOpenPolicy }: PrivacyAlertDialogProps) {
   const normal = type === PrivacyAlertType.normal;
   return (
     <div
@@ -47,8 +44,8 @@ export function PrivacyAlertDialog({ type, onConfirm, onRefuse }: PrivacyAlertDi
             role="link"
             tabIndex={0}
             style={styles.link}
-            onClick={openPrivacyPage}
-            onKeyDown={(e) => e.key === 'Enter' && openPrivacyPage()}
+            onClick={onOpenPolicy}
+            onKeyDown={(e) => e.key === 'Enter' && onOpenPolicy()}
           >
             《隐私政策》
           </a>
@@ -78,16 +75,21 @@ export function PrivacyAlertDialog({ type, onConfirm, onRefuse }: PrivacyAlertDi
  * Shows the consent dialog; a tap beside it does not close it. Gives "agree" (normal confirm),
  * "retry" (decline confirm), "disagree" (either refuse) or undefined (closed by the back key).
  */
-PrivacyAlertDialog.show = function show(type: PrivacyAlertType): Promise<PrivacyAlertResult | undefined> {
+PrivacyAlertDialog.show = function show(
+  type: PrivacyAlertType,
+  navigation: NavigationService,
+): Promise<PrivacyAlertResult | undefined> {
   return showAppDialog<PrivacyAlertResult>(
     (close) => (
       <PrivacyAlertDialog
         type={type}
         onConfirm={() => close(type === PrivacyAlertType.normal ? 'agree' : 'retry')}
         onRefuse={() => close('disagree')}
+        onOpenPolicy={() => void navigation.push('/privacy')}
       />
     ),
     { dismissible: false },
+    navigation,
   );
 };
 

@@ -20,7 +20,10 @@ freshAppRegistryPerTest();
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../../platform/lifecycle/exitApp', () => ({ exitApp, isNativeApp: () => false }));
 
-getIt.registerLazySingleton(PrivacyAlertKey, () => PrivacyAlertDialog.show);
+getIt.registerLazySingleton(
+  PrivacyAlertKey,
+  () => (type) => PrivacyAlertDialog.show(type, NavigationService.instance),
+);
 
 const NORMAL_TEXT = /为了更好地为您提供记工记账服务/;
 const DECLINE_TEXT = /您的隐私对我们非常重要/;
@@ -187,7 +190,7 @@ describe('PrivacyPolicyDialog', () => {
     ['"隐私协议" closes and opens the policy without running the action', '隐私协议', 0, true],
   ])('%s', async (_case, label, runs, policyShown) => {
     let agreed = 0;
-    act(() => PrivacyPolicyDialog.show(() => agreed++));
+    act(() => PrivacyPolicyDialog.show(() => agreed++, NavigationService.instance));
     expect(await screen.findByText('已阅读并同意')).toBeTruthy();
     if (label === '隐私协议') {
       const link = screen.getByRole('link', { name: '隐私协议' });

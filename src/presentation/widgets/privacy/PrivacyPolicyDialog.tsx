@@ -1,4 +1,4 @@
-import { NavigationService } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { CMAlertDialog } from '../common/CMAlertDialog';
 import { PRIVACY_LINK_COLOUR, PRIVACY_MUTED_TEXT } from './privacyColours';
 
@@ -17,7 +17,7 @@ function navigateToPrivacyPolicy(service: NavigationService): void {
  */
 export class PrivacyPolicyDialog {
   /** Opens the dialog and returns at once; `onAgree` runs when the user presses "同意". */
-  static show(onAgree: () => void, service: NavigationService = NavigationService.instance): void {
+  static show(onAgree: () => void, service: NavigationService): void {
     const content = (
       <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 1.6 }}>
         <span style={{ color: PRIVACY_MUTED_TEXT }}>已阅读并同意 </span>
