@@ -8,7 +8,6 @@
 import { randomBytes } from 'node:crypto';
 import { startServer } from '../server/server';
 import { UserConfig } from '../src/data/configs/UserConfig';
-import { PreferenceManager } from '../src/data/configs/PreferenceManager';
 import { HttpClient } from '../src/data/datasources/remote/base/HttpClient';
 import { TokenManager } from '../src/data/datasources/remote/managers/TokenManager';
 import { ApiServices } from '../src/data/datasources/remote/services/ApiServices';
@@ -59,11 +58,11 @@ export async function run(): Promise<BenchFigure[]> {
     await uploadBackup(server.url, login.accessToken, tables);
 
     const settings = memorySettings();
-    const userConfig = new UserConfig(settings.secrets);
+    const userConfig = new UserConfig(settings.preferences, settings.secrets);
     await userConfig.saveTokens(login.accessToken, login.refreshToken);
     const http = HttpClient.create(server.url);
     const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
-    const state = new SyncStateManager(() => PreferenceManager.instance);
+    const state = new SyncStateManager(settings.preferences);
     await state.initialize();
     await state.saveDataStats({ total_count: ROWS });
 

@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
   await settings;
 
   try {
-    if (await PrivacyManager.isPrivacyAccepted()) await analytics.initialize();
+    if (await getIt.get(PrivacyManager).isPrivacyAccepted()) await analytics.initialize();
   } catch (error) {
     console.log('检查隐私状态失败: ' + String(error));
   }

@@ -7,7 +7,7 @@ import { AuthRepositoryImpl } from '../data/repositories/AuthRepositoryImpl';
 import { ProjectMemberRepositoryImpl } from '../data/repositories/ProjectMemberRepositoryImpl';
 import { ProjectRepositoryImpl } from '../data/repositories/ProjectRepositoryImpl';
 import { createTestDatabase } from './testDatabase';
-import { useMemorySettings as memorySettings } from './memorySettings';
+import { memoryUserConfig, useMemorySettings as memorySettings } from './memorySettings';
 
 export interface AccountPhone {
   db: DatabaseService;
@@ -20,7 +20,7 @@ export interface AccountPhone {
  * `baseUrl`, wired the way the app wires it.
  */
 export async function accountPhone(baseUrl: string): Promise<AccountPhone> {
-  const userConfig = new UserConfig(memorySettings().secrets);
+  const userConfig = memoryUserConfig(memorySettings());
   const http = HttpClient.create(baseUrl);
   const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
   const db = await createTestDatabase();

@@ -8,11 +8,8 @@ import { OvertimeType } from '../core/enums/OvertimeType';
 import { ProjectType } from '../core/enums/ProjectType';
 import { RoleType } from '../core/enums/RoleType';
 import { AppConfig } from '../data/configs/AppConfig';
-import { DisplayConfig } from '../data/configs/DisplayConfig';
-import { ProjectConfig } from '../data/configs/ProjectConfig';
 import { UserConfig } from '../data/configs/UserConfig';
 import type { DatabaseService } from '../data/database/DatabaseService';
-import { SyncStateManager } from '../data/managers/SyncStateManager';
 import { ProjectMemberRepositoryImpl } from '../data/repositories/ProjectMemberRepositoryImpl';
 import { ProjectRepositoryImpl } from '../data/repositories/ProjectRepositoryImpl';
 import { UserRepositoryImpl } from '../data/repositories/UserRepositoryImpl';
@@ -21,7 +18,7 @@ import { Project } from '../domain/entities/Project';
 import { ProjectMember } from '../domain/entities/ProjectMember';
 import { User } from '../domain/entities/User';
 import { WageStandard, type WageStandardArgs } from '../domain/entities/WageStandard';
-import { useMemorySettings as memorySettings } from './memorySettings';
+import { memoryAppConfig, memoryUserConfig, useMemorySettings as memorySettings } from './memorySettings';
 import { createTestDatabase } from './testDatabase';
 
 export interface FormWorld {
@@ -47,15 +44,10 @@ export async function createFormWorld(role: RoleType = RoleType.boss): Promise<F
   const users = new UserRepositoryImpl(db);
   await users.createWorker(new User({ name: '老王', phone: '', role }));
   const me = (await users.getUserByPhone(''))!;
-  const userConfig = new UserConfig(settings.secrets);
+  const userConfig = memoryUserConfig(settings);
   await userConfig.updateUser(me);
   await userConfig.updateUserRole(role);
-  const appConfig = new AppConfig(
-    userConfig,
-    new ProjectConfig(),
-    new DisplayConfig(),
-    new SyncStateManager(),
-  );
+  const appConfig = memoryAppConfig(settings, userConfig);
   const projects = new ProjectRepositoryImpl(db, () => userConfig);
   const wages = new WageStandardRepositoryImpl(db);
   const members = new ProjectMemberRepositoryImpl(db);

@@ -14,7 +14,9 @@ import { ProjectConfig } from '../../data/configs/ProjectConfig';
 import { DisplayConfig } from '../../data/configs/DisplayConfig';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
-import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
+import { CalendarKeys, DisplayKeys } from '../../data/configs/PreferenceKeys';
+import { RecordShowType } from '../enums/RecordShowType';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../services/AppResetService';
@@ -165,11 +167,14 @@ describe('setupInjector', () => {
     expect(getIt.get('ICalendarDayWorkStaticsRepository')).toBe(calendar);
   });
 
-  it('hands out the preference store that PreferenceManager reaches', async () => {
+  it("makes the settings over the registry's one preference store", async () => {
     const store = await getIt.getAsync(PreferenceStore);
-    expect(await PreferenceManager.instance).toBe(store);
-    await PreferenceManager.setInt('n', 3);
-    expect(await store.getInt('n')).toBe(3);
+    await store.setInt(DisplayKeys.showType, 2);
+    const display = getIt.get(DisplayConfig);
+    await display.load();
+    expect(display.showType).toBe(RecordShowType.workHourAndOvertimeHour);
+    await getIt.get(CalendarPreferences).saveSelectedProjectId(3);
+    expect(await store.getInt(CalendarKeys.selectedProjectId)).toBe(3);
   });
 
   it("makes the account repository over the registry's user settings", () => {

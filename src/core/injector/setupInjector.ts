@@ -59,7 +59,8 @@ import { getAppInfo } from '../../platform/appInfo';
 import { PhotoManager } from '../utils/PhotoManager';
 import { createPlatformImagePicker } from '../../platform/camera';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
-import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import { createPlatformPreferenceStore } from '../../platform/preferences';
+import { createPlatformSecretStore } from '../../platform/secrets';
 import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
 import { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import { UserRepository } from '../../domain/repositories/UserRepository';
@@ -90,6 +91,9 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     // Class names do not survive minifying: each entry is also reachable by its fixed name.
     if (typeof key !== 'string') registry.registerAlias(name, key);
   };
+  // The settings are made before the store is ready (they load side by side with the database
+  // opening): each reaches the store through this, and so waits for it on its first read.
+  const preferences = () => registry.getAsync(PreferenceStore);
 
   lazy(AppScopeKey, 'DependencyScope', () => createScopeValues());
   lazy(AnalyticsService, 'AnalyticsService', () => AnalyticsService.fromBuild());
@@ -134,13 +138,14 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       ),
   );
   lazy(SyncRepositoryKey, 'SyncRepository', () => new SyncRepositoryImpl(registry.get(ApiServices)));
-  lazy(UserConfig, 'UserConfig', () => new UserConfig());
-  lazy(ProjectConfig, 'ProjectConfig', () => new ProjectConfig());
-  lazy(DisplayConfig, 'DisplayConfig', () => new DisplayConfig());
+  lazy(UserConfig, 'UserConfig', () => new UserConfig(preferences, createPlatformSecretStore()));
+  lazy(ProjectConfig, 'ProjectConfig', () => new ProjectConfig(preferences));
+  lazy(DisplayConfig, 'DisplayConfig', () => new DisplayConfig(preferences));
+  lazy(SyncStateManager, 'SyncStateManager', () => new SyncStateManager(preferences));
   lazy(
-    SyncStateManager,
-    'SyncStateManager',
-    () => new SyncStateManager(() => registry.getAsync(PreferenceStore)),
+    PrivacyManager,
+    'PrivacyManager',
+    () => new PrivacyManager(preferences, registry.get(AnalyticsService)),
   );
   lazy(
     AppConfig,
@@ -164,7 +169,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     () =>
       new AppFlowController({
         userStateManager: () => registry.get(UserStateManager),
-        shouldShowPrivacyDialog: () => PrivacyManager.shouldShowPrivacyDialog(),
+        shouldShowPrivacyDialog: () => registry.get(PrivacyManager).shouldShowPrivacyDialog(),
         syncState: () => registry.get(SyncStateManager),
         createSyncService: () => createSyncService(registry),
         showSyncErrorDialog: (error) => registry.get(NavigationService).showSyncErrorDialog(error),
@@ -234,7 +239,10 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     'ShareService',
     () => new ShareService(registry.get(FileStoreKey), createPlatformShare(registry.get(FileStoreKey))),
   );
-  registry.registerLazySingletonAsync(PreferenceStore, () => PreferenceManager.createPlatformStore());
+  registry.registerLazySingletonAsync(
+    PreferenceStore,
+    async () => new PreferenceStore(await createPlatformPreferenceStore()),
+  );
   registry.registerAlias('PreferenceStore', PreferenceStore);
   registry.registerLazySingletonAsync(
     VersionService,
@@ -317,7 +325,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         reportError: (error) => reportUncaughtError(error, registry.get(AnalyticsService)),
       }),
   );
-  lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences());
+  lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences(preferences));
   lazy(
     RecordFormOpenerKey,
     'RecordFormOpener',

@@ -6,6 +6,10 @@ import { getIt } from '../injector/injector';
 import { PrivacyAlertKey } from './privacyAlert';
 import { AppNavigator } from '../routes/AppNavigator';
 import { freshAppRegistryPerTest } from '../../test/appRegistry';
+import { PreferenceStore } from '../../data/configs/PreferenceStore';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { DialogUtils } from './DialogUtils';
+import { PrivacyManager } from './PrivacyManager';
 
 freshAppRegistryPerTest();
 
@@ -18,18 +22,21 @@ const state = vi.hoisted(() => ({
   completed: 0,
 }));
 
-vi.mock('./PrivacyManager', () => ({
-  PrivacyManager: {
-    shouldShowPrivacyDialog: async () => state.pending,
-    completePrivacyFlow: async () => {
-      state.completed++;
-    },
-  },
-}));
-
-const { DialogUtils } = await import('./DialogUtils');
-
 beforeEach(() => {
+  // The consent flags over fresh memory, read when the loop first asks (after the test set
+  // `pending`); the analytics start counts the recorded consents.
+  getIt.registerLazySingleton(PrivacyManager, () => {
+    const flags: Record<string, string> = state.pending
+      ? {}
+      : { is_first_launch: 'false', privacy_accepted: 'true' };
+    const store = new PreferenceStore(new MemoryPreferenceStore(flags));
+    const analytics = {
+      initialize: async () => {
+        state.completed++;
+      },
+    };
+    return new PrivacyManager(async () => store, analytics);
+  });
   // The consent dialog itself is not under test: the registry hands out a scripted one.
   getIt.registerLazySingleton(PrivacyAlertKey, () => async (type) => {
     state.shown.push(type);

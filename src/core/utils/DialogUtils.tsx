@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { showAppDialog } from '../routes/NavigationService';
 import { PrivacyManager } from './PrivacyManager';
 import { getIt } from '../injector/injector';
-import { AnalyticsService } from '../services/AnalyticsService';
 import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
 import { Logger } from './Logger';
 import { iosTheme } from '../theme/iosTheme';
@@ -112,13 +111,14 @@ export class DialogUtils {
 
   /** The first-launch consent loop: asks as often as the user chooses "再看看". */
   static async showFirstUsePrivacyAlert(context?: DialogContext): Promise<boolean> {
-    if (!(await PrivacyManager.shouldShowPrivacyDialog())) return true;
+    const privacy = getIt.get(PrivacyManager);
+    if (!(await privacy.shouldShowPrivacyDialog())) return true;
     const show = getIt.get(PrivacyAlertKey);
     for (;;) {
       if (!isShown(context)) return false;
       const answer = await show(PrivacyAlertType.normal);
       if (answer === 'agree') {
-        await PrivacyManager.completePrivacyFlow(getIt.get(AnalyticsService));
+        await privacy.completePrivacyFlow();
         return true;
       }
       if (answer !== 'disagree' || !isShown(context)) return false;

@@ -4,9 +4,13 @@ import { useMemorySettings } from '../../test/memorySettings';
 import { PrivacyManager } from './PrivacyManager';
 
 let prefs: MemoryPreferenceStore;
+let privacy: (analytics?: { initialize: () => Promise<void> }) => PrivacyManager;
 
 beforeEach(() => {
-  prefs = useMemorySettings().prefs;
+  const settings = useMemorySettings();
+  prefs = settings.prefs;
+  privacy = (analytics = { initialize: async () => undefined }) =>
+    new PrivacyManager(settings.preferences, analytics);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,9 +42,10 @@ describe('PrivacyManager', () => {
     ],
   ])('%s', async (_case, stored, firstLaunch, accepted, ask) => {
     for (const [key, value] of Object.entries(stored)) prefs.values.set(key, value);
-    expect(await PrivacyManager.isFirstLaunch()).toBe(firstLaunch);
-    expect(await PrivacyManager.isPrivacyAccepted()).toBe(accepted);
-    expect(await PrivacyManager.shouldShowPrivacyDialog()).toBe(ask);
+    const manager = privacy();
+    expect(await manager.isFirstLaunch()).toBe(firstLaunch);
+    expect(await manager.isPrivacyAccepted()).toBe(accepted);
+    expect(await manager.shouldShowPrivacyDialog()).toBe(ask);
   });
 
   it('completePrivacyFlow records the consent, then starts analytics', async () => {
@@ -50,7 +55,7 @@ describe('PrivacyManager', () => {
         seen.push(prefs.values.get('privacy_accepted'));
       },
     };
-    await PrivacyManager.completePrivacyFlow(analytics);
+    await privacy(analytics).completePrivacyFlow();
     expect(Object.fromEntries(prefs.values)).toEqual({ is_first_launch: 'false', privacy_accepted: 'true' });
     expect(seen).toEqual(['true']);
   });
@@ -58,15 +63,16 @@ describe('PrivacyManager', () => {
   it('a failed analytics start is printed and the consent stays recorded', async () => {
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-    await PrivacyManager.completePrivacyFlow({ initialize: () => Promise.reject(new Error('no network')) });
+    const manager = privacy({ initialize: () => Promise.reject(new Error('no network')) });
+    await manager.completePrivacyFlow();
     expect(printed).toContain('统计服务初始化失败: Error: no network');
-    expect(await PrivacyManager.shouldShowPrivacyDialog()).toBe(false);
+    expect(await manager.shouldShowPrivacyDialog()).toBe(false);
   });
 
   it('a failed write reaches the caller and starts no analytics', async () => {
     const initialize = vi.fn(async () => undefined);
     prefs.failingKeys.add('privacy_accepted');
-    await expect(PrivacyManager.completePrivacyFlow({ initialize })).rejects.toThrow(/privacy_accepted/);
+    await expect(privacy({ initialize }).completePrivacyFlow()).rejects.toThrow(/privacy_accepted/);
     expect(initialize).not.toHaveBeenCalled();
   });
 });

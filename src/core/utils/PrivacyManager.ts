@@ -1,4 +1,4 @@
-import { PreferenceManager } from '../../data/configs/PreferenceManager';
+import type { PreferenceSource } from '../../data/configs/PreferenceStore';
 import { PrivacyKeys } from '../../data/configs/PreferenceKeys';
 import type { AnalyticsService } from '../services/AnalyticsService';
 
@@ -12,38 +12,43 @@ const PRIVACY_ACCEPTED = PrivacyKeys.privacyAccepted;
  * so once given on a device the consent is never asked again there.
  */
 export class PrivacyManager {
-  static async isPrivacyAccepted(): Promise<boolean> {
-    return (await PreferenceManager.getBool(PRIVACY_ACCEPTED)) ?? false;
+  constructor(
+    private readonly preferences: PreferenceSource,
+    private readonly analytics: Pick<AnalyticsService, 'initialize'>,
+  ) {}
+
+  async isPrivacyAccepted(): Promise<boolean> {
+    return (await (await this.preferences()).getBool(PRIVACY_ACCEPTED)) ?? false;
   }
 
-  static async isFirstLaunch(): Promise<boolean> {
-    return (await PreferenceManager.getBool(IS_FIRST_LAUNCH)) ?? true;
+  async isFirstLaunch(): Promise<boolean> {
+    return (await (await this.preferences()).getBool(IS_FIRST_LAUNCH)) ?? true;
   }
 
   /** True exactly while the first-launch consent is outstanding. */
-  static async shouldShowPrivacyDialog(): Promise<boolean> {
-    const firstLaunch = await PrivacyManager.isFirstLaunch();
-    const accepted = await PrivacyManager.isPrivacyAccepted();
+  async shouldShowPrivacyDialog(): Promise<boolean> {
+    const firstLaunch = await this.isFirstLaunch();
+    const accepted = await this.isPrivacyAccepted();
     return firstLaunch && !accepted;
   }
 
-  static async setPrivacyAccepted(): Promise<void> {
-    await PreferenceManager.setBool(PRIVACY_ACCEPTED, true);
+  async setPrivacyAccepted(): Promise<void> {
+    await (await this.preferences()).setBool(PRIVACY_ACCEPTED, true);
   }
 
-  static async setFirstLaunchComplete(): Promise<void> {
-    await PreferenceManager.setBool(IS_FIRST_LAUNCH, false);
+  async setFirstLaunchComplete(): Promise<void> {
+    await (await this.preferences()).setBool(IS_FIRST_LAUNCH, false);
   }
 
   /**
    * Records the consent, then starts the analytics and crash-reporting clients. A failed write
    * reaches the caller; a failed client start is only printed, the consent stays recorded.
    */
-  static async completePrivacyFlow(analytics: Pick<AnalyticsService, 'initialize'>): Promise<void> {
-    await PrivacyManager.setFirstLaunchComplete();
-    await PrivacyManager.setPrivacyAccepted();
+  async completePrivacyFlow(): Promise<void> {
+    await this.setFirstLaunchComplete();
+    await this.setPrivacyAccepted();
     try {
-      await analytics.initialize();
+      await this.analytics.initialize();
     } catch (error) {
       console.log('统计服务初始化失败: ' + String(error));
     }

@@ -3,21 +3,13 @@ import { RecordShowType } from '../../core/enums/RecordShowType';
 import { RoleType } from '../../core/enums/RoleType';
 import { SyncStatus } from '../../core/enums/SyncStatus';
 import { User } from '../../domain/entities/User';
-import { captureLog, useMemorySettings, type MemorySettings } from '../../test/memorySettings';
-import { SyncStateManager } from '../managers/SyncStateManager';
-import { AppConfig } from './AppConfig';
+import {
+  captureLog,
+  memoryAppConfig as makeApp,
+  useMemorySettings,
+  type MemorySettings,
+} from '../../test/memorySettings';
 import { DisplayConfig } from './DisplayConfig';
-import { ProjectConfig } from './ProjectConfig';
-import { UserConfig } from './UserConfig';
-
-function makeApp(s: MemorySettings): AppConfig {
-  return new AppConfig(
-    new UserConfig(s.secrets),
-    new ProjectConfig(),
-    new DisplayConfig(),
-    new SyncStateManager(),
-  );
-}
 
 describe('AppConfig', () => {
   let s: MemorySettings;
@@ -56,7 +48,7 @@ describe('AppConfig', () => {
 
   it.each(['3', '-1', 'abc'])('a stored show type %s leaves the default', async (stored) => {
     await s.prefs.set('showType', stored);
-    const display = new DisplayConfig();
+    const display = new DisplayConfig(s.preferences);
     await display.load();
     expect(display.showType).toBe(RecordShowType.workDayAndOvertimeHour);
   });

@@ -2,7 +2,7 @@ import { RecordShowType } from '../../core/enums/RecordShowType';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
-import { PreferenceManager } from './PreferenceManager';
+import type { PreferenceSource } from './PreferenceStore';
 import { DisplayKeys } from './PreferenceKeys';
 
 /** Stored by position. */
@@ -16,13 +16,17 @@ const SHOW_TYPE_BY_POSITION: readonly RecordShowType[] = [
 export class DisplayConfig extends BaseConfig {
   private _showType: RecordShowType = RecordShowType.workDayAndOvertimeHour;
 
+  constructor(private readonly preferences: PreferenceSource) {
+    super();
+  }
+
   get showType(): RecordShowType {
     return this._showType;
   }
 
   override async loadConfig(): Promise<void> {
     try {
-      const position = await PreferenceManager.getInt(DisplayKeys.showType);
+      const position = await (await this.preferences()).getInt(DisplayKeys.showType);
       const stored = position === null ? undefined : SHOW_TYPE_BY_POSITION[position];
       if (stored !== undefined) this._showType = stored;
     } catch (error) {
@@ -33,7 +37,7 @@ export class DisplayConfig extends BaseConfig {
   /** Removes "showType" and goes back to the default, without a notification. */
   override async clearConfig(): Promise<void> {
     try {
-      await PreferenceManager.remove(DisplayKeys.showType);
+      await (await this.preferences()).remove(DisplayKeys.showType);
       this._showType = RecordShowType.workDayAndOvertimeHour;
     } catch (error) {
       Logger.error('清除显示配置失败', error, stackOf(error));

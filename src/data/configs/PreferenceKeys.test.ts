@@ -6,7 +6,6 @@ import { captureLog, useMemorySettings, type MemorySettings } from '../../test/m
 import { createTestDatabase } from '../../test/testDatabase';
 import { SyncStateManager } from '../managers/SyncStateManager';
 import { DisplayConfig } from './DisplayConfig';
-import { PreferenceManager } from './PreferenceManager';
 import {
   PREFERENCE_KEYS_CLEARED_BY_RESET,
   PREFERENCE_KEYS_KEPT_BY_RESET,
@@ -47,10 +46,10 @@ describe('preference keys', () => {
 
   it('an app reset over the real settings removes every key but the privacy consent, and the tokens', async () => {
     const settings = await fillEveryKey(useMemorySettings);
-    const userConfig = new UserConfig(settings.secrets);
-    const projectConfig = new ProjectConfig();
-    const displayConfig = new DisplayConfig();
-    const syncState = new SyncStateManager(() => PreferenceManager.instance);
+    const userConfig = new UserConfig(settings.preferences, settings.secrets);
+    const projectConfig = new ProjectConfig(settings.preferences);
+    const displayConfig = new DisplayConfig(settings.preferences);
+    const syncState = new SyncStateManager(settings.preferences);
     await userConfig.load();
     await syncState.initialize();
     const userState = new UserStateManager(userConfig, syncState, async () => undefined);

@@ -55,3 +55,10 @@ export class PreferenceStore {
     return this.store.keys();
   }
 }
+
+/**
+ * Where a settings object finds its preference store. The store is made once, on first request,
+ * and settles later than the objects that read it: the settings are made at start-up before the
+ * store is ready and load side by side with the database opening.
+ */
+export type PreferenceSource = () => Promise<PreferenceStore>;

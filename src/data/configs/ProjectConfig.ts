@@ -1,16 +1,21 @@
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import { BaseConfig } from './BaseConfig';
-import { PreferenceManager } from './PreferenceManager';
+import type { PreferenceSource } from './PreferenceStore';
 import { ProjectKeys } from './PreferenceKeys';
 
 /** Three project keys of earlier versions: read at start-up and dropped, removed by a reset. */
 export class ProjectConfig extends BaseConfig {
+  constructor(private readonly preferences: PreferenceSource) {
+    super();
+  }
+
   override async loadConfig(): Promise<void> {
     try {
-      await PreferenceManager.getInt(ProjectKeys.currentProjectMemberId);
-      await PreferenceManager.getInt(ProjectKeys.selectedProjectId);
-      await PreferenceManager.getString(ProjectKeys.selectedProjectName);
+      const prefs = await this.preferences();
+      await prefs.getInt(ProjectKeys.currentProjectMemberId);
+      await prefs.getInt(ProjectKeys.selectedProjectId);
+      await prefs.getString(ProjectKeys.selectedProjectName);
     } catch (error) {
       Logger.error('加载项目配置失败', error, stackOf(error));
     }
@@ -18,7 +23,8 @@ export class ProjectConfig extends BaseConfig {
 
   override async clearConfig(): Promise<void> {
     try {
-      for (const key of Object.values(ProjectKeys)) await PreferenceManager.remove(key);
+      const prefs = await this.preferences();
+      for (const key of Object.values(ProjectKeys)) await prefs.remove(key);
     } catch (error) {
       Logger.error('清除项目配置失败', error, stackOf(error));
     }

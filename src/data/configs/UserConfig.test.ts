@@ -16,11 +16,11 @@ describe('UserConfig', () => {
   let config: UserConfig;
   beforeEach(() => {
     s = useMemorySettings();
-    config = new UserConfig(s.secrets);
+    config = new UserConfig(s.preferences, s.secrets);
   });
 
   async function reload(): Promise<UserConfig> {
-    const next = new UserConfig(s.secrets);
+    const next = new UserConfig(s.preferences, s.secrets);
     await next.load();
     return next;
   }

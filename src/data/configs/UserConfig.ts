@@ -2,12 +2,11 @@ import { RoleType } from '../../core/enums/RoleType';
 import { Logger } from '../../core/utils/Logger';
 import { stackOf } from '../../core/utils/errorText';
 import type { User } from '../../domain/entities/User';
-import { createPlatformSecretStore } from '../../platform/secrets';
 import type { SecretStore } from '../../platform/secrets/types';
 import { BaseConfig, settleAll } from './BaseConfig';
-import { PreferenceManager } from './PreferenceManager';
 import { UserKeys } from './PreferenceKeys';
 import { SessionTokens } from './SessionTokens';
+import type { PreferenceSource } from './PreferenceStore';
 
 /** Stored by position: worker 0, boss 1. */
 const ROLE_BY_POSITION: readonly RoleType[] = [RoleType.worker, RoleType.boss];
@@ -41,7 +40,10 @@ export class UserConfig extends BaseConfig {
 
   private readonly tokens: SessionTokens;
 
-  constructor(secrets: SecretStore = createPlatformSecretStore()) {
+  constructor(
+    private readonly preferences: PreferenceSource,
+    secrets: SecretStore,
+  ) {
     super();
     this.tokens = new SessionTokens(secrets);
   }
@@ -67,12 +69,13 @@ export class UserConfig extends BaseConfig {
 
   override async loadConfig(): Promise<void> {
     try {
-      this._userId = await PreferenceManager.getInt(KEY_USER_ID);
-      this._userName = await PreferenceManager.getString(KEY_USER_NAME);
-      this._userPhone = await PreferenceManager.getString(KEY_USER_PHONE);
-      this._avatar = await PreferenceManager.getString(KEY_USER_AVATAR);
-      this._serverUserId = await PreferenceManager.getInt(KEY_SERVER_USER_ID);
-      const position = await PreferenceManager.getInt(KEY_USER_ROLE);
+      const prefs = await this.preferences();
+      this._userId = await prefs.getInt(KEY_USER_ID);
+      this._userName = await prefs.getString(KEY_USER_NAME);
+      this._userPhone = await prefs.getString(KEY_USER_PHONE);
+      this._avatar = await prefs.getString(KEY_USER_AVATAR);
+      this._serverUserId = await prefs.getInt(KEY_SERVER_USER_ID);
+      const position = await prefs.getInt(KEY_USER_ROLE);
       const role = position === null ? undefined : ROLE_BY_POSITION[position];
       if (role !== undefined) this._role = role;
     } catch (error) {
@@ -85,11 +88,10 @@ export class UserConfig extends BaseConfig {
    * the tokens is raised: a reset must never leave the user signed in.
    */
   override async clearConfig(): Promise<void> {
-    const preferenceRemovals = Object.values(UserKeys).map((key) => PreferenceManager.remove(key));
-    const [tokens, preferences] = await Promise.allSettled([
-      this.tokens.clear(),
-      settleAll(preferenceRemovals),
-    ]);
+    const preferenceRemovals = this.preferences().then((prefs) =>
+      settleAll(Object.values(UserKeys).map((key) => prefs.remove(key))),
+    );
+    const [tokens, preferences] = await Promise.allSettled([this.tokens.clear(), preferenceRemovals]);
     if (tokens.status === 'rejected' || preferences.status === 'rejected') {
       const error =
         tokens.status === 'rejected' ? tokens.reason : (preferences as PromiseRejectedResult).reason;
@@ -113,7 +115,7 @@ export class UserConfig extends BaseConfig {
   async saveSession(user: User): Promise<void> {
     try {
       if (user.id === null || user.id === undefined) throw new Error('用户ID为空');
-      await PreferenceManager.setInt(KEY_USER_ID, user.id);
+      await (await this.preferences()).setInt(KEY_USER_ID, user.id);
       await this.updateUser(user);
       Logger.info('用户会话信息保存成功');
     } catch (error) {
@@ -133,15 +135,14 @@ export class UserConfig extends BaseConfig {
       this._userPhone = user.phone;
       this._avatar = avatar;
       this._role = user.role;
+      const prefs = await this.preferences();
       await settleAll([
-        PreferenceManager.setInt(KEY_USER_ID, id),
-        PreferenceManager.setString(KEY_USER_NAME, user.name),
-        PreferenceManager.setString(KEY_USER_PHONE, user.phone),
+        prefs.setInt(KEY_USER_ID, id),
+        prefs.setString(KEY_USER_NAME, user.name),
+        prefs.setString(KEY_USER_PHONE, user.phone),
         // A user without an avatar must not come back with the previous user's picture.
-        avatar
-          ? PreferenceManager.setString(KEY_USER_AVATAR, avatar)
-          : PreferenceManager.remove(KEY_USER_AVATAR),
-        PreferenceManager.setInt(KEY_USER_ROLE, rolePosition(user.role)),
+        avatar ? prefs.setString(KEY_USER_AVATAR, avatar) : prefs.remove(KEY_USER_AVATAR),
+        prefs.setInt(KEY_USER_ROLE, rolePosition(user.role)),
       ]);
       this.notifyListeners();
     } catch (error) {
@@ -153,7 +154,7 @@ export class UserConfig extends BaseConfig {
     try {
       if (id === this._serverUserId) return;
       this._serverUserId = id;
-      await PreferenceManager.setInt(KEY_SERVER_USER_ID, id);
+      await (await this.preferences()).setInt(KEY_SERVER_USER_ID, id);
     } catch (error) {
       Logger.error('更新服务端用户id失败', error, stackOf(error));
     }
@@ -163,7 +164,7 @@ export class UserConfig extends BaseConfig {
     try {
       if (role === this._role) return;
       this._role = role;
-      await PreferenceManager.setInt(KEY_USER_ROLE, rolePosition(role));
+      await (await this.preferences()).setInt(KEY_USER_ROLE, rolePosition(role));
       this.notifyListeners();
     } catch (error) {
       Logger.error('更新用户角色失败', error, stackOf(error));
@@ -173,7 +174,7 @@ export class UserConfig extends BaseConfig {
   async updateUserName(name: string): Promise<void> {
     try {
       this._userName = name;
-      await PreferenceManager.setString(KEY_USER_NAME, name);
+      await (await this.preferences()).setString(KEY_USER_NAME, name);
       this.notifyListeners();
     } catch (error) {
       Logger.error('更新用户名失败', error, stackOf(error));
@@ -184,7 +185,7 @@ export class UserConfig extends BaseConfig {
   async updateAvatar(avatar: string): Promise<void> {
     try {
       this._avatar = avatar;
-      await PreferenceManager.setString(KEY_USER_AVATAR, avatar);
+      await (await this.preferences()).setString(KEY_USER_AVATAR, avatar);
       this.notifyListeners();
     } catch (error) {
       Logger.error('更新用户头像失败', error, stackOf(error));
@@ -215,11 +216,12 @@ export class UserConfig extends BaseConfig {
    */
   async saveSyncStatus(status: Record<string, unknown>): Promise<void> {
     try {
+      const prefs = await this.preferences();
       await settleAll(
         [KEY_LAST_BACKUP_AT, KEY_LAST_PULL_AT].map((key) => {
           const value = status[key];
-          if (value === undefined || value === null) return PreferenceManager.remove(key);
-          if (typeof value === 'string') return PreferenceManager.setString(key, value);
+          if (value === undefined || value === null) return prefs.remove(key);
+          if (typeof value === 'string') return prefs.setString(key, value);
           return Promise.reject(new TypeError(`${key} 不是文本`));
         }),
       );
@@ -229,13 +231,13 @@ export class UserConfig extends BaseConfig {
     }
   }
 
-  getLastBackupAt(): Promise<string | null> {
-    return PreferenceManager.getString(KEY_LAST_BACKUP_AT);
+  async getLastBackupAt(): Promise<string | null> {
+    return (await this.preferences()).getString(KEY_LAST_BACKUP_AT);
   }
 
   async setLastBackupAt(text: string): Promise<void> {
     try {
-      await PreferenceManager.setString(KEY_LAST_BACKUP_AT, text);
+      await (await this.preferences()).setString(KEY_LAST_BACKUP_AT, text);
     } catch (error) {
       Logger.error('保存最后备份时间失败', error, stackOf(error));
       throw error;

@@ -13,7 +13,6 @@ import {
 } from '../../test/referenceServer';
 import { makeServerTables, uploadBackup } from '../../test/serverRows';
 import { createTestDatabase } from '../../test/testDatabase';
-import { PreferenceManager } from '../configs/PreferenceManager';
 import { UserConfig } from '../configs/UserConfig';
 import type { DatabaseService } from '../database/DatabaseService';
 import { DATA_TABLES } from '../database/schema';
@@ -40,12 +39,13 @@ interface Phone {
 }
 
 async function phoneAgainst(baseUrl: string, { timeoutMs = 30_000 } = {}): Promise<Phone> {
-  const userConfig = new UserConfig(memorySettings().secrets);
+  const settings = memorySettings();
+  const userConfig = new UserConfig(settings.preferences, settings.secrets);
   const http = HttpClient.create(baseUrl);
   const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
   const db = await createTestDatabase();
   const helper = new DatabaseHelper(() => db);
-  const syncState = new SyncStateManager(() => PreferenceManager.instance);
+  const syncState = new SyncStateManager(settings.preferences);
   await syncState.initialize();
   const toasts: string[] = [];
   const sent: Record<string, unknown>[] = [];

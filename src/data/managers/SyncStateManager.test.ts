@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../core/enums/SyncStatus';
 import { DateTime } from '../../core/utils/DateTime';
-import { PreferenceManager } from '../configs/PreferenceManager';
 import { captureLog, useMemorySettings, type MemorySettings } from '../../test/memorySettings';
 import { decodeDataStats, encodeDataStats } from './DataStatsCodec';
 import { SyncStateManager } from './SyncStateManager';
 
 const NOW = DateTime.local(2025, 3, 1, 9, 15, 2, 123);
 
-function manager(): SyncStateManager {
-  return new SyncStateManager(
-    () => PreferenceManager.instance,
-    () => NOW,
-  );
+function manager(settings: MemorySettings): SyncStateManager {
+  return new SyncStateManager(settings.preferences, () => NOW);
 }
 
 describe('SyncStateManager', () => {
@@ -22,7 +18,7 @@ describe('SyncStateManager', () => {
   });
 
   it('starts notStarted and stores a completed download under its keys, notifying after the last write', async () => {
-    const sync = manager();
+    const sync = manager(settings);
     await sync.initialize();
     expect(sync.status).toBe(SyncStatus.notStarted);
     await sync.handleSyncFailure('超时', 'large_batch');
@@ -42,12 +38,12 @@ describe('SyncStateManager', () => {
   });
 
   it('reads the stored state back at the next start', async () => {
-    const first = manager();
+    const first = manager(settings);
     await first.completeSyncSuccess();
     await first.saveDataStats({ total_count: 2500, note: 'a&b=c 100%+' });
     await first.handleSyncFailure('网络错误', 'small_batch');
 
-    const next = manager();
+    const next = manager(settings);
     let notified = 0;
     next.addListener(() => notified++);
     await next.initialize();
@@ -68,7 +64,7 @@ describe('SyncStateManager', () => {
     ['a text count', { total_count: '999' as unknown }, 1000],
     ['an integer count', { total_count: 999 }, 999],
   ])('estimates the server records with %s', async (_case, stats, expected) => {
-    const sync = manager();
+    const sync = manager(settings);
     if (stats) {
       // A text value is kept as text in memory, even when it looks like a number.
       await sync.saveDataStats(stats);
@@ -91,14 +87,14 @@ describe('SyncStateManager', () => {
     ['a failure', (s) => s.handleSyncFailure('x', 'large_batch'), 'failed', true],
     ['a declined download', (s) => s.setSyncCancelled(), 'cancelled', true],
   ])('after %s the status text is %s', async (_case, act, text, showDialog) => {
-    const sync = manager();
+    const sync = manager(settings);
     await act(sync);
     expect(sync.getSyncStatus()).toBe(text);
     expect(sync.shouldShowSyncDialog()).toBe(showDialog);
   });
 
   it('declining after a completed download clears the initial-sync flag', async () => {
-    const sync = manager();
+    const sync = manager(settings);
     await sync.completeSyncSuccess();
     await sync.setSyncCancelled();
     expect(sync.hasCompletedInitialSync).toBe(false);
@@ -107,7 +103,7 @@ describe('SyncStateManager', () => {
   });
 
   it('clearFailedState forgets the mode but keeps the failed status', async () => {
-    const sync = manager();
+    const sync = manager(settings);
     await sync.handleSyncFailure('x', 'small_batch');
     expect([sync.isSmallBatchSyncFailed, sync.isLargeBatchSyncFailed]).toEqual([true, false]);
     await sync.clearFailedState();
@@ -117,7 +113,7 @@ describe('SyncStateManager', () => {
   });
 
   it('clearAll removes every key; a later initialize neither reloads nor notifies', async () => {
-    const sync = manager();
+    const sync = manager(settings);
     await sync.initialize();
     await sync.completeSyncSuccess();
     await sync.saveDataStats({ total_count: 5 });
@@ -137,16 +133,15 @@ describe('SyncStateManager', () => {
     ['a status outside 0 to 3', { sync_status: '7' }],
     ['an unreadable last sync time', { last_sync_time: 'gestern' }],
   ])('initialize fails on %s and reads again next time', async (_case, stored) => {
-    useMemorySettings(stored);
-    const sync = manager();
+    const sync = manager(useMemorySettings(stored));
     await expect(sync.initialize()).rejects.toThrow();
     expect(sync.isInitialized).toBe(false);
   });
 
   it('an undecodable statistics text is logged and left out; the rest still loads', async () => {
-    useMemorySettings({ sync_status: '1', data_stats: 'total_count=%E0%A4%A' });
+    const stored = useMemorySettings({ sync_status: '1', data_stats: 'total_count=%E0%A4%A' });
     const log = captureLog();
-    const sync = manager();
+    const sync = manager(stored);
     await sync.initialize();
     log.restore();
     expect([sync.status, sync.dataStats, sync.isInitialized]).toEqual([SyncStatus.completed, null, true]);
@@ -155,7 +150,7 @@ describe('SyncStateManager', () => {
 
   it('a failed write raises, keeps the changed field and does not notify', async () => {
     settings.prefs.failingKeys.add('failed_sync_mode');
-    const sync = manager();
+    const sync = manager(settings);
     let notified = 0;
     sync.addListener(() => notified++);
     await expect(sync.handleSyncFailure('x', 'large_batch')).rejects.toThrow();

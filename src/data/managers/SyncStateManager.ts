@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../../core/utils/ChangeNotifier';
 import { DateTime } from '../../core/utils/DateTime';
 import { Logger } from '../../core/utils/Logger';
 import { SyncStatus } from '../../core/enums/SyncStatus';
-import { PreferenceManager } from '../configs/PreferenceManager';
-import type { PreferenceStore } from '../configs/PreferenceStore';
+import type { PreferenceSource } from '../configs/PreferenceStore';
 import { SyncKeys } from '../configs/PreferenceKeys';
 import { type DataStats, decodeDataStats, encodeDataStats } from './DataStatsCodec';
 
@@ -37,7 +36,7 @@ export class SyncStateManager extends ChangeNotifier {
   private _isInitialized = false;
 
   constructor(
-    private readonly preferences: () => Promise<PreferenceStore> = () => PreferenceManager.instance,
+    private readonly preferences: PreferenceSource,
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {
     super();

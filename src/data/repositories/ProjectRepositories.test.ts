@@ -79,7 +79,7 @@ describe('project, member, user and wage-standard repositories', () => {
     const settings = useMemorySettings();
     db = await createTestDatabase();
     clock = steppingClock();
-    userConfig = new UserConfig(settings.secrets);
+    userConfig = new UserConfig(settings.preferences, settings.secrets);
     await userConfig.updateUser(new User({ id: ME, name: '张师傅', phone: '138', role: RoleType.worker }));
     projects = new ProjectRepositoryImpl(db, () => userConfig, clock);
     wages = new WageStandardRepositoryImpl(db, clock);

@@ -4,7 +4,6 @@ import { captureLog, useMemorySettings as memorySettings } from '../../test/memo
 import { startProxy, startTestServer, type ProxyAction, type TestServer } from '../../test/referenceServer';
 import { makeServerTables, uploadBackup, type Counts } from '../../test/serverRows';
 import { createTestDatabase } from '../../test/testDatabase';
-import { PreferenceManager } from '../configs/PreferenceManager';
 import { UserConfig } from '../configs/UserConfig';
 import type { DatabaseService } from '../database/DatabaseService';
 import { HttpClient } from '../datasources/remote/base/HttpClient';
@@ -77,12 +76,12 @@ describe('SyncService download', () => {
     const tables = makeServerTables(counts);
     await uploadBackup(server.url, answer.accessToken as string, tables);
     const settings = memorySettings();
-    const userConfig = new UserConfig(settings.secrets);
+    const userConfig = new UserConfig(settings.preferences, settings.secrets);
     await userConfig.saveTokens(answer.accessToken as string, answer.refreshToken as string);
     if (decide) proxy = await startProxy(server.url, decide);
     const http = HttpClient.create(proxy?.url ?? server.url);
     const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
-    const state = new SyncStateManager(() => PreferenceManager.instance);
+    const state = new SyncStateManager(settings.preferences);
     await state.initialize();
     if (estimate !== null) await state.saveDataStats({ total_count: estimate });
     const db = await createTestDatabase();

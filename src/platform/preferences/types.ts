@@ -1,6 +1,6 @@
 /**
  * The platform's key-value preference store. It keeps texts only: the typed access
- * (booleans, integers) is `PreferenceManager`'s job. Every write settles once the value is stored
+ * (booleans, integers) is `PreferenceStore`'s job. Every write settles once the value is stored
  * and rejects when the platform refused it.
  */
 export interface KeyValueStore {

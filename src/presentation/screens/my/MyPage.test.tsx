@@ -8,15 +8,10 @@ import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { DateTime } from '../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AppConfig } from '../../../data/configs/AppConfig';
-import { DisplayConfig } from '../../../data/configs/DisplayConfig';
-import { ProjectConfig } from '../../../data/configs/ProjectConfig';
-import { UserConfig } from '../../../data/configs/UserConfig';
-import { SyncStateManager } from '../../../data/managers/SyncStateManager';
-import { PreferenceManager } from '../../../data/configs/PreferenceManager';
 import { User } from '../../../domain/entities/User';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import type { AppResetService } from '../../../core/services/AppResetService';
-import { captureLog, useMemorySettings } from '../../../test/memorySettings';
+import { captureLog, memoryAppConfig, useMemorySettings } from '../../../test/memorySettings';
 import { BackupManager } from '../../../data/managers/BackupManager';
 import { MemoryImagePicker } from '../../../platform/camera/memory';
 import { MyPage } from './MyPage';
@@ -33,12 +28,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
   const settings = useMemorySettings();
-  config = new AppConfig(
-    new UserConfig(settings.secrets),
-    new ProjectConfig(),
-    new DisplayConfig(),
-    new SyncStateManager(() => PreferenceManager.instance),
-  );
+  config = memoryAppConfig(settings);
   navigator = new NavigationService();
   reset = { resetApplication: vi.fn() };
   snacks.length = 0;

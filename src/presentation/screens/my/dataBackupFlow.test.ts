@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { SyncStatus } from '../../../core/enums/SyncStatus';
 import { AuthenticationResult, type LoginNavigationData } from '../../../core/managers/AuthenticationManager';
-import { PreferenceManager } from '../../../data/configs/PreferenceManager';
 import { BackupManager } from '../../../data/managers/BackupManager';
 import { SyncStateManager } from '../../../data/managers/SyncStateManager';
 import { User } from '../../../domain/entities/User';
@@ -43,8 +42,7 @@ interface Setup {
 }
 
 async function world(setup: Setup = {}): Promise<World> {
-  memorySettings();
-  const sync = new SyncStateManager(() => PreferenceManager.instance);
+  const sync = new SyncStateManager(memorySettings().preferences);
   await sync.initialize();
   if (setup.status === 'completed') await sync.completeSyncSuccess();
   if (setup.status === 'failed') await sync.handleSyncFailure('x', 'small_batch');

@@ -78,7 +78,7 @@ describe('the first-launch consent loop', () => {
     expect(await answer).toBe(true);
     expect(stored()).toEqual({ firstLaunch: 'false', accepted: 'true' });
     expect(analyticsStarts).toBe(1);
-    expect(await PrivacyManager.shouldShowPrivacyDialog()).toBe(false);
+    expect(await getIt.get(PrivacyManager).shouldShowPrivacyDialog()).toBe(false);
   });
 
   it('"不同意" then "再看看" asks again, as often as the user likes', async () => {
@@ -101,7 +101,7 @@ describe('the first-launch consent loop', () => {
     expect(await answer).toBe(false);
     expect(stored()).toEqual({ firstLaunch: undefined, accepted: undefined });
     expect(analyticsStarts).toBe(0);
-    expect(await PrivacyManager.shouldShowPrivacyDialog()).toBe(true);
+    expect(await getIt.get(PrivacyManager).shouldShowPrivacyDialog()).toBe(true);
   });
 
   it.each([

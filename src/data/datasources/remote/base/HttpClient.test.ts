@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog, useMemorySettings } from '../../../../test/memorySettings';
-import { UserConfig } from '../../../configs/UserConfig';
+import { captureLog, memoryUserConfig, useMemorySettings } from '../../../../test/memorySettings';
 import { TokenManager } from '../managers/TokenManager';
 import { ApiServices } from '../services/ApiServices';
 import { startCannedServer } from '../../../../test/referenceServer';
@@ -107,7 +106,7 @@ describe('HttpClient failure texts', () => {
     const c = client();
     const api = ApiServices.create(
       c,
-      new TokenManager({ userConfig: new UserConfig(useMemorySettings().secrets), httpClient: c }),
+      new TokenManager({ userConfig: memoryUserConfig(useMemorySettings()), httpClient: c }),
     );
     const result = await api.authApiService.login('13800138000', 'secret-pw');
     expect(result.success).toBe(false);

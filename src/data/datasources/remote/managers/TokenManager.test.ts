@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RoleType } from '../../../../core/enums/RoleType';
 import { User } from '../../../../domain/entities/User';
 import { UserConfig } from '../../../configs/UserConfig';
-import { captureLog, useMemorySettings as memorySettings } from '../../../../test/memorySettings';
+import {
+  captureLog,
+  memoryUserConfig,
+  useMemorySettings as memorySettings,
+} from '../../../../test/memorySettings';
 import { startCannedServer, startTestServer, type TestServer } from '../../../../test/referenceServer';
 import { jsonObject } from '../base/ApiResponse';
 import { HttpClient } from '../base/HttpClient';
@@ -18,7 +22,7 @@ const NOW_MS = 1_750_000_000_000;
 const NOW_S = NOW_MS / 1000;
 
 function newUserConfig(): UserConfig {
-  return new UserConfig(memorySettings().secrets);
+  return memoryUserConfig(memorySettings());
 }
 
 let log: ReturnType<typeof captureLog>;
