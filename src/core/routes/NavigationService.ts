@@ -410,21 +410,3 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
     for (const e of entries) e.settle(undefined);
   }
 }
-
-/** Shows a dialog on the app's stack; settles with its result (undefined when dismissed). */
-export function showAppDialog<T = unknown>(
-  render: OverlayRender<T>,
-  options: DialogOptions = {},
-  service: NavigationService = NavigationService.instance,
-): Promise<T | undefined> {
-  return service.showDialog(render, options);
-}
-
-/** Shows a bottom sheet on the app's stack; settles with its result (undefined when dismissed). */
-export function showAppBottomSheet<T = unknown>(
-  render: OverlayRender<T>,
-  options: BottomSheetOptions = {},
-  service: NavigationService = NavigationService.instance,
-): Promise<T | undefined> {
-  return service.showBottomSheet(render, options);
-}

@@ -92,9 +92,9 @@ describe('DialogUtils.showFirstUsePrivacyAlert', () => {
 
 describe('DialogUtils.showNewProjectDialog', () => {
   function openDialog(onCreate: (name: string) => void) {
-    const service = NavigationService.instance;
+    const service = new NavigationService();
     render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
-    act(() => DialogUtils.showNewProjectDialog(onCreate));
+    act(() => DialogUtils.showNewProjectDialog(onCreate, service));
     return service;
   }
 

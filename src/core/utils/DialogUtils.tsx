@@ -6,7 +6,7 @@
  */
 import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
-import { showAppDialog } from '../routes/NavigationService';
+import type { NavigationService } from '../routes/NavigationService';
 import { PrivacyManager } from './PrivacyManager';
 import { getIt } from '../injector/injector';
 import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
@@ -95,13 +95,13 @@ export class DialogUtils {
    * Opens the new-project dialog and returns at once. `onCreate` gets the trimmed name; an empty
    * or blank name just closes the dialog.
    */
-  static showNewProjectDialog(onCreate: OnCreate): void;
-  static showNewProjectDialog(context: DialogContext, onCreate: OnCreate): void;
-  static showNewProjectDialog(first: DialogContext | OnCreate, second?: OnCreate): void {
-    const onCreate = (second ?? first) as OnCreate;
-    void showAppDialog<void>((close) => <NewProjectDialog close={() => close()} onCreate={onCreate} />, {
-      dismissible: true,
-    });
+  static showNewProjectDialog(onCreate: OnCreate, navigation: NavigationService): void {
+    void navigation.showDialog<void>(
+      (close) => <NewProjectDialog close={() => close()} onCreate={onCreate} />,
+      {
+        dismissible: true,
+      },
+    );
   }
 
   /** True when the app may go on, false when the user refused the privacy policy. */

@@ -157,8 +157,8 @@ export function CalendarPage() {
 
   const _showCreateProjectDialog = () =>
     DialogUtils.showNewProjectDialog(
-      mounted,
       (name) => void once(async () => showNotice(await state.createNewProject(name))),
+      navigator,
     );
 
   const focused = state.focusedDay;

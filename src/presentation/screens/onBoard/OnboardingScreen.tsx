@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useRef, useState, type ReactElement } from 'react';
-import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
@@ -89,7 +89,7 @@ export function OnboardingScreen({ firstScreen }: OnboardingScreenProps) {
     } catch (error) {
       Logger.error('保存用户信息失败', error);
       if (isMounted()) {
-        void showAppDialog<void>((close) => <SaveFailedDialog onClose={() => close()} />, {
+        void navigator.showDialog<void>((close) => <SaveFailedDialog onClose={() => close()} />, {
           dismissible: false,
         });
       }

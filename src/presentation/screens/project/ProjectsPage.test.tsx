@@ -146,8 +146,8 @@ describe('ProjectsPage', () => {
     beforeEach(() => {
       onCreate = undefined;
       toasts.length = 0;
-      vi.spyOn(DialogUtils, 'showNewProjectDialog').mockImplementation((...args: unknown[]) => {
-        onCreate = args[args.length - 1] as (name: string) => unknown;
+      vi.spyOn(DialogUtils, 'showNewProjectDialog').mockImplementation((create) => {
+        onCreate = create;
       });
       vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
     });

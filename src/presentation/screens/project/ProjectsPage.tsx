@@ -9,6 +9,7 @@ import {
   useProjectRepository,
 } from '../../../core/injector/DependencyScope';
 import { useMounted } from '../../../core/utils/useMounted';
+import { useNavigator } from '../../../core/routes/AppNavigator';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
@@ -97,6 +98,7 @@ export function ProjectsPage() {
   const appConfig = scope.appConfig;
   const projectRepository = useProjectRepository();
   const mounted = useMounted();
+  const navigator = useNavigator();
   const [reloadKey, setReloadKey] = useState(0);
   const [listing, setListing] = useState<Listing>({ status: 'loading' });
   const [switching, setSwitching] = useState(false);
@@ -166,7 +168,7 @@ export function ProjectsPage() {
   };
 
   const _showCreateProjectDialog = () =>
-    DialogUtils.showNewProjectDialog(mounted, (name) => createNewProject(name));
+    DialogUtils.showNewProjectDialog((name) => createNewProject(name), navigator);
 
   const _toggleUserRole = async () => {
     if (switchingRef.current) return;

@@ -120,18 +120,21 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
 
   const onEditWage = useCallback(
     async (member: ProjectMemberWithDetails, accountsType: AccountsType) => {
-      const saved = await showEditWageStandardDialog({
-        accountsType,
-        projectMemberId: member.member.id!,
-        wageStandard:
-          accountsType === AccountsType.contractDay
-            ? member.contractDayWageStandard
-            : member.dailyWageStandard,
-        isEditWageStandard: false,
-      });
+      const saved = await showEditWageStandardDialog(
+        {
+          accountsType,
+          projectMemberId: member.member.id!,
+          wageStandard:
+            accountsType === AccountsType.contractDay
+              ? member.contractDayWageStandard
+              : member.dailyWageStandard,
+          isEditWageStandard: false,
+        },
+        navigator,
+      );
       if (saved && mounted()) send(new UpdateWageStandards(member, accountsType, saved));
     },
-    [mounted, send],
+    [mounted, send, navigator],
   );
   const onDeleteMember = useCallback((id: number) => send(new DeleteMember(id)), [send]);
   const onMemberEdited = useCallback(async () => {
@@ -150,7 +153,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
     send(user ? new AddMember(user) : new LoadProjectDetail());
   };
   const deleteProject = async () => {
-    const confirmed = await ProjectDialogs.showDeleteProjectDialog();
+    const confirmed = await ProjectDialogs.showDeleteProjectDialog(navigator);
     if (confirmed === true && mounted()) send(new DeleteProject(projectId));
   };
 

@@ -51,7 +51,7 @@ export function UserSelectionPage() {
   }, [_fetchMembers]);
 
   const _showAddUserDialog = async () => {
-    const result = await showAddUserDialog();
+    const result = await showAddUserDialog(navigator);
     if (!result || !mounted()) return;
     try {
       if (await userRepository.getUserByPhone(result.phone)) {
@@ -76,7 +76,7 @@ export function UserSelectionPage() {
   };
 
   const editUser = async (user: User) => {
-    const result = await showEditUserDialog(user.name, user.phone);
+    const result = await showEditUserDialog(user.name, user.phone, navigator);
     if (!result || !mounted()) return;
     try {
       if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {

@@ -104,7 +104,7 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
           if (mounted()) SnackBarUtils.showError(`删除失败: ${failureText(error)}`);
         },
       );
-    });
+    }, navigator);
 
   const _buildContent = (project: Project | null) => {
     if (_record instanceof UnitWorkRecord)

@@ -7,7 +7,7 @@ import { DateTime, Duration } from '../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { failureText } from '../../../core/utils/errorText';
 import { useNotifier } from '../../../core/utils/useNotifier';
-import { showAppBottomSheet, useMounted, useNavigator } from '../../../core/routes/navigation';
+import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
@@ -152,12 +152,15 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   }, [scope, _state, memory, mounted]);
 
   const _showFilterSheet = () =>
-    FilterBottomSheet.show({
-      state: _state,
-      onSwitchRole: _switchUserRole,
-      onApply: _applyFilter,
-      formatDate: _formatDate,
-    });
+    FilterBottomSheet.show(
+      {
+        state: _state,
+        onSwitchRole: _switchUserRole,
+        onApply: _applyFilter,
+        formatDate: _formatDate,
+      },
+      navigator,
+    );
 
   const _shareWorkRecords = async () => {
     let hide: (() => void) | null = null;
@@ -176,7 +179,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   const _showStatisticsOverview = () => {
     const statistics = _state.statistics;
     const filter = _state.filter;
-    void showAppBottomSheet<never>(
+    void navigator.showBottomSheet<never>(
       (close) => (
         <StatisticsOverviewSheet
           statistics={statistics}

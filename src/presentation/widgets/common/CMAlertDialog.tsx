@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
 export interface CMAlertAction {
@@ -76,10 +76,10 @@ export function CMAlertDialog({ title, contents = [], actions = [], onAction }: 
 CMAlertDialog.show = function show(
   contents: ReactNode[],
   actions: CMAlertAction[],
-  onAction?: (index: number) => void,
-  service?: NavigationService,
+  onAction: ((index: number) => void) | undefined,
+  service: NavigationService,
 ): Promise<number | undefined> {
-  return showAppDialog<number>(
+  return service.showDialog<number>(
     (close) => (
       <CMAlertDialog
         title="隐私协议"
@@ -93,7 +93,6 @@ CMAlertDialog.show = function show(
       />
     ),
     { dismissible: false, backDismissible: false },
-    service,
   );
 };
 

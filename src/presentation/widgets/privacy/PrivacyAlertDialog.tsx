@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { showAppDialog, type NavigationService } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { PrivacyAlertType, type PrivacyAlertResult } from '../../../core/utils/privacyAlert';
 import { PRIVACY_BRAND_BLUE, PRIVACY_LINK_COLOUR } from './privacyColours';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -79,7 +79,7 @@ PrivacyAlertDialog.show = function show(
   type: PrivacyAlertType,
   navigation: NavigationService,
 ): Promise<PrivacyAlertResult | undefined> {
-  return showAppDialog<PrivacyAlertResult>(
+  return navigation.showDialog<PrivacyAlertResult>(
     (close) => (
       <PrivacyAlertDialog
         type={type}
@@ -89,7 +89,6 @@ PrivacyAlertDialog.show = function show(
       />
     ),
     { dismissible: false },
-    navigation,
   );
 };
 

@@ -1,4 +1,4 @@
-import { showAppDialog } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { UserFormDialog } from './UserFormDialog';
 import type { UserDialogResult } from './userInput';
 
@@ -11,6 +11,6 @@ export function AddUserDialog({ close }: AddUserDialogProps) {
   return <UserFormDialog title="新增用户" confirmText="确定" initialName="" initialPhone="" close={close} />;
 }
 
-export function showAddUserDialog(): Promise<UserDialogResult | undefined> {
-  return showAppDialog<UserDialogResult>((close) => <AddUserDialog close={close} />);
+export function showAddUserDialog(navigation: NavigationService): Promise<UserDialogResult | undefined> {
+  return navigation.showDialog<UserDialogResult>((close) => <AddUserDialog close={close} />);
 }

@@ -1,4 +1,4 @@
-import { showAppDialog } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { UserFormDialog } from './UserFormDialog';
 import type { UserDialogResult } from './userInput';
 
@@ -21,8 +21,12 @@ export function EditUserDialog({ name, phone, close }: EditUserDialogProps) {
   );
 }
 
-export function showEditUserDialog(name: string, phone: string): Promise<UserDialogResult | undefined> {
-  return showAppDialog<UserDialogResult>((close) => (
+export function showEditUserDialog(
+  name: string,
+  phone: string,
+  navigation: NavigationService,
+): Promise<UserDialogResult | undefined> {
+  return navigation.showDialog<UserDialogResult>((close) => (
     <EditUserDialog name={name} phone={phone} close={close} />
   ));
 }

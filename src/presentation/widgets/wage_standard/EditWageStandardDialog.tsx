@@ -4,7 +4,7 @@ import { iosTheme } from '../../../core/theme/iosTheme';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { useWageStandardRepository } from '../../../core/injector/DependencyScope';
-import { showAppDialog } from '../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
@@ -243,8 +243,9 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
 /** Opens the dialog; yields the saved standard, or nothing when cancelled or tapped outside. */
 export function showEditWageStandardDialog(
   args: EditWageStandardDialogArgs,
+  navigation: NavigationService,
 ): Promise<WageStandard | undefined> {
-  return showAppDialog<WageStandard>((close) => <EditWageStandardDialog {...args} close={close} />, {
+  return navigation.showDialog<WageStandard>((close) => <EditWageStandardDialog {...args} close={close} />, {
     dismissible: true,
   });
 }

@@ -82,14 +82,14 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
 
   const editName = async () => {
     try {
-      const name = await ProjectDialogs.showEditProjectNameDialog(projectName);
+      const name = await ProjectDialogs.showEditProjectNameDialog(projectName, navigator);
       if (name) props.onNameChanged(name);
     } catch (error) {
       SnackBarUtils.show(`编辑失败：${failureText(error)}`);
     }
   };
   const editDescription = async () => {
-    const text = await ProjectDialogs.showProjectDescriptionDialog(description);
+    const text = await ProjectDialogs.showProjectDescriptionDialog(description, navigator);
     if (text) props.onDescriptionChanged(text);
   };
   const editLeader = async () => {

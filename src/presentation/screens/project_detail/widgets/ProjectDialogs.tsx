@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
-import { showAppDialog } from '../../../../core/routes/NavigationService';
+import type { NavigationService } from '../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { iosTheme } from '../../../../core/theme/iosTheme';
 import { trimInvisible } from '../../../../core/utils/visibleText';
@@ -193,18 +193,23 @@ export function DeleteMemberDialog({
 
 /** The project detail screen's dialogs. */
 export const ProjectDialogs = {
-  showDeleteProjectDialog(): Promise<boolean | undefined> {
-    return showAppDialog<boolean>((close) => <DeleteProjectDialog close={close} />);
+  showDeleteProjectDialog(navigation: NavigationService): Promise<boolean | undefined> {
+    return navigation.showDialog<boolean>((close) => <DeleteProjectDialog close={close} />);
   },
-  showEditProjectNameDialog(name: string): Promise<string | undefined> {
-    return showAppDialog<string>((close) => <EditProjectNameDialog name={name} close={close} />);
+  showEditProjectNameDialog(name: string, navigation: NavigationService): Promise<string | undefined> {
+    return navigation.showDialog<string>((close) => <EditProjectNameDialog name={name} close={close} />);
   },
-  showProjectDescriptionDialog(description: string): Promise<string | undefined> {
-    return showAppDialog<string>((close) => (
+  showProjectDescriptionDialog(
+    description: string,
+    navigation: NavigationService,
+  ): Promise<string | undefined> {
+    return navigation.showDialog<string>((close) => (
       <ProjectDescriptionDialog description={description} close={close} />
     ));
   },
-  showDeleteMemberDialog(memberName: string): Promise<boolean | undefined> {
-    return showAppDialog<boolean>((close) => <DeleteMemberDialog memberName={memberName} close={close} />);
+  showDeleteMemberDialog(memberName: string, navigation: NavigationService): Promise<boolean | undefined> {
+    return navigation.showDialog<boolean>((close) => (
+      <DeleteMemberDialog memberName={memberName} close={close} />
+    ));
   },
 };

@@ -8,6 +8,7 @@ import {
   useUserRepository,
 } from '../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../core/utils/useMounted';
+import { useNavigator } from '../../../../core/routes/AppNavigator';
 import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';
@@ -45,13 +46,14 @@ const MemberCard = memo(function MemberCard({
   const userRepository = useUserRepository();
   const memberRepository = useProjectMemberRepository();
   const projectRepository = useProjectRepository();
+  const navigator = useNavigator();
   const mounted = useMounted();
   const m = member.member;
   const editable = isTeam && m.userId !== currentUserId;
 
   const deleteMember = async () => {
     try {
-      const confirmed = await ProjectDialogs.showDeleteMemberDialog(m.memberName);
+      const confirmed = await ProjectDialogs.showDeleteMemberDialog(m.memberName, navigator);
       if (!mounted()) return;
       if (confirmed && m.id !== null && m.id !== undefined) onDeleteMember(m.id);
     } catch (error) {
@@ -68,7 +70,7 @@ const MemberCard = memo(function MemberCard({
         SnackBarUtils.showError('获取用户信息失败');
         return;
       }
-      const result = await showEditUserDialog(user.name, user.phone);
+      const result = await showEditUserDialog(user.name, user.phone, navigator);
       if (!mounted() || !result) return;
       if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {
         if (mounted()) SnackBarUtils.showError(USER_EXISTS);

@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { DateTime, Duration, daysInMonth } from '../../../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { formatYearMonth } from '../../../../../core/utils/chineseDateText';
@@ -177,8 +177,10 @@ export interface CalendarPickerArgs {
 }
 
 /** Shows the picker in a bottom sheet with curved top corners; settles when the sheet closes. */
-export function showCalendarPicker(args: CalendarPickerArgs): Promise<void> {
-  return showAppBottomSheet<never>((close) => <CalendarPicker {...args} close={close} />, {
-    bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh' },
-  }).then(() => undefined);
+export function showCalendarPicker(args: CalendarPickerArgs, navigation: NavigationService): Promise<void> {
+  return navigation
+    .showBottomSheet<never>((close) => <CalendarPicker {...args} close={close} />, {
+      bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh' },
+    })
+    .then(() => undefined);
 }

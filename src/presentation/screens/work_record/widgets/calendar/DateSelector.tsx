@@ -1,6 +1,7 @@
 import { CalendarOutline } from 'antd-mobile-icons';
 import type { DateTime } from '../../../../../core/utils/DateTime';
 import { formatYearMonthDay } from '../../../../../core/utils/chineseDateText';
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import { CalendarSelectionMode, showCalendarPicker } from './CalendarPicker';
 import '../recordForm.css';
 
@@ -18,10 +19,14 @@ export function _formatDates(dates: readonly DateTime[]): string | null {
 
 /** The "工作日期" card; a tap opens the calendar picker unless a record is being edited. */
 export function DateSelector({ isEditing, selectedDates, onChanged }: DateSelectorProps) {
+  const navigator = useNavigator();
   const summary = _formatDates(selectedDates);
   const _showCalendar = () => {
     if (isEditing) return;
-    void showCalendarPicker({ selectedDates, mode: CalendarSelectionMode.single, onConfirm: onChanged });
+    void showCalendarPicker(
+      { selectedDates, mode: CalendarSelectionMode.single, onConfirm: onChanged },
+      navigator,
+    );
   };
   return (
     <div

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ClockCircleOutline, HistogramOutline, PictureOutline, UserOutline } from 'antd-mobile-icons';
 import { useDependencyScope } from '../../../../../core/injector/DependencyScope';
-import { showAppDialog } from '../../../../../core/routes/navigation';
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { RecordType } from '../../../../../core/enums/RecordType';
 import type { RecordModification } from '../../../../../domain/entities/RecordModification';
 import { historyTimeText, readVersion, versionLines, versionTime } from './recordDetailText';
@@ -63,24 +63,26 @@ function buildPhotoSection(path: string) {
 }
 
 /** Asks before deleting; `onConfirm` runs after "删除" has closed the dialog. */
-function showDeleteConfirmDialog(onConfirm: () => void): void {
-  void showAppDialog<boolean>((close) => (
-    <div style={{ padding: '20px 16px 12px' }} data-testid="delete-dialog">
-      <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>确认删除</div>
-      <div style={{ margin: '12px 0 20px', color: iosTheme.record.note, textAlign: 'center' }}>
-        确定要删除这条记录吗？此操作不可恢复。
+function showDeleteConfirmDialog(onConfirm: () => void, navigation: NavigationService): void {
+  void navigation
+    .showDialog<boolean>((close) => (
+      <div style={{ padding: '20px 16px 12px' }} data-testid="delete-dialog">
+        <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>确认删除</div>
+        <div style={{ margin: '12px 0 20px', color: iosTheme.record.note, textAlign: 'center' }}>
+          确定要删除这条记录吗？此操作不可恢复。
+        </div>
+        <DialogButtons
+          onCancel={() => close(false)}
+          confirmText="删除"
+          onConfirm={() => close(true)}
+          danger
+          marginTop={0}
+        />
       </div>
-      <DialogButtons
-        onCancel={() => close(false)}
-        confirmText="删除"
-        onConfirm={() => close(true)}
-        danger
-        marginTop={0}
-      />
-    </div>
-  )).then((confirmed) => {
-    if (confirmed) onConfirm();
-  });
+    ))
+    .then((confirmed) => {
+      if (confirmed) onConfirm();
+    });
 }
 
 function ModificationItem({ modification, isNew }: { modification: RecordModification; isNew: boolean }) {

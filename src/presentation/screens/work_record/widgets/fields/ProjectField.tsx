@@ -1,7 +1,7 @@
 import { ProjectType } from '../../../../../core/enums/ProjectType';
 import { WorkRecordType } from '../../../../../core/enums/WorkRecordType';
 import { useDependencyScope } from '../../../../../core/injector/DependencyScope';
-import { showAppBottomSheet, useMounted, useNavigator } from '../../../../../core/routes/navigation';
+import { useMounted, useNavigator } from '../../../../../core/routes/navigation';
 import { useFormState } from '../../states/formHooks';
 import { ProjectCard } from '../project/ProjectCard';
 import { ProjectSelector } from '../project/ProjectSelector';
@@ -19,7 +19,7 @@ export function ProjectField(props: FormFieldProps) {
 
   const _showProjectSelector = () => {
     const current = notifier().state.selectedProject;
-    void showAppBottomSheet<never>((close) => (
+    void navigator.showBottomSheet<never>((close) => (
       <ProjectSelector
         key={Date.now()}
         selectedProject={current}

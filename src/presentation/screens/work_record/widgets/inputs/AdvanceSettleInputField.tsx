@@ -1,3 +1,4 @@
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { BudgetType } from '../../../../../core/enums/BudgetType';
 import { CurrencyAmountFormatter } from '../AmountFormatter';
 import { AdvanceTypePickerBottomSheet } from '../sheets/AdvanceTypePickerBottomSheet';
@@ -18,11 +19,12 @@ export interface AdvanceSettleInputFieldProps {
 /** An amount of money in yuan, with the purpose of an advance. */
 export function AdvanceSettleInputField(props: AdvanceSettleInputFieldProps) {
   const { label, hint, value, onChanged, budgetType, onBudgetTypeChanged } = props;
+  const navigator = useNavigator();
   const _buildUnitSelector = (type: BudgetType) => (
     <BoxSelector
       label="选择借支类型"
       text={type.label}
-      onOpen={() => void AdvanceTypePickerBottomSheet.show(onBudgetTypeChanged, type)}
+      onOpen={() => void AdvanceTypePickerBottomSheet.show(onBudgetTypeChanged, type, navigator)}
     />
   );
   return (

@@ -1,3 +1,4 @@
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { UnitType } from '../../../../../core/enums/UnitType';
 import { AmountFormatter } from '../AmountFormatter';
 import { UnitTypePickerBottomSheet } from '../sheets/UnitTypePickerBottomSheet';
@@ -17,11 +18,12 @@ export interface NumberInputFieldProps {
 /** A quantity (at most three decimals) with its unit selector. */
 export function NumberInputField(props: NumberInputFieldProps) {
   const { label, hint, value, onChanged, unit, onUnitChanged } = props;
+  const navigator = useNavigator();
   const _buildUnitSelector = () => (
     <BoxSelector
       label="选择单位"
       text={unit.label}
-      onOpen={() => void UnitTypePickerBottomSheet.show(onUnitChanged, unit)}
+      onOpen={() => void UnitTypePickerBottomSheet.show(onUnitChanged, unit, navigator)}
     />
   );
   return (

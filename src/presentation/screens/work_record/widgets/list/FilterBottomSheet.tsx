@@ -12,7 +12,8 @@ import { useAppConfig } from '../../../../../core/injector/DependencyScope';
 import { RoleType } from '../../../../../core/enums/RoleType';
 import type { DateTime } from '../../../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
-import { type CloseFn, showAppBottomSheet } from '../../../../../core/routes/navigation';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { Project } from '../../../../../domain/entities/Project';
 import { CalendarPicker, CalendarSelectionMode } from '../calendar/CalendarPicker';
 import { ProjectMemberPickerBottomSheet } from '../project/ProjectMemberPickerBottomSheet';
@@ -68,6 +69,7 @@ function FilterSheetContent({
   formatDate,
   close,
 }: FilterBottomSheetArgs & { close: CloseFn<never> }) {
+  const navigator = useNavigator();
   const role = useAppConfig((c) => c.userConfig.role);
   const roleRef = useRef(role);
   useLayoutEffect(() => {
@@ -89,7 +91,7 @@ function FilterSheetContent({
 
   const _selectDateRange = async () => {
     const current = filterRef.current;
-    await showAppBottomSheet<never>(
+    await navigator.showBottomSheet<never>(
       (closeCalendar) => (
         <CalendarPicker
           selectedDates={rangeDays(current.startDate, current.endDate)}
@@ -120,18 +122,21 @@ function FilterSheetContent({
       await _selectDateRange();
       return;
     }
-    void ProjectMemberPickerBottomSheet.show({
-      projectId: project.id ?? 0,
-      selectedMemberIds: filterRef.current.selectedMembers
-        .map((m) => m.id)
-        .filter((id): id is number => id != null),
-      onConfirm: (members) => {
-        update(filterRef.current.copyWith({ selectedMembers: members }));
-        void nextFrame().then(() => {
-          if (shown.current) return _selectDateRange();
-        });
+    void ProjectMemberPickerBottomSheet.show(
+      {
+        projectId: project.id ?? 0,
+        selectedMemberIds: filterRef.current.selectedMembers
+          .map((m) => m.id)
+          .filter((id): id is number => id != null),
+        onConfirm: (members) => {
+          update(filterRef.current.copyWith({ selectedMembers: members }));
+          void nextFrame().then(() => {
+            if (shown.current) return _selectDateRange();
+          });
+        },
       },
-    });
+      navigator,
+    );
   };
 
   const _showProjectSelector = () => {
@@ -147,7 +152,7 @@ function FilterSheetContent({
       closeList();
       await _showProjectMemberSelector(true);
     };
-    void showAppBottomSheet<never>(
+    void navigator.showBottomSheet<never>(
       (closeSheet) => {
         closeList = closeSheet;
         return (
@@ -228,8 +233,8 @@ function FilterSheetContent({
 
 export const FilterBottomSheet = {
   /** Opens the sheet; returns at once. A tap outside closes it without applying anything. */
-  show(args: FilterBottomSheetArgs): void {
-    void showAppBottomSheet<never>((close) => <FilterSheetContent {...args} close={close} />, {
+  show(args: FilterBottomSheetArgs, navigation: NavigationService): void {
+    void navigation.showBottomSheet<never>((close) => <FilterSheetContent {...args} close={close} />, {
       bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100vh' },
     });
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useProjectMemberRepository } from '../../../../../core/injector/DependencyScope';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import { SheetHeader } from '../sheets/ChoiceSheet';
@@ -106,7 +106,18 @@ export function ProjectMemberPickerBottomSheet({
 }
 
 /** Opens the picker; settles with the chosen members on "确认", or with nothing otherwise. */
-ProjectMemberPickerBottomSheet.show = (args: ProjectMemberPickerArgs): Promise<ProjectMember[] | undefined> =>
-  showAppBottomSheet<ProjectMember[]>((close) => <ProjectMemberPickerBottomSheet {...args} close={close} />, {
-    bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '80vh', overflowY: 'hidden' },
-  });
+ProjectMemberPickerBottomSheet.show = (
+  args: ProjectMemberPickerArgs,
+  navigation: NavigationService,
+): Promise<ProjectMember[] | undefined> =>
+  navigation.showBottomSheet<ProjectMember[]>(
+    (close) => <ProjectMemberPickerBottomSheet {...args} close={close} />,
+    {
+      bodyStyle: {
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        maxHeight: '80vh',
+        overflowY: 'hidden',
+      },
+    },
+  );

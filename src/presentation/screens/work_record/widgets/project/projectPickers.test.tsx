@@ -11,7 +11,6 @@ import { createFormWorld, type FormWorld } from '../../../../../test/formFixture
 import { ProjectCard } from './ProjectCard';
 import { ProjectMemberPickerBottomSheet } from './ProjectMemberPickerBottomSheet';
 import { ProjectSelector } from './ProjectSelector';
-import { getIt } from '../../../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
 
 freshAppRegistryPerTest();
@@ -88,18 +87,18 @@ describe('ProjectMemberPickerBottomSheet', () => {
     const a = await world.addMember(p.id!, '张三');
     const b = await world.addMember(p.id!, '李四');
     const onConfirm = vi.fn();
+    const navigation = new NavigationService();
     render(
       <DependencyScope overrides={{ projectMemberRepository: world.members }}>
-        <AppNavigator routes={{ '/': () => <p>root</p> }} />
+        <AppNavigator routes={{ '/': () => <p>root</p> }} service={navigation} />
       </DependencyScope>,
     );
     let result: Promise<unknown>;
     act(() => {
-      result = ProjectMemberPickerBottomSheet.show({
-        projectId: p.id!,
-        selectedMemberIds: ids([a.id!, b.id!]),
-        onConfirm,
-      });
+      result = ProjectMemberPickerBottomSheet.show(
+        { projectId: p.id!, selectedMemberIds: ids([a.id!, b.id!]), onConfirm },
+        navigation,
+      );
     });
     await screen.findByText('张三');
     return { onConfirm, result: result! };
@@ -124,8 +123,6 @@ describe('ProjectMemberPickerBottomSheet', () => {
     expect(first.onConfirm.mock.calls).toEqual([[[]]]);
     expect(await first.result).toEqual([]);
     cleanup();
-    // The second screen starts on a stack of its own.
-    getIt.registerLazySingleton(NavigationService, () => new NavigationService());
     const second = await open(() => []);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(await second.result).toBeUndefined();

@@ -1,3 +1,4 @@
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import { BudgetType } from '../../../../../core/enums/BudgetType';
 import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
@@ -29,7 +30,9 @@ export function AdvanceTypePickerBottomSheet({
 AdvanceTypePickerBottomSheet.show = (
   onSelected: (type: BudgetType) => void,
   current: BudgetType | null | undefined,
+  navigation: NavigationService,
 ): Promise<BudgetType | undefined> =>
-  showChoiceSheet<BudgetType>((close) => (
-    <AdvanceTypePickerBottomSheet current={current} onSelected={onSelected} close={close} />
-  ));
+  showChoiceSheet<BudgetType>(
+    (close) => <AdvanceTypePickerBottomSheet current={current} onSelected={onSelected} close={close} />,
+    navigation,
+  );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CloseOutline } from 'antd-mobile-icons';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/NavigationService';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import '../recordForm.css';
 
 /** Header of the form's sheets: the title centred on one line and a grey close cross. */
@@ -69,8 +69,11 @@ export function ChoiceSheet<T>(props: ChoiceSheetProps<T>) {
 }
 
 /** Opens a sheet of the family with curved top corners; settles with its result. */
-export function showChoiceSheet<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined> {
-  return showAppBottomSheet<T>(render, {
+export function showChoiceSheet<T>(
+  render: (close: CloseFn<T>) => ReactNode,
+  navigation: NavigationService,
+): Promise<T | undefined> {
+  return navigation.showBottomSheet<T>(render, {
     bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: 'none', overflowY: 'hidden' },
   });
 }

@@ -1,3 +1,4 @@
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
 
@@ -34,5 +35,11 @@ export function DurationPickerBottomSheet({ current, close }: DurationPickerBott
   );
 }
 
-DurationPickerBottomSheet.show = (current: number | null | undefined): Promise<number | undefined> =>
-  showChoiceSheet<number>((close) => <DurationPickerBottomSheet current={current} close={close} />);
+DurationPickerBottomSheet.show = (
+  current: number | null | undefined,
+  navigation: NavigationService,
+): Promise<number | undefined> =>
+  showChoiceSheet<number>(
+    (close) => <DurationPickerBottomSheet current={current} close={close} />,
+    navigation,
+  );

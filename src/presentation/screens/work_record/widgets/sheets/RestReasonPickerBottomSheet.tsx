@@ -1,3 +1,4 @@
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import { RestReason } from '../../../../../core/enums/RestReason';
 import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
@@ -22,5 +23,9 @@ export function RestReasonPickerBottomSheet({ current, close }: RestReasonPicker
 
 RestReasonPickerBottomSheet.show = (
   current: RestReason | null | undefined,
+  navigation: NavigationService,
 ): Promise<RestReason | undefined> =>
-  showChoiceSheet<RestReason>((close) => <RestReasonPickerBottomSheet current={current} close={close} />);
+  showChoiceSheet<RestReason>(
+    (close) => <RestReasonPickerBottomSheet current={current} close={close} />,
+    navigation,
+  );

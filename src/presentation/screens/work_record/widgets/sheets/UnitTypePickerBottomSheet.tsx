@@ -1,3 +1,4 @@
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import { UnitType } from '../../../../../core/enums/UnitType';
 import type { CloseFn } from '../../../../../core/routes/NavigationService';
 import { ChoiceSheet, showChoiceSheet } from './ChoiceSheet';
@@ -25,7 +26,9 @@ export function UnitTypePickerBottomSheet({ current, onSelected, close }: UnitTy
 UnitTypePickerBottomSheet.show = (
   onSelected: (unit: UnitType) => void,
   current: UnitType | null | undefined,
+  navigation: NavigationService,
 ): Promise<UnitType | undefined> =>
-  showChoiceSheet<UnitType>((close) => (
-    <UnitTypePickerBottomSheet current={current} onSelected={onSelected} close={close} />
-  ));
+  showChoiceSheet<UnitType>(
+    (close) => <UnitTypePickerBottomSheet current={current} onSelected={onSelected} close={close} />,
+    navigation,
+  );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { showAppDialog, type CloseFn } from '../../../../../core/routes/NavigationService';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { realText } from '../../../../../core/utils/numberText';
 import { filterNumberText, type NumberInputRule } from '../../../../widgets/wage_standard/wageInputs';
 import { readNumberText } from '../AmountFormatter';
@@ -99,8 +99,9 @@ export function DurationInputDialog({ initialValue, title, close }: DurationInpu
 
 DurationInputDialog.show = (
   initialValue: number | null | undefined,
-  title?: string,
+  title: string | undefined,
+  navigation: NavigationService,
 ): Promise<number | undefined> =>
-  showAppDialog<number>((close) => (
+  navigation.showDialog<number>((close) => (
     <DurationInputDialog initialValue={initialValue ?? 0} title={title} close={close} />
   ));

@@ -1,7 +1,8 @@
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import { useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { HalfDayWorkMode } from '../../../../../core/enums/HalfDayWorkMode';
-import { showAppBottomSheet, type CloseFn } from '../../../../../core/routes/navigation';
+import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { realText } from '../../../../../core/utils/numberText';
 import {
@@ -33,6 +34,7 @@ async function _handleModeSelect(
   period: HalfDayPeriod,
   entry: HalfDayPickerResult | undefined,
   mode: HalfDayWorkMode,
+  navigation: NavigationService,
 ): Promise<HalfDayPickerResult | null> {
   const make = (args: { hours?: number | null; restReason?: HalfDayPickerResult['restReason'] }) =>
     entry
@@ -40,10 +42,10 @@ async function _handleModeSelect(
       : new HalfDayPickerResult(period, mode, args.restReason ?? null, args.hours ?? null);
   if (mode === HalfDayWorkMode.half) return make({});
   if (mode === HalfDayWorkMode.hours) {
-    const hours = await DurationPickerBottomSheet.show(entry?.hours ?? null);
+    const hours = await DurationPickerBottomSheet.show(entry?.hours ?? null, navigation);
     return hours === undefined ? null : make({ hours });
   }
-  const reason = await RestReasonPickerBottomSheet.show(entry?.restReason ?? null);
+  const reason = await RestReasonPickerBottomSheet.show(entry?.restReason ?? null, navigation);
   return reason === undefined ? null : make({ restReason: reason });
 }
 
@@ -54,6 +56,7 @@ export interface HalfDayPickerProps {
 
 /** The morning and the afternoon, each as hours, rest with a reason, or half a work day. */
 export function HalfDayPickerBottomSheet({ initial, close }: HalfDayPickerProps) {
+  const navigator = useNavigator();
   const [_selectedResults, setSelected] = useState<HalfDaySelection>(() => {
     const start: HalfDaySelection = {};
     if (initial?.morning) start.morning = initial.morning;
@@ -62,7 +65,7 @@ export function HalfDayPickerBottomSheet({ initial, close }: HalfDayPickerProps)
   });
 
   const _updateSelection = async (period: HalfDayPeriod, mode: HalfDayWorkMode) => {
-    const result = await _handleModeSelect(period, _selectedResults[period], mode);
+    const result = await _handleModeSelect(period, _selectedResults[period], mode, navigator);
     if (result) setSelected((s) => ({ ...s, [period]: result }));
   };
 
@@ -119,8 +122,9 @@ export function HalfDayPickerBottomSheet({ initial, close }: HalfDayPickerProps)
 
 HalfDayPickerBottomSheet.show = (
   initial: HalfDaySelection | null | undefined,
+  navigation: NavigationService,
 ): Promise<HalfDaySelection | undefined> =>
-  showAppBottomSheet<HalfDaySelection>(
+  navigation.showBottomSheet<HalfDaySelection>(
     (close) => <HalfDayPickerBottomSheet initial={initial} close={close} />,
     {
       bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '60vh' },

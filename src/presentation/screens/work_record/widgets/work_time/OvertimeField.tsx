@@ -1,3 +1,5 @@
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { ReactNode } from 'react';
 import { useCardChoice } from './useCardChoice';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
@@ -26,13 +28,14 @@ function overtimeStateFrom(mode: OvertimeMode, record: DailyWorkRecord | null): 
 export async function _handleOvertimeChange(
   current: FormStateOvertime,
   mode: OvertimeMode,
+  navigation: NavigationService,
 ): Promise<FormStateOvertime | null> {
   if (mode === OvertimeMode.none) return new FormStateOvertime(OvertimeMode.none);
   if (mode === OvertimeMode.daily) {
-    const days = await DurationInputDialog.show(current.overtimeDays ?? 0, '加班时长设置');
+    const days = await DurationInputDialog.show(current.overtimeDays ?? 0, '加班时长设置', navigation);
     return days === undefined ? null : new FormStateOvertime(OvertimeMode.daily, null, days);
   }
-  const hours = await DurationPickerBottomSheet.show(current.overtimeHours ?? 0);
+  const hours = await DurationPickerBottomSheet.show(current.overtimeHours ?? 0, navigation);
   return hours === undefined ? null : new FormStateOvertime(OvertimeMode.hourly, hours, null);
 }
 
@@ -44,10 +47,11 @@ export interface OvertimeFieldProps {
 
 /** The "加班类型" card: no overtime, overtime in work days or in hours. */
 export function OvertimeField({ startMode, editRecord, onChanged }: OvertimeFieldProps) {
+  const navigator = useNavigator();
   const [overtimeState, _handleModeSelect] = useCardChoice(
     { startMode, editRecord },
     (inputs) => overtimeStateFrom(inputs.startMode, inputs.editRecord),
-    _handleOvertimeChange,
+    (current, mode: OvertimeMode) => _handleOvertimeChange(current, mode, navigator),
     onChanged,
   );
 

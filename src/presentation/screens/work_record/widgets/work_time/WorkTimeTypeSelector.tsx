@@ -1,3 +1,5 @@
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
+import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { ReactNode } from 'react';
 import { useCardChoice } from './useCardChoice';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
@@ -42,21 +44,22 @@ function workStateFrom(mode: WorkMode, record: DailyWorkRecord | null): FormStat
 export async function handleWorkModeChange(
   current: FormStateWork,
   mode: WorkMode,
+  navigation: NavigationService,
 ): Promise<FormStateWork | null> {
   const same = current.workMode === mode;
   switch (mode) {
     case WorkMode.oneWork:
       return new FormStateWork({ workMode: mode, workDays: 1 });
     case WorkMode.workDays: {
-      const days = await DurationInputDialog.show(same ? (current.workDays ?? 0) : 0);
+      const days = await DurationInputDialog.show(same ? (current.workDays ?? 0) : 0, undefined, navigation);
       return days === undefined ? null : new FormStateWork({ workMode: mode, workDays: days });
     }
     case WorkMode.workHours: {
-      const hours = await DurationPickerBottomSheet.show(same ? (current.workHours ?? 0) : 0);
+      const hours = await DurationPickerBottomSheet.show(same ? (current.workHours ?? 0) : 0, navigation);
       return hours === undefined ? null : new FormStateWork({ workMode: mode, workHours: hours });
     }
     case WorkMode.rest: {
-      const reason = await RestReasonPickerBottomSheet.show(same ? current.restReason : null);
+      const reason = await RestReasonPickerBottomSheet.show(same ? current.restReason : null, navigation);
       return reason === undefined ? null : new FormStateWork({ workMode: mode, restReason: reason });
     }
     default: {
@@ -67,7 +70,7 @@ export async function handleWorkModeChange(
             ...(halves.afternoon ? { afternoon: halves.afternoon } : {}),
           }
         : null;
-      const chosen = await HalfDayPickerBottomSheet.show(initial);
+      const chosen = await HalfDayPickerBottomSheet.show(initial, navigation);
       if (!chosen) return null;
       return new FormStateWork({
         workMode: WorkMode.halfDay,
@@ -90,11 +93,12 @@ export interface WorkTimeTypeSelectorProps {
 
 /** The "上班选项" card: five work-mode tiles; each accepted choice is reported once. */
 export function WorkTimeTypeSelector({ startMode, editRecord, onChanged }: WorkTimeTypeSelectorProps) {
+  const navigator = useNavigator();
   // A new start mode or edited record (a record loaded after the form opened) starts again from it.
   const [workState, _handleModeSelect] = useCardChoice(
     { startMode, editRecord },
     (inputs) => workStateFrom(inputs.startMode, inputs.editRecord),
-    handleWorkModeChange,
+    (current, mode: WorkMode) => handleWorkModeChange(current, mode, navigator),
     onChanged,
   );
 

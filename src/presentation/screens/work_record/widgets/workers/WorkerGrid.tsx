@@ -8,6 +8,7 @@ import {
   useWageStandardRepository,
 } from '../../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../../core/utils/useMounted';
+import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
@@ -303,6 +304,16 @@ function WageTexts({ standard }: { standard: WageStandard }) {
   );
 }
 
+/** Opens the member's wage dialog on this screen's navigation; yields the saved standard. */
+function useWageDialog(member: ProjectMember, accountsType: AccountsType) {
+  const navigator = useNavigator();
+  return (wageStandard: WageStandard | null, isEditWageStandard: boolean) =>
+    showEditWageStandardDialog(
+      { accountsType, projectMemberId: member.id ?? 0, wageStandard, isEditWageStandard },
+      navigator,
+    );
+}
+
 /** The pencil: edits the tile's standard (an edited record's own copy, when there is one). */
 function EditWageButton(props: {
   member: ProjectMember;
@@ -312,6 +323,7 @@ function EditWageButton(props: {
   onSaved: (standard: WageStandard) => void;
 }) {
   const { member, accountsType, standard, isEditCopy, onSaved } = props;
+  const editWage = useWageDialog(member, accountsType);
   return (
     <button
       type="button"
@@ -319,12 +331,7 @@ function EditWageButton(props: {
       aria-label={`编辑${member.memberName}的工资标准`}
       onClick={async (e) => {
         e.stopPropagation();
-        const saved = await showEditWageStandardDialog({
-          accountsType,
-          projectMemberId: member.id ?? 0,
-          wageStandard: standard,
-          isEditWageStandard: isEditCopy,
-        });
+        const saved = await editWage(standard, isEditCopy);
         if (saved) onSaved(saved);
       }}
     >
@@ -340,6 +347,7 @@ function MissingWageIndicator(props: {
   onSaved: () => void;
 }) {
   const { member, accountsType, onSaved } = props;
+  const editWage = useWageDialog(member, accountsType);
   return (
     <button
       type="button"
@@ -347,12 +355,7 @@ function MissingWageIndicator(props: {
       aria-label={`设置${member.memberName}的工资标准`}
       onClick={async (e) => {
         e.stopPropagation();
-        const saved = await showEditWageStandardDialog({
-          accountsType,
-          projectMemberId: member.id ?? 0,
-          wageStandard: null,
-          isEditWageStandard: false,
-        });
+        const saved = await editWage(null, false);
         if (saved) onSaved();
       }}
     >
