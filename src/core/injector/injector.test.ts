@@ -17,6 +17,7 @@ import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { CalendarKeys, DisplayKeys } from '../../data/configs/PreferenceKeys';
 import { RecordShowType } from '../enums/RecordShowType';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../services/AppResetService';
@@ -167,14 +168,18 @@ describe('setupInjector', () => {
     expect(getIt.get('ICalendarDayWorkStaticsRepository')).toBe(calendar);
   });
 
-  it("makes the settings over the registry's one preference store", async () => {
-    const store = await getIt.getAsync(PreferenceStore);
-    await store.setInt(DisplayKeys.showType, 2);
-    const display = getIt.get(DisplayConfig);
-    await display.load();
-    expect(display.showType).toBe(RecordShowType.workHourAndOvertimeHour);
+  it("makes the settings over the registry's one preference store, which they wait for as start-up does", async () => {
+    let open!: (store: PreferenceStore) => void;
+    getIt.registerLazySingletonAsync(PreferenceStore, () => new Promise((resolve) => (open = resolve)));
+    // As in start-up: the settings are made and start loading before the store is ready.
+    const loading = getIt.get(AppConfig).loadAllConfigs();
+    const store = new PreferenceStore(new MemoryPreferenceStore({ [DisplayKeys.showType]: '2' }));
+    open(store);
+    await loading;
+    expect(getIt.get(DisplayConfig).showType).toBe(RecordShowType.workHourAndOvertimeHour);
     await getIt.get(CalendarPreferences).saveSelectedProjectId(3);
     expect(await store.getInt(CalendarKeys.selectedProjectId)).toBe(3);
+    expect(await getIt.getAsync(PreferenceStore)).toBe(store);
   });
 
   it("makes the account repository over the registry's user settings", () => {
