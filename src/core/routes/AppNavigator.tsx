@@ -37,9 +37,22 @@ interface RouteScope {
 
 const RouteContext = createContext<RouteScope | null>(null);
 
-/** The navigation service of the nearest navigator (the app's one outside any navigator). */
+/**
+ * The navigation service of the nearest navigator. Every screen, dialog and sheet is drawn inside
+ * one; a component drawn outside any navigator is a wiring fault and fails here at once.
+ */
 export function useNavigator(): NavigationService {
-  return useContext(NavigatorContext) ?? NavigationService.instance;
+  const service = useContext(NavigatorContext);
+  if (!service) throw new Error('useNavigator: no AppNavigator around this component');
+  return service;
+}
+
+/**
+ * Makes `service` the navigator of the components below without drawing its stack: for a part of
+ * a screen shown on its own. What they open waits on the stack until a navigator draws it.
+ */
+export function NavigatorScope({ service, children }: { service: NavigationService; children: ReactNode }) {
+  return <NavigatorContext.Provider value={service}>{children}</NavigatorContext.Provider>;
 }
 
 /** The arguments the current route was pushed with. */
@@ -159,14 +172,15 @@ function OverlayView({
 export interface AppNavigatorProps<M extends RouteMap = AppRouteTypes> {
   routes: RouteTable<M>;
   initialRoute?: RouteName<M>;
-  service?: NavigationService<M>;
+  /** The stack to show (the app's is the registry's `NavigationService`). */
+  service: NavigationService<M>;
 }
 
 /** Shows the navigation stack: pages one above the other, the top one visible. */
 export function AppNavigator<M extends RouteMap = AppRouteTypes>({
   routes,
   initialRoute = '/' as RouteName<M>,
-  service = NavigationService.instance as unknown as NavigationService<M>,
+  service,
 }: AppNavigatorProps<M>) {
   service.setRoutes(routes);
   useLayoutEffect(() => service.attach(initialRoute), [service, initialRoute]);
@@ -178,7 +192,7 @@ export function AppNavigator<M extends RouteMap = AppRouteTypes>({
   });
 
   return (
-    <NavigatorContext.Provider value={service as unknown as NavigationService}>
+    <NavigatorScope service={service as unknown as NavigationService}>
       <div
         className="tsd-navigator"
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
@@ -190,7 +204,7 @@ export function AppNavigator<M extends RouteMap = AppRouteTypes>({
             : [layer];
         })}
       </div>
-    </NavigatorContext.Provider>
+    </NavigatorScope>
   );
 
   function drawEntry(entry: Entry, index: number): ReactNode {

@@ -163,6 +163,26 @@ describe('NavigationService stack', () => {
     await expect(sheet).resolves.toBe(3);
   });
 
+  it("a dialog's and a sheet's content reach the navigator that draws them; outside any navigator that fails", async () => {
+    const service = setup();
+    function Opener() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push('/a')}>open a</button>;
+    }
+    act(() => {
+      void service.showDialog(() => <Opener />);
+      void service.showBottomSheet(() => <Opener />);
+    });
+    act(() => {
+      fireEvent.click(screen.getAllByText('open a')[1]!);
+    });
+    expect(service.currentRouteName).toBe('/a');
+    cleanup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Opener />)).toThrow('useNavigator: no AppNavigator around this component');
+    vi.restoreAllMocks();
+  });
+
   it('popUntil closes pages and dialogs down to the first match', async () => {
     const service = setup();
     const settled: unknown[] = [];

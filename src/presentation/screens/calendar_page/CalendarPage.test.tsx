@@ -61,7 +61,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let navigation: NavigationService;
+
 function show() {
+  navigation = new NavigationService();
   const values = new Map<string, unknown>();
   const saved = {
     readFocusedDay: async () => '2024-05-01T00:00:00.000',
@@ -91,6 +94,7 @@ function show() {
             return <p>记录列表</p>;
           },
         }}
+        service={navigation}
       />
     </DependencyScope>,
   );
@@ -141,7 +145,7 @@ describe('CalendarPage', () => {
 
     // An empty day opens the record form on that day. (Taps while the reload after the list
     // runs are ignored.)
-    NavigationService.instance.pop();
+    navigation.pop();
     await waitFor(() => {
       fireEvent.click(cell(7));
       expect(forms).toHaveLength(1);

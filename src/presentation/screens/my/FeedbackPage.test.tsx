@@ -12,6 +12,7 @@ import { AboutPage } from './AboutPage';
 import { feedbackContact } from './feedbackContact';
 import { FeedbackPage } from './FeedbackPage';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+import { renderWithNavigator } from '../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -119,14 +120,14 @@ describe('AboutPage', () => {
   ])('shows "加载中..." and then %s', async (_label, info, line) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    render(<AboutPage appInfo={() => gate.then(info)} />);
+    renderWithNavigator(<AboutPage appInfo={() => gate.then(info)} />);
     expect(screen.getByText('版本：加载中...')).toBeTruthy();
     release();
     await screen.findByText(line);
   });
 
   it('a missing icon picture gives way to the drawn square', async () => {
-    render(<AboutPage appInfo={async () => ({ versionName: '1.0.0', buildNumber: '1' })} />);
+    renderWithNavigator(<AboutPage appInfo={async () => ({ versionName: '1.0.0', buildNumber: '1' })} />);
     fireEvent.error(screen.getByAltText('应用图标'));
     expect(screen.getByTestId('app-icon-fallback')).toBeTruthy();
   });

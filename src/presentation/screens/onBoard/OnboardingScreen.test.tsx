@@ -28,7 +28,10 @@ beforeAll(() => {
 });
 afterAll(() => quiet.restore());
 
+let navigation: NavigationService;
+
 beforeEach(async () => {
+  navigation = new NavigationService();
   db = await createTestDatabase();
   prefs = useMemorySettings().prefs;
   decisions = [];
@@ -43,7 +46,10 @@ beforeEach(async () => {
   };
   render(
     <DependencyScope overrides={{ userRepository: new UserRepositoryImpl(db), appConfig, userStateManager }}>
-      <AppNavigator routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }} />
+      <AppNavigator
+        routes={{ '/': () => <OnboardingScreen firstScreen={firstScreen} /> }}
+        service={navigation}
+      />
     </DependencyScope>,
   );
 });
@@ -68,7 +74,7 @@ describe('"开启记工"', () => {
     await tap('开启记工');
     expect(await screen.findByText('首页屏幕')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '开启记工' })).toBeNull();
-    expect(NavigationService.instance.routes).toHaveLength(1);
+    expect(navigation.routes).toHaveLength(1);
     expect(await users()).toEqual([{ name: '默认用户', phone: '', role: '个人' }]);
     const [{ id }] = await db.rawQuery('SELECT id FROM users');
     expect(prefs.values.get('userId')).toBe(String(id));
@@ -102,7 +108,7 @@ describe('"开启记工"', () => {
     await tap('开启记工');
     await waitFor(() => expect(decide).toBeDefined());
     act(() => {
-      void NavigationService.instance.pushPageAndClearStack(<div>别的屏幕</div>);
+      void navigation.pushPageAndClearStack(<div>别的屏幕</div>);
     });
     await act(async () => decide(<div>首页屏幕</div>));
     expect(screen.getByText('别的屏幕')).toBeTruthy();
@@ -117,7 +123,7 @@ describe('"开启记工"', () => {
     expect(screen.getByText('保存失败')).toBeTruthy();
     expect(prefs.values.has('userId')).toBe(false);
     await tap('确定');
-    await waitFor(() => expect(NavigationService.instance.hasOverlay).toBe(false));
+    await waitFor(() => expect(navigation.hasOverlay).toBe(false));
     expect(screen.getByRole('button', { name: '开启记工' })).toBeTruthy();
   });
 

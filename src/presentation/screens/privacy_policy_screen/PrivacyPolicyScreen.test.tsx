@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+import { renderWithNavigator } from '../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -22,14 +23,14 @@ describe('PrivacyPolicyScreen', () => {
       path.resolve(import.meta.dirname, '../../../../public/lib/privacy_policy.html'),
       'utf8',
     );
-    render(<PrivacyPolicyScreen fetcher={served(200, html)} />);
+    renderWithNavigator(<PrivacyPolicyScreen fetcher={served(200, html)} />);
     expect(screen.getByText('隐私政策')).toBeTruthy();
     expect(await screen.findByText('Tessadry 隐私政策')).toBeTruthy();
     expect(screen.getByText(/在您同意本政策之前，本应用不会发送任何使用统计或崩溃信息/)).toBeTruthy();
   });
 
   it('a link in the document leads nowhere', async () => {
-    render(
+    renderWithNavigator(
       <PrivacyPolicyScreen
         fetcher={served(200, '<p>见 <a href="https://example.com/"><b>外部链接</b></a></p>')}
       />,
@@ -52,7 +53,7 @@ describe('PrivacyPolicyScreen', () => {
       '加载隐私政策失败: Failed to fetch',
     ],
   ])('%s shows the failure instead of a spinner that never ends', async (_case, fetcher, text) => {
-    render(<PrivacyPolicyScreen fetcher={async () => fetcher()} />);
+    renderWithNavigator(<PrivacyPolicyScreen fetcher={async () => fetcher()} />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
@@ -18,6 +18,7 @@ import { AuthResult, type AuthRepository } from '../../../domain/repositories/Au
 import { createTestDatabase } from '../../../test/testDatabase';
 import { ProjectsPage } from './ProjectsPage';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+import { renderWithNavigator } from '../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -66,7 +67,7 @@ function show() {
       return roleResult;
     },
   } as unknown as AuthRepository;
-  render(
+  renderWithNavigator(
     <DependencyScope
       overrides={{
         appConfig: settings as unknown as AppConfig,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { NavigationService } from '../../../core/routes/NavigationService';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../../core/enums/AccountsType';
@@ -87,7 +88,10 @@ function show(projectId: number, isTeam: boolean, projectRepository: ProjectRepo
         wageStandardRepository: wages,
       }}
     >
-      <AppNavigator routes={{ '/': () => <ProjectDetailPage projectId={projectId} isTeam={isTeam} /> }} />
+      <AppNavigator
+        routes={{ '/': () => <ProjectDetailPage projectId={projectId} isTeam={isTeam} /> }}
+        service={new NavigationService()}
+      />
     </DependencyScope>,
   );
 }

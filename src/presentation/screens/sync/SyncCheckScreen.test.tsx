@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowSyncResult, FlowSyncService } from '../../../core/controllers/createSyncService';
 import { NavigationService } from '../../../core/routes/NavigationService';
+import { renderWithNavigator } from '../../../test/navigator';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { captureLog } from '../../../test/memorySettings';
 import { SyncCheckScreen } from './SyncCheckScreen';
@@ -56,17 +57,20 @@ beforeAll(() => {
 });
 afterAll(() => quiet.restore());
 
+let navigation: NavigationService;
+
 beforeEach(() => {
+  navigation = new NavigationService();
   sync = new ScriptedSync();
   waits.length = 0;
   homes = 0;
   errorDialogs = [];
   notices = [];
-  vi.spyOn(NavigationService.instance, 'navigateToAndClearStack').mockImplementation((route) => {
+  vi.spyOn(navigation, 'navigateToAndClearStack').mockImplementation((route) => {
     if (route === '/home') homes++;
     return undefined;
   });
-  vi.spyOn(NavigationService.instance, 'showSyncErrorDialog').mockImplementation(async (text) => {
+  vi.spyOn(navigation, 'showSyncErrorDialog').mockImplementation(async (text) => {
     errorDialogs.push(text);
   });
   vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((text: unknown) => {
@@ -80,7 +84,7 @@ afterEach(() => {
 });
 
 function show() {
-  return render(<SyncCheckScreen createService={() => sync} wait={wait} />);
+  return renderWithNavigator(<SyncCheckScreen createService={() => sync} wait={wait} />, navigation);
 }
 
 describe('SyncCheckScreen', () => {

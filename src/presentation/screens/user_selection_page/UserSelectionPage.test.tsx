@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { NavigationService } from '../../../core/routes/NavigationService';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
@@ -65,7 +66,7 @@ function show() {
       }}
     >
       <div style={{ height: 800 }}>
-        <AppNavigator routes={{ '/': () => <UserSelectionPage /> }} />
+        <AppNavigator routes={{ '/': () => <UserSelectionPage /> }} service={new NavigationService()} />
       </div>
     </DependencyScope>,
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { ProjectType } from '../../../core/enums/ProjectType';
@@ -9,6 +9,7 @@ import type { RecordModificationRepository } from '../../../domain/repositories/
 import { dailyRecord } from '../../../test/entityFixtures';
 import { WorkRecordDetailPage } from './WorkRecordDetailPage';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
+import { renderWithNavigator } from '../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -32,7 +33,7 @@ describe('WorkRecordDetailPage', () => {
       },
     } as unknown as ProjectRepository;
     const history = { getByRecordId: async () => [] } as unknown as RecordModificationRepository;
-    render(
+    renderWithNavigator(
       <DependencyScope overrides={{ projectRepository: projects, recordModificationRepository: history }}>
         <WorkRecordDetailPage record={dailyRecord({ totalAmount: 284.375 })} projectId={1} />
       </DependencyScope>,

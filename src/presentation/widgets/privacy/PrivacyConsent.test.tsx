@@ -10,9 +10,7 @@ import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { PrivacyCheckWrapper } from './PrivacyCheckWrapper';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog';
-import { PrivacyAlertDialog } from './PrivacyAlertDialog';
 import { getIt } from '../../../core/injector/injector';
-import { PrivacyAlertKey } from '../../../core/utils/privacyAlert';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
 
 freshAppRegistryPerTest();
@@ -20,10 +18,8 @@ freshAppRegistryPerTest();
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../../platform/lifecycle/exitApp', () => ({ exitApp, isNativeApp: () => false }));
 
-getIt.registerLazySingleton(
-  PrivacyAlertKey,
-  () => (type) => PrivacyAlertDialog.show(type, NavigationService.instance),
-);
+/** The registry's stack: the consent loop opens its dialog there, as in the app. */
+const navigation = () => getIt.get(NavigationService);
 
 const NORMAL_TEXT = /为了更好地为您提供记工记账服务/;
 const DECLINE_TEXT = /您的隐私对我们非常重要/;
@@ -44,7 +40,12 @@ beforeEach(() => {
     analyticsStarts++;
   });
   exitApp.mockClear();
-  render(<AppNavigator routes={{ '/': () => <div>root</div>, '/privacy': () => <div>隐私政策页</div> }} />);
+  render(
+    <AppNavigator
+      routes={{ '/': () => <div>root</div>, '/privacy': () => <div>隐私政策页</div> }}
+      service={navigation()}
+    />,
+  );
 });
 
 afterEach(() => {
@@ -61,7 +62,7 @@ async function press(label: string): Promise<void> {
 
 async function backKey(): Promise<void> {
   await act(async () => {
-    NavigationService.instance.handleBack();
+    navigation().handleBack();
   });
 }
 
@@ -138,7 +139,7 @@ describe('the first-launch consent loop', () => {
 describe('PrivacyCheckWrapper', () => {
   function showWrapper(): void {
     act(() => {
-      void NavigationService.instance.pushPage(<PrivacyCheckWrapper child={<div>首页内容</div>} />);
+      void navigation().pushPage(<PrivacyCheckWrapper child={<div>首页内容</div>} />);
     });
   }
 
@@ -172,7 +173,7 @@ describe('PrivacyCheckWrapper', () => {
     showWrapper();
     await screen.findByText(NORMAL_TEXT);
     act(() => {
-      void NavigationService.instance.pushPageAndClearStack(<div>新的首屏</div>);
+      void navigation().pushPageAndClearStack(<div>新的首屏</div>);
     });
     expect(await screen.findByText('新的首屏')).toBeTruthy();
     await act(async () => {
@@ -190,7 +191,7 @@ describe('PrivacyPolicyDialog', () => {
     ['"隐私协议" closes and opens the policy without running the action', '隐私协议', 0, true],
   ])('%s', async (_case, label, runs, policyShown) => {
     let agreed = 0;
-    act(() => PrivacyPolicyDialog.show(() => agreed++, NavigationService.instance));
+    act(() => PrivacyPolicyDialog.show(() => agreed++, navigation()));
     expect(await screen.findByText('已阅读并同意')).toBeTruthy();
     if (label === '隐私协议') {
       const link = screen.getByRole('link', { name: '隐私协议' });
@@ -200,9 +201,9 @@ describe('PrivacyPolicyDialog', () => {
     } else {
       await press(label);
     }
-    await waitFor(() => expect(NavigationService.instance.hasOverlay).toBe(false));
+    await waitFor(() => expect(navigation().hasOverlay).toBe(false));
     expect(agreed).toBe(runs);
     expect(screen.queryByText('隐私政策页') !== null).toBe(policyShown);
-    expect(NavigationService.instance.routes).toHaveLength(policyShown ? 2 : 1);
+    expect(navigation().routes).toHaveLength(policyShown ? 2 : 1);
   });
 });

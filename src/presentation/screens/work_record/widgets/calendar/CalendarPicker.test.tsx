@@ -9,8 +9,8 @@ import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { loadLunarDayName } from '../../../../../core/utils/lunarDay';
 import { CalendarPicker, CalendarSelectionMode } from './CalendarPicker';
 import { DateSelector } from './DateSelector';
-import { getIt } from '../../../../../core/injector/injector';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+import { renderWithNavigator } from '../../../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -98,22 +98,29 @@ describe('DateSelector', () => {
       '已选3天',
     ],
   ])('%s', (_, start, action, summary) => {
-    render(<SelectorHost start={start} />);
+    renderWithNavigator(<SelectorHost start={start} />);
     expect(screen.getByText(action)).toBeTruthy();
     expect(document.querySelector('.rf-card-sub')?.textContent ?? null).toBe(summary);
   });
 
   it('opens the picker and takes its days; while editing the card shows no action and opens nothing', async () => {
-    render(<AppNavigator routes={{ '/': () => <SelectorHost start={[DateTime.utc(2025, 3, 1)]} /> }} />);
+    render(
+      <AppNavigator
+        routes={{ '/': () => <SelectorHost start={[DateTime.utc(2025, 3, 1)]} /> }}
+        service={new NavigationService()}
+      />,
+    );
     fireEvent.click(screen.getByTestId('date-selector'));
     expect(await screen.findByTestId('calendar-picker')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
     expect(screen.getByText('2025年03月01日')).toBeTruthy();
     cleanup();
     // The second screen starts on a stack of its own.
-    getIt.registerLazySingleton(NavigationService, () => new NavigationService());
     render(
-      <AppNavigator routes={{ '/': () => <SelectorHost editing start={[DateTime.utc(2025, 3, 1)]} /> }} />,
+      <AppNavigator
+        routes={{ '/': () => <SelectorHost editing start={[DateTime.utc(2025, 3, 1)]} /> }}
+        service={new NavigationService()}
+      />,
     );
     expect(screen.queryByText('修改')).toBeNull();
     fireEvent.click(screen.getByTestId('date-selector'));

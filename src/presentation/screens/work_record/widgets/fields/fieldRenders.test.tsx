@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../../../core/enums/RoleType';
@@ -13,6 +13,7 @@ import { WorkRecordFormProviders } from '../../states/WorkRecordFormProviders';
 import { WorkRecordFormConfig } from '../../configs/WorkRecordFormConfig';
 import { buildFormField } from './buildFormField';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+import { renderWithNavigator } from '../../../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -58,7 +59,7 @@ describe('form fields', () => {
     });
     const key = { recordType: WorkRecordType.contractUnit, origin: WorkOriginalType.record };
     const fields = WorkRecordFormConfig.getFormFields(RoleType.boss, key.recordType, key.origin);
-    render(
+    renderWithNavigator(
       <DependencyScope
         overrides={{
           appConfig: world.appConfig,

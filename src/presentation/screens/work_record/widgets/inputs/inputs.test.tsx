@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { NavigationService } from '../../../../../core/routes/NavigationService';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +11,7 @@ import { CurrencyInput } from './CurrencyInput';
 import { NumberInputField } from './NumberInputField';
 import { RichEditor } from './RichEditor';
 import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
+import { renderWithNavigator } from '../../../../../test/navigator';
 
 freshAppRegistryPerTest();
 
@@ -50,7 +52,7 @@ const type = (input: HTMLInputElement, text: string) => {
 describe('number boxes', () => {
   it('keeps what the user typed while it reads as the value handed back', () => {
     const reports: (number | null)[] = [];
-    render(<QuantityHost reports={reports} />);
+    renderWithNavigator(<QuantityHost reports={reports} />);
     const input = box(/工量/);
     expect(input.value).toBe('');
     expect(input.placeholder).toBe('请输入工量');
@@ -71,7 +73,7 @@ describe('number boxes', () => {
 
   it('refuses a malformed keystroke without reporting it', () => {
     const reports: (number | null)[] = [];
-    render(<QuantityHost reports={reports} />);
+    renderWithNavigator(<QuantityHost reports={reports} />);
     const input = box(/工量/);
     type(input, '1.234');
     type(input, '1.2345');
@@ -81,17 +83,24 @@ describe('number boxes', () => {
   });
 
   it('shows a value set from outside, and 0 as an empty box', () => {
-    render(<QuantityHost reports={[]} start={0} />);
+    renderWithNavigator(<QuantityHost reports={[]} start={0} />);
     fireEvent.click(screen.getByText('load'));
     expect(box(/工量/).value).toBe('12.5');
     cleanup();
-    render(<CurrencyInput label="单价（元/平方米）" hint="请输入单价" value={30} onChanged={() => {}} />);
+    renderWithNavigator(
+      <CurrencyInput label="单价（元/平方米）" hint="请输入单价" value={30} onChanged={() => {}} />,
+    );
     expect(box('单价（元/平方米）').value).toBe('30');
     expect(screen.getByText('¥')).toBeTruthy();
   });
 
   it('the unit sheet marks the current unit and a tap renames the labels', async () => {
-    render(<AppNavigator routes={{ '/': () => <QuantityHost reports={[]} /> }} />);
+    render(
+      <AppNavigator
+        routes={{ '/': () => <QuantityHost reports={[]} /> }}
+        service={new NavigationService()}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '选择单位' }));
     const current = await screen.findByRole('option', { selected: true });
     expect(current.textContent).toBe('平方米');
@@ -108,7 +117,7 @@ describe('number boxes', () => {
       onChanged: vi.fn(),
       onBudgetTypeChanged: vi.fn(),
     };
-    const { rerender } = render(<AdvanceSettleInputField {...props} />);
+    const { rerender } = renderWithNavigator(<AdvanceSettleInputField {...props} />);
     expect(screen.queryByRole('button', { name: '选择借支类型' })).toBeNull();
     rerender(<AdvanceSettleInputField {...props} label="借支(元)" budgetType={BudgetType.wage} />);
     expect(screen.getByRole('button', { name: '选择借支类型' }).textContent).toBe('工资');

@@ -5,7 +5,7 @@ import { HalfDayWorkMode } from '../../../../../core/enums/HalfDayWorkMode';
 import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
 import { RestReason } from '../../../../../core/enums/RestReason';
 import { WorkMode } from '../../../../../core/enums/WorkMode';
-import { AppNavigator } from '../../../../../core/routes/navigation';
+import { AppNavigator, NavigationService } from '../../../../../core/routes/navigation';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { dailyRecord } from '../../../../../test/entityFixtures';
 import { FormStateOvertime } from '../../states/FormStateOvertime';
@@ -79,6 +79,7 @@ describe('WorkTimeTypeSelector', () => {
             />
           ),
         }}
+        service={new NavigationService()}
       />,
     );
     return reports;
@@ -153,6 +154,7 @@ describe('OvertimeField', () => {
             />
           ),
         }}
+        service={new NavigationService()}
       />,
     );
     return reports;

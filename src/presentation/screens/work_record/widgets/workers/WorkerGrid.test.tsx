@@ -7,6 +7,7 @@ import { OvertimeType } from '../../../../../core/enums/OvertimeType';
 import { WorkRecordType } from '../../../../../core/enums/WorkRecordType';
 import { DependencyScope } from '../../../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../../../core/routes/AppNavigator';
+import { NavigationService } from '../../../../../core/routes/NavigationService';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import type { WageStandard } from '../../../../../domain/entities/WageStandard';
@@ -71,6 +72,7 @@ function show(projectId: number, recordType = WorkRecordType.daily, editWorkReco
         routes={{
           '/': () => <Host projectId={projectId} recordType={recordType} editWorkRecord={editWorkRecord} />,
         }}
+        service={new NavigationService()}
       />
     </DependencyScope>,
   );
