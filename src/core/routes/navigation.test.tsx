@@ -167,7 +167,7 @@ describe('NavigationService stack', () => {
     const service = setup();
     function Opener() {
       const navigator = useNavigator();
-      return <button onClick={() => void navigator.push('/a')}>open a</button>;
+      return <button onClick={() => void navigator.pushPage(<p>page a</p>, { name: '/a' })}>open a</button>;
     }
     act(() => {
       void service.showDialog(() => <Opener />);
