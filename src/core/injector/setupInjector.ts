@@ -97,7 +97,11 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
 
   lazy(AppScopeKey, 'DependencyScope', () => createScopeValues());
   lazy(AnalyticsService, 'AnalyticsService', () => AnalyticsService.fromBuild());
-  lazy(NavigationService, 'NavigationService', () => new NavigationService());
+  lazy(
+    NavigationService,
+    'NavigationService',
+    () => new NavigationService({ syncErrorDialog: registry.get(SyncErrorDialogKey) }),
+  );
   lazy(DBManager, 'DBManager', () => new DBManager());
   lazy(DatabaseService, 'DatabaseService', () => {
     const database = new DatabaseService(registry.get(DBManager));

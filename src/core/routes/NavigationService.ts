@@ -102,6 +102,11 @@ function settleable<T>(): { promise: Promise<T | undefined>; settle: (result: un
   return { promise, settle };
 }
 
+export interface NavigationServiceOptions {
+  /** Opens the "同步失败" dialog (`setupInjector` gives the registry's); without it that dialog fails. */
+  readonly syncErrorDialog?: SyncErrorDialogOpener;
+}
+
 export class NavigationService<M extends RouteMap = AppRouteTypes> extends ChangeNotifier {
   /** The registry's navigation service: the app's one stack. */
   static get instance(): NavigationService {
@@ -112,6 +117,10 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
   private _nextKey = 1;
   private _routes: RouteTable<M> = {};
   private _attached = 0;
+
+  constructor(private readonly _options: NavigationServiceOptions = {}) {
+    super();
+  }
 
   // ---- stack state -------------------------------------------------------------------------
 
@@ -291,7 +300,9 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
    */
   async showSyncErrorDialog(error: string): Promise<void> {
     if (!this.hasNavigator) throw new Error('NavigationService: No context available');
-    await getIt.get(SyncErrorDialogKey)(this as unknown as NavigationService, error);
+    const open = this._options.syncErrorDialog;
+    if (!open) throw new Error('NavigationService: no sync-failure dialog was given');
+    await open(this as unknown as NavigationService, error);
   }
 
   // ---- back key ----------------------------------------------------------------------------

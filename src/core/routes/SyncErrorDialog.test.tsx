@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
-import { NavigationService, SyncErrorDialogKey } from './NavigationService';
+import { NavigationService, type SyncErrorDialogOpener } from './NavigationService';
 import { showSyncErrorDialog, type SyncErrorDialogDependencies } from './SyncErrorDialog';
-import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
+import { getIt } from '../injector/injector';
+import { setupInjector } from '../injector/setupInjector';
 import type { AppConfig } from '../../data/configs/AppConfig';
 
 Logger.setSink(() => undefined);
@@ -14,16 +15,16 @@ function fakeConfig(userId: number | null, userPhone: string | null): AppConfig 
   return { userConfig: { userId, userPhone } } as unknown as AppConfig;
 }
 
-function mount() {
-  const service = new NavigationService();
+function mount(syncErrorDialog: SyncErrorDialogOpener) {
+  const service = new NavigationService({ syncErrorDialog });
   render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
   return service;
 }
 
 afterEach(() => cleanup());
 
-/** Registers the dialog over the given collaborators; the others fail when reached. */
-function setSyncErrorDialogDependencies(deps: Partial<SyncErrorDialogDependencies>): void {
+/** The dialog over the given collaborators; the others fail when reached. */
+function syncErrorDialogOver(deps: Partial<SyncErrorDialogDependencies>): SyncErrorDialogOpener {
   const unused = () => {
     throw new Error('not reached in this test');
   };
@@ -33,23 +34,21 @@ function setSyncErrorDialogDependencies(deps: Partial<SyncErrorDialogDependencie
     resetService: unused,
     ...deps,
   };
-  getIt.registerLazySingleton(
-    SyncErrorDialogKey,
-    () => (navigation, error) => showSyncErrorDialog(navigation, error, all),
-  );
+  return (navigation, error) => showSyncErrorDialog(navigation, error, all);
 }
 
 describe('sync-failure dialog', () => {
   it('"联系客服" sends the error as feedback each time and leaves the dialog open', async () => {
     const sent: [string, string][] = [];
-    setSyncErrorDialogDependencies({
-      appConfig: () => fakeConfig(12, '13800000000'),
-      feedback: async (contact, content) => {
-        sent.push([contact, content]);
-        return { success: true };
-      },
-    });
-    const service = mount();
+    const service = mount(
+      syncErrorDialogOver({
+        appConfig: () => fakeConfig(12, '13800000000'),
+        feedback: async (contact, content) => {
+          sent.push([contact, content]);
+          return { success: true };
+        },
+      }),
+    );
     let shown!: Promise<void>;
     act(() => {
       shown = service.showSyncErrorDialog('网络超时');
@@ -77,8 +76,7 @@ describe('sync-failure dialog', () => {
     ['no local user', fakeConfig(null, null), { success: true }, '用户信息获取失败，请手动联系客服'],
     ['rejected feedback', fakeConfig(3, null), { success: false }, '反馈提交失败，请手动联系客服'],
   ])('%s ends in its error toast', async (_name, config, answer, message) => {
-    setSyncErrorDialogDependencies({ appConfig: () => config, feedback: async () => answer });
-    const service = mount();
+    const service = mount(syncErrorDialogOver({ appConfig: () => config, feedback: async () => answer }));
     act(() => void service.showSyncErrorDialog('x'));
     await screen.findByText('同步失败');
     await act(async () => fireEvent.click(screen.getByText('联系客服')));
@@ -87,17 +85,18 @@ describe('sync-failure dialog', () => {
 
   it('"重置应用" closes the dialog and runs the reset; a failed reset says so', async () => {
     let resets = 0;
-    setSyncErrorDialogDependencies({
-      resetService: () => ({
-        resetApplication: async (isMounted, onError) => {
-          resets++;
-          expect(isMounted()).toBe(true);
-          onError('重置应用失败：boom');
-          throw new Error('boom');
-        },
+    const service = mount(
+      syncErrorDialogOver({
+        resetService: () => ({
+          resetApplication: async (isMounted, onError) => {
+            resets++;
+            expect(isMounted()).toBe(true);
+            onError('重置应用失败：boom');
+            throw new Error('boom');
+          },
+        }),
       }),
-    });
-    const service = mount();
+    );
     let shown!: Promise<void>;
     act(() => {
       shown = service.showSyncErrorDialog('x');
@@ -108,5 +107,15 @@ describe('sync-failure dialog', () => {
     expect(resets).toBe(1);
     expect(service.hasOverlay).toBe(false);
     await screen.findByText('重置失败，请重试');
+  });
+
+  it("the registry's navigation opens it as the app wires it", async () => {
+    getIt.reset();
+    setupInjector(getIt);
+    const service = getIt.get(NavigationService);
+    render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
+    act(() => void service.showSyncErrorDialog('x'));
+    expect(await screen.findByText('同步失败')).toBeTruthy();
+    expect(service.hasOverlay).toBe(true);
   });
 });
