@@ -1,8 +1,27 @@
 /** Steps of the app that several benchmarks take on a fresh profile. */
 import type { Locator, Page } from 'playwright-core';
+import { launchPhone, startPreview } from '../e2e/harness';
 import type { SqlValue } from '../src/platform/sqlite/types';
 
 type SqlArgs = SqlValue[];
+
+/**
+ * Serves the browser build, opens it on a fresh phone-sized profile and runs `body` on the page;
+ * the browser and the server are closed afterwards, whatever `body` did.
+ */
+export async function withBuiltApp<T>(body: (page: Page) => Promise<T>): Promise<T> {
+  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
+  const { context, page } = await launchPhone();
+  try {
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(preview.url);
+    return await body(page);
+  } finally {
+    await context.close();
+    await preview.close();
+  }
+}
 
 /** A tab of the home screen's tab bar. */
 export const tab = (page: Page, title: string): Locator =>

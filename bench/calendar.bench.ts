@@ -11,10 +11,9 @@ import type { ICalendarDayWorkStaticsRepository } from '../src/domain/repositori
 import type { SqlValue } from '../src/platform/sqlite/types';
 
 type SqlArgs = SqlValue[];
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 import { median } from './stats';
-import { startAsTeamLeader, tab } from './appSteps';
+import { startAsTeamLeader, tab, withBuiltApp } from './appSteps';
 
 const PROJECTS = 20;
 const MEMBERS = 5;
@@ -149,11 +148,7 @@ async function openCalendarMs(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
-  const { context, page } = await launchPhone();
-  try {
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await startAsTeamLeader(page);
     const written = await seed(page);
     await page.reload();
@@ -194,8 +189,5 @@ export async function run(): Promise<BenchFigure[]> {
         met: median(opens) <= 1500,
       },
     ];
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }

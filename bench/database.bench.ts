@@ -5,8 +5,8 @@
  *   on the engine alone inside the same worker (one prepared statement, no messages).
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { withBuiltApp } from './appSteps';
 import { median } from './stats';
 
 const ROWS = 10_000;
@@ -155,12 +155,7 @@ async function readRowsMs(page: Page): Promise<{ read: number; count: number; co
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview();
-  const { context, page } = await launchPhone();
-  try {
-    // tsx names the functions it compiles with a helper the page lacks.
-    await page.addInitScript('window.__name = (f) => f');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await page.waitForFunction(() => Boolean(window.__tessadry?.db && window.__tessadry?.dbWorker));
     await page.evaluate(() => window.__tessadry!.db!.database.then(() => undefined));
 
@@ -199,8 +194,5 @@ export async function run(): Promise<BenchFigure[]> {
       },
       { name: 'one-by-one through DatabaseService vs engine alone', value: oneByOneMs / directMs, unit: 'x' },
     ];
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }

@@ -7,10 +7,9 @@
  * the median of the openings after it. Targets: 100 members <= 150 ms, 1,000 members <= 600 ms.
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 import { median } from './stats';
-import { seedTeamProjects, startAsTeamLeader, tab } from './appSteps';
+import { seedTeamProjects, startAsTeamLeader, tab, withBuiltApp } from './appSteps';
 
 const ROUNDS = 7;
 const OTHER_PROJECTS = 100;
@@ -65,12 +64,7 @@ async function openProjects(page: Page, name: string): Promise<void> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
-  const { context, page } = await launchPhone();
-  try {
-    // tsx names inner functions with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await startAsTeamLeader(page);
     const others = Array.from({ length: OTHER_PROJECTS }, (_, i) => ({
       name: `其他项目${i}`,
@@ -111,8 +105,5 @@ export async function run(): Promise<BenchFigure[]> {
       );
     }
     return figures;
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }

@@ -5,10 +5,9 @@
  * grid draws no more). Median of several rounds; target <= 300 ms.
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
 import { median } from './stats';
-import { seedTeamProjects, startAsTeamLeader, tab } from './appSteps';
+import { seedTeamProjects, startAsTeamLeader, tab, withBuiltApp } from './appSteps';
 
 const MEMBERS = 100;
 const ROUNDS = 9;
@@ -51,12 +50,7 @@ async function openFormMs(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
-  const { context, page } = await launchPhone();
-  try {
-    // tsx names inner functions with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await startAsTeamLeader(page);
     await seedTeamProjects(page, [{ name: PROJECT, members: MEMBERS }]);
     // Rebuild the tab so that it lists the seeded project.
@@ -79,8 +73,5 @@ export async function run(): Promise<BenchFigure[]> {
         met: value <= 300,
       },
     ];
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import type { WorkRecordFormProviders } from '../src/presentation/screens/work_record/states/WorkRecordFormProviders';
 import type { ProjectRepository } from '../src/domain/repositories/ProjectRepository';
 import type { ProjectMemberRepository } from '../src/domain/repositories/ProjectMemberRepository';
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
+import { withBuiltApp } from './appSteps';
 import { median } from './stats';
 
 const WORKERS = 20;
@@ -120,12 +120,7 @@ async function round(page: Page, projectId: number): Promise<{ submit: number; d
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
-  const { context, page } = await launchPhone();
-  try {
-    // tsx names inner functions with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await page.waitForFunction(() => Boolean(window.__tessadry?.db && window.__tessadry?.registry));
     await page.evaluate(() => window.__tessadry!.db!.database.then(() => undefined));
     const projectId = await seed(page);
@@ -150,8 +145,5 @@ export async function run(): Promise<BenchFigure[]> {
       },
       { name: 'submit vs one prepared statement', value: ratio, unit: 'x', target: '<= 2x', met: ratio <= 2 },
     ];
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }

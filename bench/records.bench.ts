@@ -8,9 +8,8 @@
  *   200 ms at a stretch (the longest task is reported).
  */
 import type { Page } from 'playwright-core';
-import { launchPhone, startPreview } from '../e2e/harness';
 import type { BenchFigure } from './run';
-import { startAsTeamLeader, tab } from './appSteps';
+import { startAsTeamLeader, tab, withBuiltApp } from './appSteps';
 import type { SqlValue } from '../src/platform/sqlite/types';
 
 const RECORDS = 10_000;
@@ -107,11 +106,7 @@ async function openListMs(page: Page): Promise<{ ms: number }> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const preview = await startPreview(process.env.TESSADRY_DIST_DIR || undefined);
-  const { context, page } = await launchPhone();
-  try {
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(preview.url);
+  return withBuiltApp(async (page) => {
     await startAsTeamLeader(page);
     const written = await seed(page);
     await page.reload();
@@ -176,8 +171,5 @@ export async function run(): Promise<BenchFigure[]> {
         met: longest <= 200,
       },
     ];
-  } finally {
-    await context.close();
-    await preview.close();
-  }
+  });
 }
