@@ -68,3 +68,8 @@ export function stringifyWithReals(
   }
   return `{${parts.join(',')}}`;
 }
+
+/** A figure to count with: a finite number as it is, 0 for none or a non-finite one (never NaN). */
+export function finiteOrZero(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

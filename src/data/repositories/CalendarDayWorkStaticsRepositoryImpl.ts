@@ -1,3 +1,4 @@
+import { finiteOrZero } from '../../core/utils/numberText';
 import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { WorkMode } from '../../core/enums/WorkMode';
 import { DateTime } from '../../core/utils/DateTime';
@@ -76,11 +77,6 @@ function _createEmptyStats(): DayAccumulator {
     contractor: 0,
     amounts: 0,
   };
-}
-
-/** A figure to add: an absent (or unreadable) value adds nothing. */
-function addable(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function hasRemark(record: WorkRecord): boolean {
@@ -162,11 +158,11 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
   ): void {
     for (const record of records) {
       const day = dayOf(record);
-      day.workHours += addable(record.workHours);
-      day.workDays += addable(record.workDays);
-      day.overtimeHours += addable(record.overtimeHours);
-      day.overtimeDays += addable(record.overtimeDays);
-      day.amounts += addable(record.totalAmount);
+      day.workHours += finiteOrZero(record.workHours);
+      day.workDays += finiteOrZero(record.workDays);
+      day.overtimeHours += finiteOrZero(record.overtimeHours);
+      day.overtimeDays += finiteOrZero(record.overtimeDays);
+      day.amounts += finiteOrZero(record.totalAmount);
       if (
         record.workMode === WorkMode.rest ||
         (record.workMode === WorkMode.halfDay && record.amRestReason !== null && record.pmRestReason !== null)
@@ -183,7 +179,7 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
   private _processUnitWorkRecords(records: UnitWorkRecord[], dayOf: (r: WorkRecord) => DayAccumulator): void {
     for (const record of records) {
       const day = dayOf(record);
-      day.amounts += addable(record.amount);
+      day.amounts += finiteOrZero(record.amount);
       day.contractor += 1;
       day.hasRecord = true;
       if (hasRemark(record)) day.isNote = 1;

@@ -1,3 +1,4 @@
+import { finiteOrZero } from '../../../core/utils/numberText';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { FinanceRecordType } from '../../../core/enums/FinanceRecordType';
 import { RecordShowType } from '../../../core/enums/RecordShowType';
@@ -43,11 +44,6 @@ const emptyFigures = (): WorkFigures => ({
   amount: 0,
 });
 
-/** A value to add: an absent or unreadable figure adds nothing (never NaN). */
-function addable(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** Counts the records in list order; an absent list counts as empty. */
 export function countMonthlyStatistics(
   records: readonly WorkRecord[] | null | undefined,
@@ -71,21 +67,21 @@ export function countMonthlyStatistics(
             ? stats.contract
             : null;
       if (!figures) continue;
-      figures.workDays += addable(record.workDays);
-      figures.workHours += addable(record.workHours);
-      figures.overtimeDays += addable(record.overtimeDays);
-      figures.overtimeHours += addable(record.overtimeHours);
-      figures.amount += addable(dailyAmount(record));
+      figures.workDays += finiteOrZero(record.workDays);
+      figures.workHours += finiteOrZero(record.workHours);
+      figures.overtimeDays += finiteOrZero(record.overtimeDays);
+      figures.overtimeHours += finiteOrZero(record.overtimeHours);
+      figures.amount += finiteOrZero(dailyAmount(record));
     } else if (record instanceof UnitWorkRecord) {
-      stats.contract.amount += addable(record.amount);
+      stats.contract.amount += finiteOrZero(record.amount);
       stats.pieceWorkCount += 1;
     } else if (record instanceof FinanceRecord) {
       if (record.type === FinanceRecordType.advance) {
         stats.advanceCount += 1;
-        stats.advanceAmount += addable(record.amount);
+        stats.advanceAmount += finiteOrZero(record.amount);
       } else if (record.type === FinanceRecordType.settlement) {
         stats.settlementCount += 1;
-        stats.settlementAmount += addable(record.amount);
+        stats.settlementAmount += finiteOrZero(record.amount);
       }
     }
   }

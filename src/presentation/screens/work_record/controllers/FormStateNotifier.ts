@@ -1,3 +1,4 @@
+import { finiteOrZero } from '../../../../core/utils/numberText';
 import { AccountsType } from '../../../../core/enums/AccountsType';
 import type { BudgetType } from '../../../../core/enums/BudgetType';
 import { FinanceRecordType } from '../../../../core/enums/FinanceRecordType';
@@ -76,10 +77,6 @@ function sameMember(a: ProjectMember, b: ProjectMember): boolean {
   // A tile's selected mark is decided by id: a renamed member is still the same worker.
   if (a.id !== null && b.id !== null) return a.id === b.id;
   return a.equals(b);
-}
-
-function finite(value: number): number {
-  return Number.isFinite(value) ? value : 0;
 }
 
 function recordText(record: DailyWorkRecord): string {
@@ -283,7 +280,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
             const record = this.buildDailyRecord(member, date, standard);
             sum += record.baseAmount + record.overtimeAmount;
           }
-          this.install(this.state.copyWith({ totalAmount: finite(sum) }));
+          this.install(this.state.copyWith({ totalAmount: finiteOrZero(sum) }));
         } catch (error) {
           this.deps.reportError(error);
         }
@@ -297,7 +294,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
         state.selectedDates.length > 0 &&
         state.workAmount !== 0 &&
         state.unitPrice !== 0
-          ? finite(state.workAmount * state.unitPrice)
+          ? finiteOrZero(state.workAmount * state.unitPrice)
           : 0;
       this.install(state.copyWith({ totalAmount: total }));
     }
@@ -479,7 +476,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
           quantity: state.workAmount,
           unit: state.unitType,
           unitPrice: state.unitPrice,
-          amount: finite(state.workAmount * state.unitPrice),
+          amount: finiteOrZero(state.workAmount * state.unitPrice),
           subProject: state.selectedSubProject === '' ? null : state.selectedSubProject,
           remark: state.remark,
           photoPath: null,

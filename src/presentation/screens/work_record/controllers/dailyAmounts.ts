@@ -13,6 +13,7 @@ import { OvertimeType } from '../../../../core/enums/OvertimeType';
 import type { RestReason } from '../../../../core/enums/RestReason';
 import { WorkMode } from '../../../../core/enums/WorkMode';
 import type { WageStandard } from '../../../../domain/entities/WageStandard';
+import { finiteOrZero } from '../../../../core/utils/numberText';
 
 /** The work-time fields the rules read. */
 export interface WorkTimeEntries {
@@ -55,11 +56,6 @@ export interface AmountInfoResult {
   overtimeAmount: number;
 }
 
-/** A finite number, or 0 for an empty or non-finite one. */
-function num(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** a × b ÷ c, or 0 when c is no usable divisor. */
 function scaled(a: number, b: number, c: number): number {
   if (!(c > 0) || !Number.isFinite(c)) return 0;
@@ -73,7 +69,7 @@ function product(a: number, b: number): number {
 }
 
 function hoursPerDay(standard: WageStandard | null): number {
-  return num(standard?.hoursPerUnit);
+  return finiteOrZero(standard?.hoursPerUnit);
 }
 
 function half(
@@ -82,7 +78,7 @@ function half(
   restReason: RestReason | null,
   h: number,
 ): { hours: number; restReason: RestReason | null } {
-  if (mode === HalfDayWorkMode.hours) return { hours: num(hours), restReason: null };
+  if (mode === HalfDayWorkMode.hours) return { hours: finiteOrZero(hours), restReason: null };
   if (mode === HalfDayWorkMode.half) return { hours: 0.5 * h, restReason: null };
   if (mode === HalfDayWorkMode.rest) return { hours: 0, restReason };
   return { hours: 0, restReason: null };
@@ -96,11 +92,11 @@ export function calculateBasicWorkInfo(standard: WageStandard | null, work: Work
     case WorkMode.oneWork:
       return { workDays: 1, workHours: h, restReason: null, ...none };
     case WorkMode.workDays: {
-      const days = num(work.workDays);
+      const days = finiteOrZero(work.workDays);
       return { workDays: days, workHours: product(days, h), restReason: null, ...none };
     }
     case WorkMode.workHours: {
-      const hours = num(work.workHours);
+      const hours = finiteOrZero(work.workHours);
       return { workDays: scaled(hours, 1, h), workHours: hours, restReason: null, ...none };
     }
     case WorkMode.rest:
@@ -130,17 +126,17 @@ export function calculateOvertimeInfo(
   overtime: OvertimeEntries,
 ): OvertimeInfoResult {
   const h = hoursPerDay(standard);
-  const t = num(standard?.overtimeHoursToWorkday);
+  const t = finiteOrZero(standard?.overtimeHoursToWorkday);
   switch (overtime.overtimeMode) {
     case OvertimeMode.daily: {
-      const days = num(overtime.overtimeDays);
+      const days = finiteOrZero(overtime.overtimeDays);
       let hours = 0;
       if (standard?.overtimeType === OvertimeType.daily) hours = product(days, t);
       else if (standard?.overtimeType === OvertimeType.hourly) hours = product(days, h);
       return { overtimeDays: days, overtimeHours: hours };
     }
     case OvertimeMode.hourly: {
-      const hours = num(overtime.overtimeHours);
+      const hours = finiteOrZero(overtime.overtimeHours);
       let days = 0;
       if (standard?.overtimeType === OvertimeType.daily) days = scaled(hours, 1, t);
       else if (standard?.overtimeType === OvertimeType.hourly) days = scaled(hours, 1, h);
@@ -157,12 +153,12 @@ export function calculateAmountInfo(
   workDays: number,
   overtimeHours: number,
 ): AmountInfoResult {
-  const p = num(standard?.unitPrice);
-  const baseAmount = product(num(workDays), p);
+  const p = finiteOrZero(standard?.unitPrice);
+  const baseAmount = product(finiteOrZero(workDays), p);
   const overtimeAmount =
     standard?.overtimeType === OvertimeType.daily
-      ? scaled(num(overtimeHours), p, num(standard.overtimeHoursToWorkday))
-      : product(num(overtimeHours), num(standard?.overtimeUnitPrice));
+      ? scaled(finiteOrZero(overtimeHours), p, finiteOrZero(standard.overtimeHoursToWorkday))
+      : product(finiteOrZero(overtimeHours), finiteOrZero(standard?.overtimeUnitPrice));
   return { baseAmount, overtimeAmount };
 }
 
@@ -174,8 +170,8 @@ export function calculateAmountInfo(
 export function missingDivisors(standard: WageStandard | null): string[] {
   if (standard === null) return [];
   const missing: string[] = [];
-  if (!(num(standard.hoursPerUnit) > 0)) missing.push('hoursPerUnit');
-  if (standard.overtimeType === OvertimeType.daily && !(num(standard.overtimeHoursToWorkday) > 0)) {
+  if (!(finiteOrZero(standard.hoursPerUnit) > 0)) missing.push('hoursPerUnit');
+  if (standard.overtimeType === OvertimeType.daily && !(finiteOrZero(standard.overtimeHoursToWorkday) > 0)) {
     missing.push('overtimeHoursToWorkday');
   }
   return missing;

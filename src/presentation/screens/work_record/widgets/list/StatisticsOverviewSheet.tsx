@@ -79,27 +79,36 @@ function _buildEmptyCategoryItem(text: string) {
   );
 }
 
-function _getWorkCategoryItems(s: WorkRecordStatistics) {
-  const items = [
-    ['点工', s.dailyWork, BLUE],
-    ['包工按天', s.contractDayWork, GREEN],
-    ['包工按量', s.unitWork, ORANGE],
-  ] as const;
+/** The categories that hold records, each in its colour; the empty text when none does. */
+function _categoryItems(
+  items: readonly (readonly [string, WorkRecordCategoryStatistics, string])[],
+  emptyText: string,
+) {
   const shown = items
     .filter(([, c]) => c.isPresent)
     .map(([l, c, colour]) => _buildCategoryItem(l, c, colour));
-  return shown.length > 0 ? shown : [_buildEmptyCategoryItem('暂无记工记录')];
+  return shown.length > 0 ? shown : [_buildEmptyCategoryItem(emptyText)];
+}
+
+function _getWorkCategoryItems(s: WorkRecordStatistics) {
+  return _categoryItems(
+    [
+      ['点工', s.dailyWork, BLUE],
+      ['包工按天', s.contractDayWork, GREEN],
+      ['包工按量', s.unitWork, ORANGE],
+    ],
+    '暂无记工记录',
+  );
 }
 
 function _getFinanceCategoryItems(s: WorkRecordStatistics) {
-  const items = [
-    ['借支', s.advance, RED],
-    ['结算', s.settlement, GREEN],
-  ] as const;
-  const shown = items
-    .filter(([, c]) => c.isPresent)
-    .map(([l, c, colour]) => _buildCategoryItem(l, c, colour));
-  return shown.length > 0 ? shown : [_buildEmptyCategoryItem('暂无记账记录')];
+  return _categoryItems(
+    [
+      ['借支', s.advance, RED],
+      ['结算', s.settlement, GREEN],
+    ],
+    '暂无记账记录',
+  );
 }
 
 function Chip({

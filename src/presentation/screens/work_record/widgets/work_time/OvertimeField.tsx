@@ -2,6 +2,7 @@ import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { ReactNode } from 'react';
 import { useCardChoice } from './useCardChoice';
+import { ModeTileCard } from './ModeTileCard';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
 import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
 import type { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -56,29 +57,15 @@ export function OvertimeField({ startMode, editRecord, onChanged }: OvertimeFiel
   );
 
   return (
-    <div className="rf-card" data-testid="overtime-field">
-      <div className="rf-card-header">
-        <TimelapseIcon />
-        <span>加班类型</span>
-      </div>
-      <div className="rf-tiles">
-        {OvertimeMode.values.map((mode) => {
-          const selected = overtimeState.overtimeMode === mode;
-          return (
-            <button
-              key={mode.name}
-              type="button"
-              aria-pressed={selected}
-              data-mode={mode.name}
-              className={selected ? 'rf-tile rf-tile-selected' : 'rf-tile'}
-              onClick={() => void _handleModeSelect(mode)}
-            >
-              {ICONS.get(mode)}
-              <span className="rf-tile-text">{_getModeName(overtimeState, mode)}</span>
-            </button>
-          );
-        })}
-      </div>
-    </div>
+    <ModeTileCard
+      testId="overtime-field"
+      icon={<TimelapseIcon />}
+      title="加班类型"
+      modes={OvertimeMode.values}
+      selected={overtimeState.overtimeMode}
+      icons={ICONS}
+      label={(mode) => _getModeName(overtimeState, mode)}
+      onSelect={(mode) => void _handleModeSelect(mode)}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { NavigationService } from '../../../../../core/routes/NavigationService';
 import type { ReactNode } from 'react';
 import { useCardChoice } from './useCardChoice';
+import { ModeTileCard } from './ModeTileCard';
 import { CalendarOutline, ClockCircleOutline } from 'antd-mobile-icons';
 import { WorkMode } from '../../../../../core/enums/WorkMode';
 import type { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -103,29 +104,15 @@ export function WorkTimeTypeSelector({ startMode, editRecord, onChanged }: WorkT
   );
 
   return (
-    <div className="rf-card" data-testid="work-time-selector">
-      <div className="rf-card-header">
-        <ClockCircleOutline color="var(--adm-color-primary)" />
-        <span>上班选项</span>
-      </div>
-      <div className="rf-tiles">
-        {WorkMode.values.map((mode) => {
-          const selected = workState.workMode === mode;
-          return (
-            <button
-              key={mode.name}
-              type="button"
-              aria-pressed={selected}
-              data-mode={mode.name}
-              className={selected ? 'rf-tile rf-tile-selected' : 'rf-tile'}
-              onClick={() => void _handleModeSelect(mode)}
-            >
-              {ICONS.get(mode)}
-              <span className="rf-tile-text">{_getCompactModeName(workState, mode)}</span>
-            </button>
-          );
-        })}
-      </div>
-    </div>
+    <ModeTileCard
+      testId="work-time-selector"
+      icon={<ClockCircleOutline color="var(--adm-color-primary)" />}
+      title="上班选项"
+      modes={WorkMode.values}
+      selected={workState.workMode}
+      icons={ICONS}
+      label={(mode) => _getCompactModeName(workState, mode)}
+      onSelect={(mode) => void _handleModeSelect(mode)}
+    />
   );
 }
