@@ -14,7 +14,6 @@ import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { WorkRecordFilter } from './state/WorkRecordFilter';
 import { WorkRecordListMemory } from './state/WorkRecordListMemory';
-import { recordMemberId } from './state/WorkRecordStatistics';
 import { WorkRecordPageMode, WorkRecordState } from './state/WorkRecordState';
 import { FilterBottomSheet } from './widgets/list/FilterBottomSheet';
 import { StatisticsOverviewSheet } from './widgets/list/StatisticsOverviewSheet';
@@ -49,8 +48,7 @@ function RecordRow({
   useEffect(() => {
     if (isWorker) return undefined;
     let live = true;
-    const id = recordMemberId(record);
-    (id === null ? Promise.resolve(null) : members.getProjectMemberById(id)).then(
+    members.getProjectMemberById(record.projectMemberId).then(
       (member) => live && setName({ value: member?.memberName ?? null }),
       () => live && setName({ value: null, failed: true }),
     );

@@ -16,7 +16,6 @@ import { WorkRecordFilter } from './WorkRecordFilter';
 import {
   type WorkRecordStatistics,
   calculateStatistics,
-  recordMemberId,
   sortedByDateNewestFirst,
 } from './WorkRecordStatistics';
 
@@ -178,10 +177,7 @@ export class WorkRecordState extends ChangeNotifier {
         const members = this._filter.selectedMembers;
         if (members.length > 0) {
           const ids = new Set(members.map((m) => m.id));
-          records = records.filter((r) => {
-            const id = recordMemberId(r);
-            return id !== null && ids.has(id);
-          });
+          records = records.filter((r) => ids.has(r.projectMemberId));
         }
         this._workRecords = records;
         this._calculateStatistics();

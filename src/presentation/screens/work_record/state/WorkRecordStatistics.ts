@@ -74,15 +74,6 @@ export class WorkRecordStatistics {
   }
 }
 
-/** The member a record belongs to; none for a record of another kind. */
-export function recordMemberId(record: WorkRecord): number | null {
-  return record instanceof DailyWorkRecord ||
-    record instanceof UnitWorkRecord ||
-    record instanceof FinanceRecord
-    ? record.projectMemberId
-    : null;
-}
-
 /**
  * Counts and sums by category. A daily record adds its base pay only (overtime pay is not part of
  * the work income); money records add no day. Days are told apart as stored date-times, so one
@@ -94,8 +85,7 @@ export function calculateStatistics(records: readonly WorkRecord[]): WorkRecordS
   const days = new Set<string>();
   let { dailyWork, contractDayWork, unitWork, advance, settlement } = WorkRecordStatistics.empty;
   for (const record of records) {
-    const member = recordMemberId(record);
-    if (member !== null) members.add(member);
+    members.add(record.projectMemberId);
     if (record instanceof DailyWorkRecord) {
       days.add(`${record.date.microsecondsSinceEpoch}/${record.date.isUtc}`);
       if (record.type === AccountsType.daily) dailyWork = dailyWork.add(record.baseAmount);
