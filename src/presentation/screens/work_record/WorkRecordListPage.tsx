@@ -250,13 +250,8 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
               key={item.index === 0 ? 'monthly' : (records[item.index - 1]!.id ?? item.index)}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              className="windowed-list-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               {item.index === 0 ? (
                 <div style={{ paddingTop: 2 }}>
