@@ -73,6 +73,13 @@ export class MissingWageStandardError extends Error {
   }
 }
 
+/** The worker's standard, logged; fails for a worker without one. */
+function standardOrFail(member: ProjectMember, standard: WageStandard | null): WageStandard {
+  Logger.info('工资标准: ' + (standard === null ? 'null' : standard.toJson()));
+  if (standard === null) throw new MissingWageStandardError(member);
+  return standard;
+}
+
 function sameMember(a: ProjectMember, b: ProjectMember): boolean {
   // A tile's selected mark is decided by id: a renamed member is still the same worker.
   if (a.id !== null && b.id !== null) return a.id === b.id;
@@ -330,10 +337,10 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   }
 
   private async requireStandard(member: ProjectMember): Promise<WageStandard> {
-    const standard = await this.getWageStandardByMemberAndType(member.id ?? 0, this.accountsType);
-    Logger.info('工资标准: ' + (standard === null ? 'null' : standard.toJson()));
-    if (standard === null) throw new MissingWageStandardError(member);
-    return standard;
+    return standardOrFail(
+      member,
+      await this.getWageStandardByMemberAndType(member.id ?? 0, this.accountsType),
+    );
   }
 
   /** The standards of several workers (one read for a new entry), in their order; fails for one without. */
@@ -345,12 +352,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
       members.map((member) => member.id ?? 0),
       this.accountsType,
     );
-    return members.map((member) => {
-      const standard = found.get(member.id ?? 0) ?? null;
-      Logger.info('工资标准: ' + (standard === null ? 'null' : standard.toJson()));
-      if (standard === null) throw new MissingWageStandardError(member);
-      return standard;
-    });
+    return members.map((member) => standardOrFail(member, found.get(member.id ?? 0) ?? null));
   }
 
   /** The daily record of one worker and one date, with every amount. */
@@ -363,9 +365,9 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   private buildDailyRecord(member: ProjectMember, date: DateTime, standard: WageStandard): DailyWorkRecord {
     this.warnOnMissingDivisors(standard);
     const state = this.state;
-    const work = this._calculateBasicWorkInfo(standard);
-    const overtime = this._calculateOvertimeInfo(standard);
-    const amounts = this._calculateAmountInfo(standard, work.workDays, overtime.overtimeHours);
+    const work = calculateBasicWorkInfo(standard, state);
+    const overtime = calculateOvertimeInfo(standard, state);
+    const amounts = calculateAmountInfo(standard, work.workDays, overtime.overtimeHours);
     const now = this.clock();
     return new DailyWorkRecord({
       projectMemberId: member.id ?? 0,
@@ -393,18 +395,6 @@ export class FormStateNotifier extends StateNotifier<FormState> {
       updatedAt: now,
       wageStandard: standard,
     });
-  }
-
-  private _calculateBasicWorkInfo(standard: WageStandard | null) {
-    return calculateBasicWorkInfo(standard, this.state);
-  }
-
-  private _calculateOvertimeInfo(standard: WageStandard | null) {
-    return calculateOvertimeInfo(standard, this.state);
-  }
-
-  private _calculateAmountInfo(standard: WageStandard | null, workDays: number, overtimeHours: number) {
-    return calculateAmountInfo(standard, workDays, overtimeHours);
   }
 
   private warnOnMissingDivisors(standard: WageStandard): void {
