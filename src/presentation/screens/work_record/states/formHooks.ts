@@ -1,7 +1,6 @@
 import type { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import { useFamily } from '../../../../core/controllers/useFamily';
 import { useDependencyScope } from '../../../../core/injector/DependencyScope';
-import type { FormConfigNotifier } from '../configs/FormConfigNotifier';
 import type { FormConfigState } from '../configs/FormConfigState';
 import type { FormStateNotifier } from '../controllers/FormStateNotifier';
 import type { FormState } from './FormState';
@@ -27,10 +26,4 @@ export function useFormStateNotifier(key: FormStateKey): FormStateNotifier {
 export function useFormConfig(origin: WorkOriginalType): FormConfigState {
   const { formConfigProvider } = useDependencyScope().workRecordForms;
   return useFamily(formConfigProvider, origin, (notifier) => notifier.state);
-}
-
-/** The origin's configuration notifier, for `updateRole`. */
-export function useFormConfigNotifier(origin: WorkOriginalType): FormConfigNotifier {
-  const { formConfigProvider } = useDependencyScope().workRecordForms;
-  return useFamily(formConfigProvider, origin, (notifier) => notifier);
 }
