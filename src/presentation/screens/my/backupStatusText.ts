@@ -1,18 +1,7 @@
 import { DateTime } from '../../../core/utils/DateTime';
+import { formatDate } from '../../../core/utils/dateText';
 
 const MICROS_PER_DAY = 24 * 60 * 60 * 1_000_000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Hour and minute with leading zeros: 09:05. */
-export function formatTimeOnly(t: DateTime): string {
-  return two(t.hour) + ':' + two(t.minute);
-}
-
-/** Month and day without leading zeros: 3月5日. */
-export function formatDate(t: DateTime): string {
-  return t.month + '月' + t.day + '日';
-}
 
 /**
  * The "数据备份" entry's status line for the stored last backup time. Days are whole 24-hour
@@ -23,8 +12,8 @@ export function backupStatusText(stored: string | null | undefined, now: DateTim
   const t = DateTime.tryParse(stored);
   if (t === null) return '备份和同步您的数据';
   const days = Math.max(0, Math.trunc(now.difference(t) / MICROS_PER_DAY));
-  if (days === 0) return '今天已备份 ' + formatTimeOnly(t);
-  if (days === 1) return '昨天已备份 ' + formatTimeOnly(t);
-  if (days >= 7) return '最后备份：' + formatDate(t);
+  if (days === 0) return '今天已备份 ' + formatDate(t, 'HH:mm');
+  if (days === 1) return '昨天已备份 ' + formatDate(t, 'HH:mm');
+  if (days >= 7) return '最后备份：' + formatDate(t, 'M月d日');
   return days + '天前已备份';
 }
