@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../test/memorySettings';
-import { AVATAR_LIMIT, bytesToBase64, changeAvatar, compressImage } from './avatarImage';
+import { toBase64 } from '../../../platform/base64';
+import { AVATAR_LIMIT, changeAvatar, compressImage } from './avatarImage';
 
 const bytes = (n: number) => new Uint8Array(n);
 
@@ -89,7 +90,7 @@ describe('changeAvatar', () => {
     expect((await changeAvatar(w.deps)).kind).toBe(kind);
     expect(w.stored).toHaveLength(stores);
     expect(w.sent).toHaveLength(sends);
-    if (stores) expect(w.stored[0]).toBe(bytesToBase64(bytes(10)));
+    if (stores) expect(w.stored[0]).toBe(toBase64(bytes(10)));
   });
 
   it('a refused local step is a failure, never "updated"', async () => {

@@ -1,5 +1,6 @@
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
+import { toBase64 } from '../../../platform/base64';
 import type { CompressJpeg } from '../../../platform/camera/jpegCompressor';
 
 /** The avatar's size limit in bytes before base64. */
@@ -39,15 +40,6 @@ export async function compressImage(picked: Uint8Array, compress: CompressJpeg):
   return picked;
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 /** What the avatar change reads and writes. */
 export interface AvatarDeps {
   /** The picked image's bytes, null when the user cancelled. */
@@ -73,7 +65,7 @@ export async function changeAvatar(deps: AvatarDeps): Promise<AvatarOutcome> {
   try {
     const picked = await deps.pick();
     if (picked === null) return { kind: 'cancelled' };
-    const avatar = bytesToBase64(await compressImage(picked, deps.compress));
+    const avatar = toBase64(await compressImage(picked, deps.compress));
     await deps.settings.updateAvatar(avatar);
     const userId = deps.settings.userId;
     if ((await deps.settings.isLoggedIn) && userId !== null) {
