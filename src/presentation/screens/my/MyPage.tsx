@@ -20,6 +20,7 @@ import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { backupStatusText } from './backupStatusText';
 import { MyPageDialogs } from './MyPageDialogs';
+import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import './my.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -116,7 +117,7 @@ export function MyPage() {
         syncState,
         backup: backupManager,
         openLogin: () => navigator.push('/login', { source: 'backup' }),
-        chooseSync: () => MyPageDialogs.showDataSyncChoiceDialog(navigator),
+        chooseSync: () => showDataSyncChoiceDialog(navigator),
         toastSuccess: (message) => SnackBarUtils.toastShowSuccess(message),
         toastError: (message) => SnackBarUtils.toastShowError(message),
         isMounted: mounted,

@@ -1,7 +1,7 @@
 /**
- * The "我的" page's modal dialogs: the user name, the role, the app reset and the direction of a
- * first sync. None closes on a tap outside; the back key closes each one, which counts as
- * cancelling (the reset's only while no reset runs).
+ * The "我的" page's modal dialogs: the user name, the role and the app reset. None closes on a
+ * tap outside; the back key closes each one, which counts as cancelling (the reset's only while no
+ * reset runs).
  */
 import { Input, SpinLoading } from 'antd-mobile';
 import {
@@ -33,7 +33,6 @@ import {
 } from './profileEdits';
 import './my.css';
 import { DialogButtons } from '../../widgets/common/DialogButtons';
-import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
 /** What the name and role dialogs work with. */
@@ -289,13 +288,5 @@ export class MyPageDialogs {
       ),
       { dismissible: false, backDismissible: () => !resetting.current },
     );
-  }
-
-  /**
-   * Asks which copy wins when both the phone and the server hold data: true for this phone's
-   * ("本地覆盖云端"), false for the server's ("云端覆盖本地"), undefined for "取消" or the back key.
-   */
-  static showDataSyncChoiceDialog(service: NavigationService): Promise<boolean | undefined> {
-    return showDataSyncChoiceDialog(service);
   }
 }

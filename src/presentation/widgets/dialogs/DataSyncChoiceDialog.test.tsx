@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
-import { MyPageDialogs } from './MyPageDialogs';
+import { showDataSyncChoiceDialog } from './DataSyncChoiceDialog';
 
 afterEach(() => cleanup());
 
@@ -12,14 +12,14 @@ function openChoice(): { service: NavigationService; shown: Promise<boolean | un
   render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
   let shown!: Promise<boolean | undefined>;
   act(() => {
-    shown = MyPageDialogs.showDataSyncChoiceDialog(service);
+    shown = showDataSyncChoiceDialog(service);
   });
   return { service, shown };
 }
 
 const confirmButton = () => screen.getByRole('button', { name: '确定' }) as HTMLButtonElement;
 
-describe('MyPageDialogs.showDataSyncChoiceDialog', () => {
+describe('showDataSyncChoiceDialog', () => {
   it.each([
     ['本地覆盖云端', true],
     ['云端覆盖本地', false],
