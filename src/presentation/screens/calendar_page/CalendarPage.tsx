@@ -22,6 +22,7 @@ import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
 import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
+import { RoleSwitchIcon } from '../../widgets/common/RoleSwitchIcon';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
 import './CalendarPage.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -31,20 +32,6 @@ function showNotice(notice: Notice | null): void {
   if (!notice) return;
   if (notice.kind === 'success') SnackBarUtils.showSuccess(notice.text);
   else SnackBarUtils.toastShowError(notice.text);
-}
-
-function SwitchIcon(props: { 'data-icon': string }) {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" {...props}>
-      <path
-        d="M3 5h9l-2.5-2.5M13 11H4l2.5 2.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 /**
@@ -192,7 +179,7 @@ export function CalendarPage() {
         onClick={() => void toggleRole()}
       >
         切换身份
-        <SwitchIcon data-icon="assets/images/icons/month_switch_icon.png" />
+        <RoleSwitchIcon data-icon="assets/images/icons/month_switch_icon.png" />
       </button>
       <button
         type="button"

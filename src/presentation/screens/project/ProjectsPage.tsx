@@ -15,6 +15,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
 import { failureText } from '../../../core/utils/errorText';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
+import { RoleSwitchIcon } from '../../widgets/common/RoleSwitchIcon';
 import { ProjectInfoCard } from './ProjectInfoCard';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
@@ -31,19 +32,7 @@ export function switchedRoleWord(role: RoleType): string {
   return role === RoleType.boss ? '班组长' : '个人';
 }
 
-function SwitchIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ marginLeft: 3 }}>
-      <path
-        d="M3 5h9l-2.5-2.5M13 11H4l2.5 2.5"
-        fill="none"
-        stroke="#222"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
+const SWITCH_ICON_STYLE = { marginLeft: 3 };
 
 /** The role-switch button of the app bar. */
 function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy: boolean }) {
@@ -67,7 +56,7 @@ function AppBarActions({ onToggleRole, busy }: { onToggleRole: () => void; busy:
       }}
     >
       切换身份
-      <SwitchIcon />
+      <RoleSwitchIcon stroke="#222" style={SWITCH_ICON_STYLE} />
     </button>
   );
 }
