@@ -5,7 +5,7 @@ import { withTimeout } from '../../core/utils/withTimeout';
 import type { SyncCallResult, SyncRepository } from '../../domain/repositories/SyncRepository';
 import { DATA_TABLES } from '../database/schema';
 import type { DatabaseService } from '../database/DatabaseService';
-import type { ApiResponse, JsonObject } from '../datasources/remote/base/ApiResponse';
+import { type ApiResponse, type JsonObject, isJsonObject } from '../datasources/remote/base/ApiResponse';
 import type { DatabaseHelper } from '../utils/DatabaseHelper';
 import type { LocalDataChecker } from '../utils/LocalDataChecker';
 import { replaceLocalData, type DownloadedRows } from '../services/replaceLocalData';
@@ -57,10 +57,6 @@ export class BackupBusyException extends Error {
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function resultReason(result: SyncCallResult): string {
@@ -249,7 +245,7 @@ export class BackupManager {
     backupTime: string | null;
   } {
     const data = answer?.data;
-    if (!isObject(data)) fail('服务器返回的备份数据缺少数据表');
+    if (!isJsonObject(data)) fail('服务器返回的备份数据缺少数据表');
     const tables: Record<string, Record<string, unknown>[]> = {};
     for (const table of DATA_TABLES) {
       const rows = data[table];
@@ -258,7 +254,7 @@ export class BackupManager {
       tables[table] = rows as Record<string, unknown>[];
     }
     const metadata = data._metadata;
-    const time = isObject(metadata) ? metadata.backup_time : undefined;
+    const time = isJsonObject(metadata) ? metadata.backup_time : undefined;
     return { tables, backupTime: typeof time === 'string' ? time : null };
   }
 }

@@ -1,11 +1,12 @@
 import { failureText } from '../../core/utils/errorText';
 import { Logger } from '../../core/utils/Logger';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
-import { DatabaseService } from '../database/DatabaseService';
-import { SyncStateManager } from '../managers/SyncStateManager';
+import type { DatabaseService } from '../database/DatabaseService';
+import { isJsonObject } from '../datasources/remote/base/ApiResponse';
+import type { SyncStateManager } from '../managers/SyncStateManager';
 import { SyncException } from '../models/sync/SyncException';
 import { TableSyncResult } from '../models/sync/TableSyncResult';
-import { DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
+import { type DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
 import { replaceLocalData } from './replaceLocalData';
 
 /** From this many server records on, the download goes table by table in pages. */
@@ -47,18 +48,14 @@ export interface SyncServiceDeps {
   database: DatabaseService;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The rows of one table in an answer's "data" map: a list of objects, or none. */
 function rowsOf(container: unknown, table: string): Rows {
   if (container === undefined || container === null) return [];
-  if (!isObject(container)) throw new TypeError('下载数据格式错误: data 不是对象');
+  if (!isJsonObject(container)) throw new TypeError('下载数据格式错误: data 不是对象');
   const list = container[table];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new TypeError('下载数据格式错误: 表 ' + table + ' 不是列表');
-  if (!list.every(isObject)) throw new TypeError('下载数据格式错误: 表 ' + table + ' 含有不是对象的行');
+  if (!list.every(isJsonObject)) throw new TypeError('下载数据格式错误: 表 ' + table + ' 含有不是对象的行');
   return list;
 }
 
