@@ -24,8 +24,8 @@ export class DailyWorkRecordRepositoryImpl implements DailyWorkRecordRepository 
     return this.store.create(record);
   }
 
-  updateDailyWorkRecord(record: DailyWorkRecord): Promise<void> {
-    return this.store.update(record);
+  async updateDailyWorkRecord(record: DailyWorkRecord): Promise<void> {
+    await this.store.update(record);
   }
 
   getDailyWorkRecordById(id: number): Promise<DailyWorkRecord | null> {

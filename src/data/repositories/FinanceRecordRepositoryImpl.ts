@@ -24,8 +24,8 @@ export class FinanceRecordRepositoryImpl implements FinanceRecordRepository {
     return this.store.create(record);
   }
 
-  updateFinanceRecord(record: FinanceRecord): Promise<void> {
-    return this.store.update(record);
+  async updateFinanceRecord(record: FinanceRecord): Promise<void> {
+    await this.store.update(record);
   }
 
   getFinanceRecordById(id: number): Promise<FinanceRecord | null> {

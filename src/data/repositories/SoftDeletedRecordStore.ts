@@ -17,8 +17,8 @@ export interface RecordKind<E extends { readonly id: number | null }> {
 
 /**
  * The storage shared by the three record kinds: insert, whole-row rewrite (which makes a removed
- * record live again), reading a live record, and the soft delete. The writes take the executor
- * they run on: inside a transaction that is the transaction's own handle.
+ * record live again), reading a live record, and the soft delete. `update` takes the executor it
+ * runs on: inside a transaction that is the transaction's own handle.
  */
 export class SoftDeletedRecordStore<E extends { readonly id: number | null }> {
   constructor(
@@ -27,8 +27,8 @@ export class SoftDeletedRecordStore<E extends { readonly id: number | null }> {
     private readonly clock: () => DateTime = () => DateTime.now(),
   ) {}
 
-  async create(record: E, on: DatabaseExecutor = this.db): Promise<void> {
-    await on.insert(this.kind.table, this.kind.toRow(record));
+  async create(record: E): Promise<void> {
+    await this.db.insert(this.kind.table, this.kind.toRow(record));
   }
 
   /** The insert of `create`, for a batch of many records. */
@@ -36,19 +36,13 @@ export class SoftDeletedRecordStore<E extends { readonly id: number | null }> {
     return insertStatement(this.kind.table, this.kind.toRow(record));
   }
 
-  /** The record as `update` writes it: with the update time now. */
-  stamped(record: E): E {
-    return this.kind.withUpdatedAt(record, this.clock());
-  }
-
-  async update(record: E, on: DatabaseExecutor = this.db): Promise<void> {
-    await this.rewrite(this.stamped(record), on);
-  }
-
-  /** Writes the record's row as it is (its update time already stamped). */
-  async rewrite(record: E, on: DatabaseExecutor = this.db): Promise<void> {
-    if (record.id === null) return;
-    await on.update(this.kind.table, { ...this.kind.toRow(record), is_deleted: 0 }, [record.id]);
+  /** Rewrites the row with the update time now, on `on`; gives the record as written. */
+  async update(record: E, on: DatabaseExecutor = this.db): Promise<E> {
+    const stamped = this.kind.withUpdatedAt(record, this.clock());
+    if (record.id !== null) {
+      await on.update(this.kind.table, { ...this.kind.toRow(stamped), is_deleted: 0 }, [record.id]);
+    }
+    return stamped;
   }
 
   async getById(id: number): Promise<E | null> {

@@ -24,8 +24,8 @@ export class UnitWorkRecordRepositoryImpl implements UnitWorkRecordRepository {
     return this.store.create(record);
   }
 
-  updateUnitWorkRecord(record: UnitWorkRecord): Promise<void> {
-    return this.store.update(record);
+  async updateUnitWorkRecord(record: UnitWorkRecord): Promise<void> {
+    await this.store.update(record);
   }
 
   getUnitWorkRecordById(id: number): Promise<UnitWorkRecord | null> {

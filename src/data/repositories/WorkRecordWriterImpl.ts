@@ -42,21 +42,10 @@ export class WorkRecordWriterImpl implements WorkRecordWriter {
     await this.db.transaction(async (txn) => {
       // Every statement here goes through the transaction's own handle.
       let rewritten: WorkRecord;
-      if (record instanceof DailyWorkRecord) {
-        const stamped = this.daily.stamped(record);
-        await this.daily.rewrite(stamped, txn);
-        rewritten = stamped;
-      } else if (record instanceof UnitWorkRecord) {
-        const stamped = this.unit.stamped(record);
-        await this.unit.rewrite(stamped, txn);
-        rewritten = stamped;
-      } else if (record instanceof FinanceRecord) {
-        const stamped = this.finance.stamped(record);
-        await this.finance.rewrite(stamped, txn);
-        rewritten = stamped;
-      } else {
-        throw new TypeError('未知的记录类型');
-      }
+      if (record instanceof DailyWorkRecord) rewritten = await this.daily.update(record, txn);
+      else if (record instanceof UnitWorkRecord) rewritten = await this.unit.update(record, txn);
+      else if (record instanceof FinanceRecord) rewritten = await this.finance.update(record, txn);
+      else throw new TypeError('未知的记录类型');
       await txn.insert(
         'record_modifications',
         RecordModificationModel.fromEntity(history(rewritten)).toMap(),
