@@ -20,9 +20,9 @@ export interface WageStandardModelArgs {
   updatedAt?: DateTime | null;
 }
 
-/** Row model of `wage_standards`, and the wage-standard JSON kept by daily records. */
 const FROM_ENTITY = new WeakMap<WageStandard, WageStandardModel>();
 
+/** Row model of `wage_standards`, and the wage-standard JSON kept by daily records. */
 export class WageStandardModel {
   private _jsonText: string | undefined;
   readonly id: number | null;
