@@ -1,3 +1,4 @@
+import { RECORDED_CALLS_LIMIT, recordLatest } from '../recordedCalls';
 import type { AnalyticsCall, AnalyticsClient } from './types';
 
 export interface RecordingAnalyticsClientOptions {
@@ -7,9 +8,6 @@ export interface RecordingAnalyticsClientOptions {
   limit?: number;
 }
 
-/** Requests a recording client keeps at most: a long session must not grow without end. */
-export const RECORDED_CALLS_LIMIT = 200;
-
 /**
  * The analytics client of this build: the vendor's native client is not available in the web
  * shell, so requests are kept in `calls` (the latest 200; tests read them) and optionally printed.
@@ -17,10 +15,9 @@ export const RECORDED_CALLS_LIMIT = 200;
  */
 export function createRecordingAnalyticsClient(options: RecordingAnalyticsClientOptions = {}) {
   const calls: AnalyticsCall[] = [];
+  const limit = options.limit ?? RECORDED_CALLS_LIMIT;
   const record = (call: AnalyticsCall): Promise<void> => {
-    calls.push(call);
-    const limit = options.limit ?? RECORDED_CALLS_LIMIT;
-    if (calls.length > limit) calls.splice(0, calls.length - limit);
+    recordLatest(calls, call, limit);
     if (options.print) {
       const shown = call.kind === 'init' ? { ...call, appKey: call.appKey ? '***' : '' } : call;
       console.debug('[analytics]', JSON.stringify(shown));
@@ -28,7 +25,7 @@ export function createRecordingAnalyticsClient(options: RecordingAnalyticsClient
     return Promise.resolve();
   };
   const client = {
-    description: `统计事件本地记录器已启用（不上报，只保留最近 ${options.limit ?? RECORDED_CALLS_LIMIT} 条）`,
+    description: `统计事件本地记录器已启用（不上报，只保留最近 ${limit} 条）`,
     calls,
     init: (appKey: string, channel: string, version: string, extra: string) =>
       record({ kind: 'init', appKey, channel, version, extra }),

@@ -1,3 +1,4 @@
+import { RECORDED_CALLS_LIMIT, recordLatest } from '../recordedCalls';
 import type { CrashCall, CrashClient } from './types';
 
 export interface RecordingCrashClientOptions {
@@ -7,9 +8,6 @@ export interface RecordingCrashClientOptions {
   limit?: number;
 }
 
-/** Requests a recording client keeps at most: a long session must not grow without end. */
-export const RECORDED_CALLS_LIMIT = 200;
-
 /**
  * The crash-reporting client of this build: the vendor's native client is not available in the
  * web shell, so requests are kept in `calls` (the latest 200) and optionally printed (the app ID
@@ -17,10 +15,9 @@ export const RECORDED_CALLS_LIMIT = 200;
  */
 export function createRecordingCrashClient(options: RecordingCrashClientOptions = {}) {
   const calls: CrashCall[] = [];
+  const limit = options.limit ?? RECORDED_CALLS_LIMIT;
   const record = (call: CrashCall): Promise<void> => {
-    calls.push(call);
-    const limit = options.limit ?? RECORDED_CALLS_LIMIT;
-    if (calls.length > limit) calls.splice(0, calls.length - limit);
+    recordLatest(calls, call, limit);
     if (options.print) {
       const shown = call.kind === 'start' ? { kind: call.kind, appId: call.appId ? '***' : '' } : call;
       console.debug('[crash]', JSON.stringify(shown));
@@ -28,7 +25,7 @@ export function createRecordingCrashClient(options: RecordingCrashClientOptions 
     return Promise.resolve();
   };
   const client = {
-    description: `崩溃记录本地记录器已启用（不上报，只保留最近 ${options.limit ?? RECORDED_CALLS_LIMIT} 条）`,
+    description: `崩溃记录本地记录器已启用（不上报，只保留最近 ${limit} 条）`,
     calls,
     start: (appId: string) => record({ kind: 'start', appId }),
     setUserId: (userId: string) => record({ kind: 'setUserId', userId }),
