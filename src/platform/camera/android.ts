@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { fromBase64 } from '../base64';
+import { errorMessage } from '../errorMessage';
 import {
   type ImagePickOptions,
   type ImagePicker,
@@ -13,10 +14,6 @@ const SOURCES: Record<ImageSource, CameraSource> = {
   camera: CameraSource.Camera,
   gallery: CameraSource.Photos,
 };
-
-function messageOf(error: unknown): string {
-  return String((error as { message?: unknown } | null)?.message ?? error);
-}
 
 /**
  * Android: Capacitor Camera. The camera app takes the photo (the camera permission is asked
@@ -38,7 +35,7 @@ export const androidImagePicker = {
         saveToGallery: false,
       });
     } catch (error) {
-      const message = messageOf(error);
+      const message = errorMessage(error);
       if (/cancel/i.test(message)) return null;
       if (/denied|SecurityException/i.test(message)) throw new ImagePermissionDeniedError(source);
       if (/doesn't have a camera/i.test(message)) throw new Error('此设备没有可用的相机');

@@ -1,14 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from '../base64';
+import { errorMessage } from '../errorMessage';
 import { type FileStat, type FileStore, filePathSegments, folderSegments } from './types';
 
 /** Android: the app's private files directory (what the app calls its documents directory). */
 const DIRECTORY = Directory.Data;
 
 function isMissing(error: unknown): boolean {
-  const message = String((error as { message?: unknown } | null)?.message ?? error);
-  return /does not exist|not exist|no such file|not found/i.test(message);
+  return /does not exist|not exist|no such file|not found/i.test(errorMessage(error));
 }
 
 async function statOrNull(path: string): Promise<{ size: number; uri: string } | null> {

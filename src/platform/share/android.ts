@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { errorMessage } from '../errorMessage';
 import { androidFileUri } from '../files/android';
 import type { SharedFile, ShareOptions, SharePlatform, ShareStatus } from './types';
 
@@ -22,8 +23,7 @@ export const androidShare = {
       });
       return 'success';
     } catch (error) {
-      const message = String((error as { message?: unknown } | null)?.message ?? error);
-      return /cancel/i.test(message) ? 'dismissed' : 'unavailable';
+      return /cancel/i.test(errorMessage(error)) ? 'dismissed' : 'unavailable';
     }
   },
 } satisfies SharePlatform;
