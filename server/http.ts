@@ -62,8 +62,7 @@ export async function readJsonObject(
   req: IncomingMessage,
   maxBody: number,
 ): Promise<Record<string, unknown>> {
-  const announced = req.headers['content-length'];
-  if (announced !== undefined && Number(announced) > maxBody) throw new HttpError(413, TOO_LARGE);
+  refuseAnnouncedOverLimit(req, maxBody);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -83,10 +82,10 @@ export async function readJsonObject(
   return body;
 }
 
-/** True when the request announces a body larger than `maxBody`. */
-export function announcesMoreThan(req: IncomingMessage, maxBody: number): boolean {
+/** Throws 413 when the request announces a body larger than `maxBody`. */
+export function refuseAnnouncedOverLimit(req: IncomingMessage, maxBody: number): void {
   const announced = req.headers['content-length'];
-  return announced !== undefined && Number(announced) > maxBody;
+  if (announced !== undefined && Number(announced) > maxBody) throw new HttpError(413, TOO_LARGE);
 }
 
 export function send(

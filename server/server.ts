@@ -6,12 +6,12 @@ import { backupRoutes } from './backup';
 import type { Limits, ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import {
-  announcesMoreThan,
   defaultAllowedOrigin,
   HttpError,
   KB,
   MB,
   readJsonObject,
+  refuseAnnouncedOverLimit,
   send,
   setCors,
   type Route,
@@ -146,7 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const route = routes.get(`${req.method} ${url.pathname}`);
         if (!route) throw new HttpError(404, '接口不存在');
         // Refused from its headers alone: not a byte of an oversized body is read.
-        if (announcesMoreThan(req, route.maxBody)) throw new HttpError(413, '请求数据过大');
+        refuseAnnouncedOverLimit(req, route.maxBody);
         const result = await route.handle({
           req,
           url,
