@@ -48,13 +48,11 @@ function VersionUpdateDialog({
   const forced = info.forceUpdate;
   const update = () => {
     const outcome = launchUpdate(info.downloadLink);
-    if (forced) actions.onUpdate();
-    else {
-      close();
-      actions.onUpdate();
-    }
+    // A forced offer stays open under the outside app.
+    if (!forced) close();
+    actions.onUpdate();
     if (outcome === 'opened') return;
-    if (forced ? isOpen() : true) SnackBarUtils.showError(launchFailureText(outcome, forced));
+    if (!forced || isOpen()) SnackBarUtils.showError(launchFailureText(outcome, forced));
     if (forced && isOpen()) void showExitConfirmDialog(navigator);
   };
   return (
