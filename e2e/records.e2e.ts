@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Download, Page } from 'playwright-core';
-import { launchPhone, screenshot } from './harness';
+import { getPastFirstRun, launchPhone, screenshot } from './harness';
 
 const appUrl = inject('appUrl');
 
@@ -9,12 +9,6 @@ let context: BrowserContext | undefined;
 afterAll(async () => {
   await context?.close();
 });
-
-async function getPastFirstRun(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('checkbox', { name: '我已阅读并同意隐私协议' }).click();
-  await page.getByRole('button', { name: '开启记工' }).click();
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The stored text of a local midnight. */
