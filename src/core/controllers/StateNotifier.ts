@@ -8,7 +8,6 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 export class StateNotifier<S> extends ChangeNotifier {
   private _state: S;
   private _mounted = true;
-  private readonly _onDispose: Array<() => void> = [];
 
   constructor(initialState: S) {
     super();
@@ -30,14 +29,7 @@ export class StateNotifier<S> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs `callback` when the notifier is discarded. */
-  onDispose(callback: () => void): void {
-    this._onDispose.push(callback);
-  }
-
   dispose(): void {
-    if (!this._mounted) return;
     this._mounted = false;
-    for (const callback of this._onDispose.splice(0)) callback();
   }
 }

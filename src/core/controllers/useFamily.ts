@@ -31,8 +31,3 @@ export function useFamily<K, N extends FamilyMember, T>(
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
-
-/** The current member of `family` under `key`, watched (a replaced member re-renders the caller). */
-export function useFamilyMember<K, N extends FamilyMember>(family: NotifierFamily<K, N>, key: K): N {
-  return useFamily(family, key, (member) => member);
-}
