@@ -4,9 +4,8 @@
  * app's own scope is itself a registry entry (`AppScopeKey`), so a registry prepared afresh also
  * gives a fresh scope. Component tests pass `overrides` to put fakes in its place.
  *
- * The two change-notifying entries (`AppConfig`, `SyncStateManager`) re-render their readers:
- * `useAppConfig()` on every notification, `useAppConfig(select)` only when the selected value
- * changes. The repositories never notify.
+ * The app settings re-render their readers: `useAppConfig()` on every notification,
+ * `useAppConfig(select)` only when the selected value changes. The repositories never notify.
  */
 import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getIt, InjectionToken } from './injector';
@@ -197,14 +196,6 @@ export function useAppConfig<T>(select?: (config: AppConfig) => T): AppConfig | 
   return useWatched(config, select);
 }
 
-/** The sync state; re-renders on each notification (or, with `select`, when the selection changes). */
-export function useSyncStateManager(): SyncStateManager;
-export function useSyncStateManager<T>(select: (manager: SyncStateManager) => T): T;
-export function useSyncStateManager<T>(select?: (manager: SyncStateManager) => T): SyncStateManager | T {
-  const manager = useDependencyScope().syncStateManager;
-  return useWatched(manager, select);
-}
-
 export function useAnalytics(): AnalyticsService {
   return useDependencyScope().analytics;
 }
@@ -231,10 +222,6 @@ export function useProjectMemberRepository(): ProjectMemberRepository {
 
 export function useWageStandardRepository(): WageStandardRepository {
   return useDependencyScope().wageStandardRepository;
-}
-
-export function useCalendarStatsRepository(): ICalendarDayWorkStaticsRepository {
-  return useDependencyScope().calendarStatsRepository;
 }
 
 export function useAppResetService(): AppResetService {
