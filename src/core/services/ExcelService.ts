@@ -2,6 +2,7 @@ import type { Workbook, Worksheet } from 'exceljs';
 import { AccountsType } from '../enums/AccountsType';
 import { FinanceRecordType } from '../enums/FinanceRecordType';
 import { DateTime, Duration } from '../utils/DateTime';
+import { delay } from '../utils/delay';
 import { LeveledLogger } from '../utils/LeveledLogger';
 import { formatCurrency } from '../utils/NumberFormatUtils';
 import { formatDate } from '../utils/dateText';
@@ -64,6 +65,13 @@ interface Totals {
   settlement: number;
 }
 
+const emptyTotals = (): Totals => ({ count: 0, work: 0, advance: 0, settlement: 0 });
+
+/** How many records and the sum of their `value`. */
+function countAndSum<T>(list: readonly T[], value: (record: T) => number): [number, number] {
+  return [list.length, list.reduce((s, r) => s + value(r), 0)];
+}
+
 function addToTotals(totals: Totals, record: WorkRecord): void {
   totals.count += 1;
   if (record instanceof DailyWorkRecord) totals.work += record.baseAmount;
@@ -71,8 +79,6 @@ function addToTotals(totals: Totals, record: WorkRecord): void {
   else if (isFinance(record, FinanceRecordType.advance)) totals.advance += record.amount;
   else if (isFinance(record, FinanceRecordType.settlement)) totals.settlement += record.amount;
 }
-
-const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Writes records into an XLSX workbook in the documents directory: the sheet "记工流水" (one row per
@@ -123,7 +129,7 @@ export class ExcelService {
     for (const [key, group] of this._groupWorkRecordsByDateAndMember(records, members)) {
       this._fillGroupedWorkRecordRow(sheet, key, group, row, config, projects, members);
       row += 1;
-      if (row % ROWS_PER_SLICE === 0) await nextSlice();
+      if (row % ROWS_PER_SLICE === 0) await delay(0);
     }
     this._setColumnWidths(sheet, HEADERS.length);
   }
@@ -257,17 +263,17 @@ export class ExcelService {
 
   private _dailyTotals(records: readonly WorkRecord[], type: AccountsType): [number, number] {
     const list = records.filter((r) => isDaily(r, type)) as DailyWorkRecord[];
-    return [list.length, list.reduce((s, r) => s + r.baseAmount, 0)];
+    return countAndSum(list, (r) => r.baseAmount);
   }
 
   private _unitTotals(records: readonly WorkRecord[]): [number, number] {
     const list = records.filter((r): r is UnitWorkRecord => r instanceof UnitWorkRecord);
-    return [list.length, list.reduce((s, r) => s + r.amount, 0)];
+    return countAndSum(list, (r) => r.amount);
   }
 
   private _financeTotals(records: readonly WorkRecord[], type: FinanceRecordType): [number, number] {
     const list = records.filter((r) => isFinance(r, type)) as FinanceRecord[];
-    return [list.length, list.reduce((s, r) => s + r.amount, 0)];
+    return countAndSum(list, (r) => r.amount);
   }
 
   private _addFinanceStatistics(sheet: Worksheet, records: readonly WorkRecord[], start: number): number {
@@ -309,7 +315,7 @@ export class ExcelService {
       const projectId = members.get(record.projectMemberId)?.projectId;
       if (projectId === undefined) continue;
       let totals = byProject.get(projectId);
-      if (!totals) byProject.set(projectId, (totals = { count: 0, work: 0, advance: 0, settlement: 0 }));
+      if (!totals) byProject.set(projectId, (totals = emptyTotals()));
       addToTotals(totals, record);
     }
     const rows = [...byProject].map(([id, t]): [string, Totals] => [
@@ -330,8 +336,7 @@ export class ExcelService {
     const byMember = new Map<number, Totals>();
     for (const record of records) {
       let totals = byMember.get(record.projectMemberId);
-      if (!totals)
-        byMember.set(record.projectMemberId, (totals = { count: 0, work: 0, advance: 0, settlement: 0 }));
+      if (!totals) byMember.set(record.projectMemberId, (totals = emptyTotals()));
       addToTotals(totals, record);
     }
     const rows = [...byMember].map(([id, t]): [string, Totals] => [
