@@ -16,12 +16,8 @@ import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { RecordContentComponents } from './widgets/detail/RecordContentComponents';
 import { RecordDetailUIComponents } from './widgets/detail/RecordDetailUIComponents';
-import {
-  detailAmountText,
-  detailDateText,
-  recordTimeText,
-  recordTypeOf,
-} from './widgets/detail/recordDetailText';
+import { recordTypeOf } from './controllers/FormStateNotifier';
+import { detailAmountText, detailDateText, recordTimeText } from './widgets/detail/recordDetailText';
 import './widgets/detail/recordDetail.css';
 
 type Loaded =

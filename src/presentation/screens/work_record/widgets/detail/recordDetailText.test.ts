@@ -23,12 +23,12 @@ import {
   historyTimeText,
   readVersion,
   recordTimeText,
-  recordTypeOf,
   safeJsonDecode,
   unitDetail,
   versionLines,
   versionTime,
 } from './recordDetailText';
+import { recordTypeOf } from '../../controllers/FormStateNotifier';
 
 const TEAM = new Project({
   id: 1,

@@ -65,16 +65,6 @@ export function historyTimeText(time: DateTime | null): string {
   return time ? formatDate(time, 'y-MM-dd HH:mm') : NO_FIGURE;
 }
 
-/** The type under which the record's history is kept. */
-export function recordTypeOf(record: WorkRecord): RecordType {
-  if (record instanceof DailyWorkRecord)
-    return record.type === AccountsType.contractDay ? RecordType.dailyContractWork : RecordType.dailyWork;
-  if (record instanceof UnitWorkRecord) return RecordType.unitWork;
-  if (record instanceof FinanceRecord)
-    return record.type === FinanceRecordType.settlement ? RecordType.settlement : RecordType.advance;
-  return RecordType.dailyWork;
-}
-
 /**
  * Pay per overtime hour: by the day, the day's pay over the hours that make an overtime day; by
  * the hour, the standard's own price. None when it cannot be computed (no or 0 hours).
