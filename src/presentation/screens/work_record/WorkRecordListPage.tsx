@@ -29,33 +29,34 @@ const EXPORT_TOAST_DELAY_MS = 300;
 
 /**
  * A card's member name: "我" for a worker; the member row's name for a team leader (none when the
- * row is missing). The card is not drawn while the lookup runs (an empty space of its size keeps
+ * row is missing), read through the list's state once per member for each load. The card is not drawn while the lookup runs (an empty space of its size keeps
  * the list steady) nor when it fails.
  */
 function RecordRow({
   record,
+  state,
   isWorker,
   onTap,
 }: {
   record: WorkRecord;
+  state: WorkRecordState;
   isWorker: boolean;
   onTap: () => void;
 }) {
-  const members = useDependencyScope().projectMemberRepository;
   const [name, setName] = useState<{ value: string | null; failed?: boolean } | null>(
     isWorker ? { value: '我' } : null,
   );
   useEffect(() => {
     if (isWorker) return undefined;
     let live = true;
-    members.getProjectMemberById(record.projectMemberId).then(
+    state.memberOf(record.projectMemberId).then(
       (member) => live && setName({ value: member?.memberName ?? null }),
       () => live && setName({ value: null, failed: true }),
     );
     return () => {
       live = false;
     };
-  }, [record, isWorker, members]);
+  }, [record, isWorker, state]);
   // Holds the card's place while the name loads, so the list does not jump.
   if (name?.failed) return null;
   if (!name) return <div className="wr-card-placeholder" aria-hidden="true" />;
@@ -260,6 +261,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
               ) : (
                 <RecordRow
                   record={records[item.index - 1]!}
+                  state={_state}
                   isWorker={isWorker}
                   onTap={() => void _openDetail(records[item.index - 1]!)}
                 />

@@ -53,6 +53,7 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
     records: WorkRecord[];
   }[] = [];
   const shared: string[] = [];
+  const memberReads: number[] = [];
   let release: () => void = () => {};
   let gate: Promise<void> = Promise.resolve();
   const state = new WorkRecordState({
@@ -64,7 +65,12 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
     } as unknown as ProjectRepository,
     projectMemberRepository: {
       getProjectMembers: async () => [LI, ZHANG],
-      getProjectMemberById: async (id: number) => [ZHANG, LI, GONE].find((m) => m.id === id) ?? null,
+      getProjectMemberById: async (id: number) => {
+        memberReads.push(id);
+        // Member 99 fails on its first read only.
+        if (id === 99 && memberReads.filter((read) => read === 99).length === 1) throw new Error('忙');
+        return [ZHANG, LI, GONE].find((m) => m.id === id) ?? null;
+      },
     } as unknown as ProjectMemberRepository,
     records: {
       async getWorkRecordsDateRangeAndProjectId(projectId, start, end) {
@@ -91,7 +97,7 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
     gate = new Promise((resolve) => (release = resolve));
     return () => release();
   };
-  return { state, queries, exports, shared, hold };
+  return { state, queries, exports, shared, memberReads, hold };
 }
 
 const withProject = (state: WorkRecordState, members: ProjectMember[] = []) =>
@@ -223,6 +229,19 @@ describe('WorkRecordState', () => {
     expect(state.filter.selectedProject).toBe(expected);
     expect(state.filter.startDate.equals(expectedStart)).toBe(true);
     expect(state.availableProjects).toEqual([P1]);
+  });
+
+  it("reads each card's member once per load, and again after a failed read or a new load", async () => {
+    const { state, memberReads } = setUp();
+    await state.updateFilter(withProject(state));
+    const names = await Promise.all([3, 3, 5].map((id) => state.memberOf(id)));
+    expect(names.map((m) => m?.memberName)).toEqual(['张三', '张三', '王五']);
+    await expect(state.memberOf(99)).rejects.toThrow('忙');
+    expect(await state.memberOf(99)).toBeNull();
+    expect(memberReads).toEqual([3, 5, 99, 99]);
+    await state.loadWorkRecords();
+    await state.memberOf(3);
+    expect(memberReads).toEqual([3, 5, 99, 99, 3]);
   });
 
   it('stays primary without arguments', async () => {

@@ -53,6 +53,8 @@ export class WorkRecordState extends ChangeNotifier {
   private _statistics: WorkRecordStatistics | null = null;
   private _availableProjects: Project[] = [];
   private _projectMembers: ProjectMember[] = [];
+  /** The cards' member rows of the current load, by id: one read per member, not one per card. */
+  private _cardMembers = new Map<number, Promise<ProjectMember | null>>();
 
   constructor(deps: WorkRecordStateDeps) {
     super();
@@ -111,6 +113,21 @@ export class WorkRecordState extends ChangeNotifier {
     await this.loadInitialData();
   }
 
+  /**
+   * A card's member row (also one since removed), read once per member for each load of the
+   * records; a failed read is tried again by the next card that asks.
+   */
+  memberOf(id: number): Promise<ProjectMember | null> {
+    const cached = this._cardMembers.get(id);
+    if (cached) return cached;
+    const read = this.deps.projectMemberRepository.getProjectMemberById(id);
+    this._cardMembers.set(id, read);
+    read.catch(() => {
+      if (this._cardMembers.get(id) === read) this._cardMembers.delete(id);
+    });
+    return read;
+  }
+
   async loadInitialData(): Promise<void> {
     this.logger.debug('开始加载初始数据');
     await Promise.all([this.loadAvailableProjects(), this.loadWorkRecords()]);
@@ -160,6 +177,8 @@ export class WorkRecordState extends ChangeNotifier {
     }
     this.logger.debug(`开始加载工作记录: ${this._filter}`);
     this._isLoading = true;
+    // Names are read afresh for the records this load brings.
+    this._cardMembers = new Map();
     this.notifyListeners();
     try {
       const project = this._filter.selectedProject;
