@@ -1,4 +1,5 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { isObject } from './http';
 
 export type TokenType = 'access' | 'refresh';
 
@@ -22,9 +23,7 @@ export function decodePayload(part: string): Record<string, unknown> | null {
   if (!/^[A-Za-z0-9_-]*$/.test(part)) return null;
   try {
     const value: unknown = JSON.parse(STRICT_UTF8.decode(Buffer.from(part, 'base64url')));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isObject(value) ? value : null;
   } catch {
     return null;
   }
