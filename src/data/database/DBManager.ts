@@ -137,10 +137,10 @@ async function readUserVersion(db: SqliteConnection): Promise<number> {
  * that a newer app left behind is otherwise opened as it is).
  */
 async function createIndexes(db: SqliteConnection): Promise<void> {
-  const tables = new Set(
-    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row.name)),
-  );
-  const missing = INDEXES.filter((index) => tables.has(index.table));
+  const rows = await db.query("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')");
+  const tables = new Set(rows.filter((row) => row.type === 'table').map((row) => String(row.name)));
+  const indexes = new Set(rows.filter((row) => row.type === 'index').map((row) => String(row.name)));
+  const missing = INDEXES.filter((index) => tables.has(index.table) && !indexes.has(index.name));
   if (missing.length > 0) await db.batch(missing.map((index) => ({ sql: createIndexSql(index) })));
 }
 
