@@ -124,16 +124,13 @@ export function LoginScreen() {
         analytics.trackCustomEvent('login_failed', {
           properties: { source: eventSource, error: result.error || 'unknown_error' },
         });
-        setLoading(false);
         SnackBarUtils.toastShowError(result.error || '登录失败');
       }
     } catch (error) {
       analytics.trackCustomEvent('login_error', {
         properties: { source: eventSource, error: String(error) },
       });
-      if (!mounted()) return;
-      setLoading(false);
-      SnackBarUtils.toastShowError('登录过程发生错误：' + failureText(error));
+      if (mounted()) SnackBarUtils.toastShowError('登录过程发生错误：' + failureText(error));
     } finally {
       running.current = false;
       if (mounted()) setLoading(false);
