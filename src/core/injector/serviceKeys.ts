@@ -10,7 +10,6 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import type { FileStore } from '../../platform/files/types';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
-import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -39,7 +38,6 @@ export const UnitWorkRecordRepositoryKey: ServiceKey<UnitWorkRecordRepository> =
 export const FinanceRecordRepositoryKey: ServiceKey<FinanceRecordRepository> = FinanceRecordRepository;
 export const RecordModificationRepositoryKey: ServiceKey<RecordModificationRepository> =
   RecordModificationRepository;
-export const WorkRecordWriterKey: ServiceKey<WorkRecordWriter> = WorkRecordWriter;
 /** The record form's two keyed families (field configuration and entries per tab). */
 export const WorkRecordFormProvidersKey = new InjectionToken<WorkRecordFormProviders>(
   'WorkRecordFormProviders',
