@@ -42,16 +42,16 @@ export class AppErrorBoundary extends Component<
   }
 }
 
-/**
- * The app component: the navigation stack over the route table, the back key, and the app's
- * lifecycle events ("app_launch" once, then "app_foreground" / "app_background").
- */
 /** What the app component reports: its lifecycle events and its render errors. */
 export type AppAnalytics = Pick<
   AnalyticsService,
   'trackAppLaunch' | 'trackAppForeground' | 'trackAppBackground' | 'recordError'
 >;
 
+/**
+ * The app component: the navigation stack over the route table, the back key, and the app's
+ * lifecycle events ("app_launch" once, then "app_foreground" / "app_background").
+ */
 export function MyApp({ navigation, analytics }: { navigation: NavigationService; analytics: AppAnalytics }) {
   const launched = useRef(false);
   // One route table for the app's life, not a new one on each render.
