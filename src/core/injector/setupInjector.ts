@@ -3,9 +3,6 @@
  * request and builds its object over the registry's other entries. This is the one place where
  * the app's long-lived objects are made; a class's `instance` getter, where it has one, only
  * looks its entry up, so the registry, the dependency scope and the getters agree on one object.
- *
- * Order of the app's long-lived services; the ones whose screens and services come with later
- * work (the version manager and service) join here together with their classes.
  */
 import { getIt, type ServiceKey, type ServiceRegistry } from './injector';
 import {
@@ -86,10 +83,17 @@ import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { RecordFormOpenerKey } from '../routes/recordFormOpener';
 
 export function setupInjector(registry: ServiceRegistry = getIt): void {
+  // Class names do not survive minifying: each entry is also reachable by its fixed name.
+  const alias = (key: ServiceKey<unknown>, name: string) => {
+    if (typeof key !== 'string') registry.registerAlias(name, key);
+  };
   const lazy = <T>(key: ServiceKey<T>, name: string, factory: () => T) => {
     registry.registerLazySingleton(key, factory);
-    // Class names do not survive minifying: each entry is also reachable by its fixed name.
-    if (typeof key !== 'string') registry.registerAlias(name, key);
+    alias(key, name);
+  };
+  const lazyAsync = <T>(key: ServiceKey<T>, name: string, factory: () => Promise<T>) => {
+    registry.registerLazySingletonAsync(key, factory);
+    alias(key, name);
   };
   // The settings are made before the store is ready (they load side by side with the database
   // opening): each reaches the store through this, and so waits for it on its first read.
@@ -243,13 +247,14 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     'ShareService',
     () => new ShareService(registry.get(FileStoreKey), createPlatformShare(registry.get(FileStoreKey))),
   );
-  registry.registerLazySingletonAsync(
+  lazyAsync(
     PreferenceStore,
+    'PreferenceStore',
     async () => new PreferenceStore(await createPlatformPreferenceStore()),
   );
-  registry.registerAlias('PreferenceStore', PreferenceStore);
-  registry.registerLazySingletonAsync(
+  lazyAsync(
     VersionService,
+    'VersionService',
     async () =>
       new VersionService(
         registry.get(HttpClient),
@@ -258,7 +263,6 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         getAppInfo,
       ),
   );
-  registry.registerAlias('VersionService', VersionService);
   lazy(
     GlobalVersionManager,
     'GlobalVersionManager',
