@@ -6,15 +6,19 @@ import { DateTime, Duration, daysInMonth } from '../../../../../core/utils/DateT
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { formatYearMonth } from '../../../../../core/utils/chineseDateText';
 import { useLunarDayName } from '../../../../../core/utils/lunarDay';
-import { CalendarSelection, CalendarSelectionMode, isFutureDay, shiftMonth } from './CalendarSelection';
+import {
+  CalendarSelection,
+  CalendarSelectionMode,
+  dateNumber,
+  isFutureDay,
+  shiftMonth,
+} from './CalendarSelection';
 import './calendar.css';
 
 export { CalendarSelectionMode } from './CalendarSelection';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const YEAR = 365 * Duration.microsecondsPerDay;
-
-const dateNumber = (d: DateTime) => d.year * 10000 + d.month * 100 + d.day;
 
 export interface CalendarPickerProps {
   /** The days selected at the start. */
@@ -58,7 +62,7 @@ export function CalendarPicker({
   /** Swiping moves a month, within the grid's first and last day. */
   const onSwipe = (delta: number) => {
     const next = shiftMonth(month, delta);
-    const nextFirst = next.year * 10000 + next.month * 100 + 1;
+    const nextFirst = dateNumber(next);
     const nextLast = nextFirst + daysInMonth(next.year, next.month) - 1;
     if (nextLast < firstDay || nextFirst > lastDay) return;
     _handleMonthChange(delta);

@@ -24,11 +24,12 @@ export function shiftMonth(month: DateTime, delta: number): DateTime {
   return DateTime.local(month.year, month.month + delta, 1);
 }
 
+/** The calendar date as one number that orders like the dates: 20250307. */
+export const dateNumber = (d: DateTime) => d.year * 10000 + d.month * 100 + d.day;
+
 /** Whether `day`'s calendar date lies after today's (each read in its own time). */
 export function isFutureDay(day: DateTime, now: DateTime): boolean {
-  const a = day.year * 10000 + day.month * 100 + day.day;
-  const b = now.year * 10000 + now.month * 100 + now.day;
-  return a > b;
+  return dateNumber(day) > dateNumber(now);
 }
 
 export type TapResult = 'future' | 'changed';
