@@ -88,8 +88,8 @@ export function WorkerGrid({
       if (id === 0) return [];
       const members = await repository.getProjectMembers(id);
       if (!editWorkRecord) return members;
-      const _getMemberId = () => editWorkRecord.projectMemberId;
-      return members.filter((m) => m.id === _getMemberId());
+      const editedMemberId = editWorkRecord.projectMemberId;
+      return members.filter((m) => m.id === editedMemberId);
     };
     // The tiles' standards in one request beside the members (a new entry on the attendance
     // tabs); a tile whose member is not among them asks for its own.
@@ -200,13 +200,13 @@ export const WorkerGridItem = memo(function WorkerGridItem(props: WorkerGridItem
 
   const _fetchWageStandard = useCallback(async (): Promise<WageStandard | null> => {
     if (member.id === null) return null;
-    if (editWorkRecord instanceof DailyWorkRecord) return wageStandard ?? editWorkRecord.wageStandard;
+    if (editCopy !== null) return editCopy;
     try {
       return await wages.getWageStandardByMemberAndType(member.id, accountsType);
     } catch {
       return null;
     }
-  }, [member.id, editWorkRecord, wageStandard, wages, accountsType]);
+  }, [member.id, editCopy, wages, accountsType]);
 
   useEffect(() => {
     if (isCompact) return;
