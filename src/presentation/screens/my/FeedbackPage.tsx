@@ -1,7 +1,7 @@
 import { Button, Input, SpinLoading, TextArea } from 'antd-mobile';
 import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { useAppConfig, useAuthRepository } from '../../../core/injector/DependencyScope';
+import { useAuthRepository, useDependencyScope } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { failureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
@@ -22,7 +22,7 @@ function blurFocused(): void {
 
 /** "意见反馈" ("/feedback"): a free text and a contact, sent without a sign-in. */
 export function FeedbackPage() {
-  const config = useAppConfig((c) => c);
+  const config = useDependencyScope().appConfig;
   const authRepository = useAuthRepository();
   const navigator = useNavigator();
   const mounted = useMounted();

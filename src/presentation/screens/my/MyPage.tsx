@@ -78,7 +78,7 @@ function SettingItem(props: {
 
 /** The backup entry's status line, read again on every change of the settings. */
 function useBackupStatus(): string | null {
-  const config = useAppConfig((c) => c);
+  const config = useDependencyScope().appConfig;
   const [text, setText] = useState<string | null>(null);
   const mounted = useMounted();
   useEffect(() => {
