@@ -1,5 +1,6 @@
 import { Logger } from '../../../../core/utils/Logger';
 import { maskSecrets } from '../../../../core/utils/maskSecrets';
+import { fromBase64 } from '../../../../platform/base64';
 import { isJsonObject } from '../base/ApiResponse';
 import { HttpClient, isTimeoutError } from '../base/HttpClient';
 import { parseJsonBody, type HttpAnswer } from '../base/HttpRequest';
@@ -40,8 +41,7 @@ export function decodeTokenPayload(token: string): unknown {
     .replace(/-/g, '+')
     .replace(/_/g, '/')
     .padEnd(Math.ceil(part.length / 4) * 4, '=');
-  const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-  return JSON.parse(STRICT_UTF8.decode(bytes));
+  return JSON.parse(STRICT_UTF8.decode(fromBase64(padded)));
 }
 
 /**
