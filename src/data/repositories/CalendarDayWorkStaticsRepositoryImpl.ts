@@ -10,9 +10,9 @@ import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { Row } from '../../platform/sqlite/types';
 import type { DatabaseService } from '../database/DatabaseService';
-import { DailyWorkRecordModel } from '../models/DailyWorkRecordModel';
-import { FinanceRecordModel } from '../models/FinanceRecordModel';
-import { UnitWorkRecordModel } from '../models/UnitWorkRecordModel';
+import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
+import { financeRecordKind } from './FinanceRecordRepositoryImpl';
+import { unitWorkRecordKind } from './UnitWorkRecordRepositoryImpl';
 
 type RecordTable = 'daily_work_records' | 'unit_work_records' | 'finance_records';
 
@@ -216,6 +216,6 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
   }
 }
 
-const readDaily = (row: Row): DailyWorkRecord => DailyWorkRecordModel.fromMap(row).toEntity();
-const readUnit = (row: Row): UnitWorkRecord => UnitWorkRecordModel.fromMap(row).toEntity();
-const readFinance = (row: Row): FinanceRecord => FinanceRecordModel.fromMap(row).toEntity();
+const readDaily = dailyWorkRecordKind.fromRow;
+const readUnit = unitWorkRecordKind.fromRow;
+const readFinance = financeRecordKind.fromRow;
