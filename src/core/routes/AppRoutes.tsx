@@ -2,7 +2,7 @@
  * The named routes. Every entry builds a new screen; screens that are not needed for the first
  * screen load on demand, so they do not weigh on start-up.
  */
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppFlowController, type FlowScreenKind, type InitialScreen } from '../controllers/AppFlowController';
 import type { AppRouteTable } from './routeTypes';
 import { lazyScreen } from './lazyScreen';
@@ -10,7 +10,6 @@ import { RootScreen } from '../../presentation/screens/root_screen/RootScreen';
 import { HomeScreen } from '../../presentation/screens/home_screen/HomeScreen';
 import { PrivacyCheckWrapper } from '../../presentation/widgets/privacy/PrivacyCheckWrapper';
 import { CalendarPage } from '../../presentation/screens/calendar_page/CalendarPage';
-import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
 
 const Statistic = lazyScreen(() =>
   import('../../presentation/screens/statisticPage/StatisticPage').then((m) => m.StatisticPage),
@@ -37,40 +36,41 @@ const WorkRecordDetail = lazyScreen(() =>
 const UserSelection = lazyScreen(() =>
   import('../../presentation/screens/user_selection_page/UserSelectionPage').then((m) => m.UserSelectionPage),
 );
-const PrivacyPolicyScreen = lazy(() =>
-  import('../../presentation/screens/privacy_policy_screen/PrivacyPolicyScreen').then((m) => ({
-    default: m.PrivacyPolicyScreen,
-  })),
+const PrivacyPolicyScreen = lazyScreen(
+  () =>
+    import('../../presentation/screens/privacy_policy_screen/PrivacyPolicyScreen').then(
+      (m) => m.PrivacyPolicyScreen,
+    ),
+  { background: false },
 );
-const LoginScreen = lazy(() =>
-  import('../../presentation/screens/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+const LoginScreen = lazyScreen(
+  () => import('../../presentation/screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  { background: false },
 );
-const FeedbackPage = lazy(() =>
-  import('../../presentation/screens/my/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
+const FeedbackPage = lazyScreen(
+  () => import('../../presentation/screens/my/FeedbackPage').then((m) => m.FeedbackPage),
+  { background: false },
 );
-const AboutPage = lazy(() =>
-  import('../../presentation/screens/my/AboutPage').then((m) => ({ default: m.AboutPage })),
+const AboutPage = lazyScreen(
+  () => import('../../presentation/screens/my/AboutPage').then((m) => m.AboutPage),
+  { background: false },
 );
-const RegisterScreen = lazy(() =>
-  import('../../presentation/screens/auth/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+const RegisterScreen = lazyScreen(
+  () => import('../../presentation/screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+  { background: false },
 );
-const SyncCheckScreen = lazy(() =>
-  import('../../presentation/screens/sync/SyncCheckScreen').then((m) => ({ default: m.SyncCheckScreen })),
+const SyncCheckScreen = lazyScreen(
+  () => import('../../presentation/screens/sync/SyncCheckScreen').then((m) => m.SyncCheckScreen),
+  { background: false },
 );
 
-const WorkRecordFormPage = lazy(() =>
-  import('../../presentation/screens/work_record/work_record_form_page/WorkRecordFormPage').then((m) => ({
-    default: m.WorkRecordFormPage,
-  })),
+const WorkRecordFormPage = lazyScreen(
+  () =>
+    import('../../presentation/screens/work_record/work_record_form_page/WorkRecordFormPage').then(
+      (m) => m.WorkRecordFormPage,
+    ),
+  { background: false },
 );
-
-function onDemand(Screen: ComponentType): ReactElement {
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <Screen />
-    </Suspense>
-  );
-}
 
 /** Decides the first screen with the app-flow controller and builds it. */
 async function decideFirstScreen(): Promise<ReactElement> {
@@ -105,7 +105,7 @@ export class AppRoutes {
       case 'home':
         return <HomeScreen />;
       case 'syncCheck':
-        return onDemand(SyncCheckScreen);
+        return SyncCheckScreen.render({});
     }
   }
 
@@ -120,26 +120,22 @@ export class AppRoutes {
     return {
       '/': () => <RootScreen getInitialScreen={decideFirstScreen} />,
       '/home': () => <HomeScreen />,
-      '/login': () => onDemand(LoginScreen),
-      '/register': () => onDemand(RegisterScreen),
-      '/privacy': () => onDemand(PrivacyPolicyScreen),
-      '/sync-check': () => onDemand(SyncCheckScreen),
+      '/login': () => LoginScreen.render({}),
+      '/register': () => RegisterScreen.render({}),
+      '/privacy': () => PrivacyPolicyScreen.render({}),
+      '/sync-check': () => SyncCheckScreen.render({}),
       '/calendar': () => <CalendarPage />,
       '/statistic': () => Statistic.render({}),
       '/my': () => My.render({}),
       '/projects': () => Projects.render({}),
       '/workLog': () => WorkLog.render({}),
-      '/about': () => onDemand(AboutPage),
-      '/feedback': () => onDemand(FeedbackPage),
+      '/about': () => AboutPage.render({}),
+      '/feedback': () => FeedbackPage.render({}),
       '/project-detail': (args) => ProjectDetail.render(args),
       '/user-selection': () => UserSelection.render({}),
       '/work-record-list': (args) => WorkRecordList.render(args),
       '/work-record-detail': (args) => WorkRecordDetail.render(args),
-      '/work-record-form': (args) => (
-        <Suspense fallback={<LoadingScreen />}>
-          <WorkRecordFormPage {...args} />
-        </Suspense>
-      ),
+      '/work-record-form': (args) => WorkRecordFormPage.render(args),
     };
   }
 }

@@ -15,7 +15,14 @@ export interface LazyScreen<P extends object> {
 
 const all: LazyScreen<never>[] = [];
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * `background: false` leaves the screen out of the background fetch: its code arrives only when it
+ * is first opened.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { background = true }: { background?: boolean } = {},
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     loading ??= load().catch((error: unknown) => {
@@ -35,7 +42,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ),
     preload,
   };
-  all.push(screen as LazyScreen<never>);
+  if (background) all.push(screen as LazyScreen<never>);
   return screen;
 }
 
