@@ -21,6 +21,7 @@ import { WorkRecordCard } from './widgets/list/WorkRecordCard';
 import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText';
 import './widgets/list/recordList.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { SHEET_CORNERS } from './widgets/sheets/ChoiceSheet';
 
 /** The list sums a daily record's pay for the work days alone. */
 const baseAmountOf = (record: { baseAmount: number }) => record.baseAmount;
@@ -187,7 +188,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
           onShare={() => void _shareWorkRecords()}
         />
       ),
-      { bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, background: 'transparent' } },
+      { bodyStyle: { ...SHEET_CORNERS, background: 'transparent' } },
     );
   };
 

@@ -14,6 +14,7 @@ import {
   shiftMonth,
 } from './CalendarSelection';
 import './calendar.css';
+import { SHEET_CORNERS } from '../sheets/ChoiceSheet';
 
 export { CalendarSelectionMode } from './CalendarSelection';
 
@@ -184,7 +185,7 @@ export interface CalendarPickerArgs {
 export function showCalendarPicker(args: CalendarPickerArgs, navigation: NavigationService): Promise<void> {
   return navigation
     .showBottomSheet<never>((close) => <CalendarPicker {...args} close={close} />, {
-      bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '92vh' },
+      bodyStyle: { ...SHEET_CORNERS, maxHeight: '92vh' },
     })
     .then(() => undefined);
 }

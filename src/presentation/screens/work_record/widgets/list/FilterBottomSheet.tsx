@@ -22,6 +22,7 @@ import type { WorkRecordFilter } from '../../state/WorkRecordFilter';
 import type { WorkRecordState } from '../../state/WorkRecordState';
 import { rangeDays } from './filterDays';
 import './filterSheet.css';
+import { SHEET_CORNERS } from '../sheets/ChoiceSheet';
 
 export interface FilterBottomSheetArgs {
   state: WorkRecordState;
@@ -106,7 +107,7 @@ function FilterSheetContent({
           }}
         />
       ),
-      { bodyStyle: { maxHeight: '100vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      { bodyStyle: { maxHeight: '100vh', ...SHEET_CORNERS } },
     );
   };
 
@@ -166,8 +167,7 @@ function FilterSheetContent({
       },
       {
         bodyStyle: {
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
+          ...SHEET_CORNERS,
           maxHeight: '70vh',
           overflowY: 'auto',
         },
@@ -235,7 +235,7 @@ export const FilterBottomSheet = {
   /** Opens the sheet; returns at once. A tap outside closes it without applying anything. */
   show(args: FilterBottomSheetArgs, navigation: NavigationService): void {
     void navigation.showBottomSheet<never>((close) => <FilterSheetContent {...args} close={close} />, {
-      bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100vh' },
+      bodyStyle: { ...SHEET_CORNERS, maxHeight: '100vh' },
     });
   },
 };

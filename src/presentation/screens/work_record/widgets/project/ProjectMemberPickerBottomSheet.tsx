@@ -4,7 +4,7 @@ import { useProjectMemberRepository } from '../../../../../core/injector/Depende
 import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { errorMessage } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
-import { SheetHeader } from '../sheets/ChoiceSheet';
+import { SHEET_CORNERS, SheetHeader } from '../sheets/ChoiceSheet';
 import '../recordForm.css';
 import { iosTheme } from '../../../../../core/theme/iosTheme';
 
@@ -114,8 +114,7 @@ ProjectMemberPickerBottomSheet.show = (
     (close) => <ProjectMemberPickerBottomSheet {...args} close={close} />,
     {
       bodyStyle: {
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
+        ...SHEET_CORNERS,
         maxHeight: '80vh',
         overflowY: 'hidden',
       },

@@ -68,12 +68,15 @@ export function ChoiceSheet<T>(props: ChoiceSheetProps<T>) {
   );
 }
 
+/** The curved top corners of the record form's and the record list's bottom sheets. */
+export const SHEET_CORNERS = { borderTopLeftRadius: 16, borderTopRightRadius: 16 } as const;
+
 /** Opens a sheet of the family with curved top corners; settles with its result. */
 export function showChoiceSheet<T>(
   render: (close: CloseFn<T>) => ReactNode,
   navigation: NavigationService,
 ): Promise<T | undefined> {
   return navigation.showBottomSheet<T>(render, {
-    bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: 'none', overflowY: 'hidden' },
+    bodyStyle: { ...SHEET_CORNERS, maxHeight: 'none', overflowY: 'hidden' },
   });
 }

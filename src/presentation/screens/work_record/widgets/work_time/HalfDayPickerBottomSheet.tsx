@@ -11,7 +11,7 @@ import {
   type HalfDaySelection,
 } from '../../states/HalfDayPickerResult';
 import { MoonIcon, SunIcon } from '../formIcons';
-import { SheetHeader } from '../sheets/ChoiceSheet';
+import { SHEET_CORNERS, SheetHeader } from '../sheets/ChoiceSheet';
 import { DurationPickerBottomSheet } from '../sheets/DurationPickerBottomSheet';
 import { RestReasonPickerBottomSheet } from '../sheets/RestReasonPickerBottomSheet';
 import '../recordForm.css';
@@ -127,6 +127,6 @@ HalfDayPickerBottomSheet.show = (
   navigation.showBottomSheet<HalfDaySelection>(
     (close) => <HalfDayPickerBottomSheet initial={initial} close={close} />,
     {
-      bodyStyle: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '60vh' },
+      bodyStyle: { ...SHEET_CORNERS, maxHeight: '60vh' },
     },
   );
