@@ -21,7 +21,7 @@ export type BackupRow = Record<string, string | number | boolean | null>;
 
 export const PAGE_SIZE_LIMIT = 5000;
 /** Rows kept together in one stored chunk. */
-export const CHUNK_ROWS = 100;
+const CHUNK_ROWS = 100;
 /** How long a paged download keeps its version after its last page was asked for. */
 const PIN_MS = 10 * 60 * 1000;
 /**

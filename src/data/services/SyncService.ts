@@ -36,7 +36,7 @@ interface SeenVersion {
 }
 
 /** A paged download whose pages named different backup versions (an upload landed in between). */
-export const BACKUP_CHANGED_TEXT = '服务器备份在下载期间发生变化';
+const BACKUP_CHANGED_TEXT = '服务器备份在下载期间发生变化';
 
 export interface SyncServiceDeps {
   syncRepository: SyncRepository;

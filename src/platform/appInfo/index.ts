@@ -10,7 +10,7 @@ export interface AppInfo {
  * The build number of a web build, made from its version name as major·10000 + minor·100 + patch
  * (1.2.3 gives 10203), the usual Android version-code scheme.
  */
-export function buildNumberOf(versionName: string): string {
+function buildNumberOf(versionName: string): string {
   const [major = 0, minor = 0, patch = 0] = versionName.split('.').map((p) => Number.parseInt(p, 10) || 0);
   return String(major * 10000 + minor * 100 + patch);
 }

@@ -38,7 +38,7 @@ export function isTimeoutError(error: unknown): boolean {
 }
 
 /** A call that got no answer: the device is offline or the server cannot be reached. */
-export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
 
 function timeoutText(ms: number): string {
   return '请求超时（' + Math.round(ms / 1000) + '秒）';

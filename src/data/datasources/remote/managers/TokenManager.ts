@@ -34,7 +34,7 @@ const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
  * The middle part of a token as JSON: base64 in either alphabet, padded with "=" to a multiple of
  * 4, then strictly UTF-8 (a byte that is not UTF-8 fails instead of being read some other way).
  */
-export function decodeTokenPayload(token: string): unknown {
+function decodeTokenPayload(token: string): unknown {
   const part = token.split('.')[1] ?? '';
   if (!/^[A-Za-z0-9+/_-]*$/.test(part) || part.length % 4 === 1) throw new TypeError('载荷不是有效的base64');
   const padded = part
