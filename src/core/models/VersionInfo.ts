@@ -24,9 +24,12 @@ function link(data: Data, key: string): string | undefined {
   return optionalText(info, key);
 }
 
+/** The platform the version check names to the server. */
+export const VERSION_PLATFORM = 'android';
+
 /** What the version check learnt: the installed version and the server's latest one. */
 export class VersionInfo {
-  readonly platform = 'android';
+  readonly platform = VERSION_PLATFORM;
 
   private constructor(
     readonly currentVersion: string,

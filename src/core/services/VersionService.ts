@@ -1,4 +1,4 @@
-import { VersionInfo } from '../models/VersionInfo';
+import { VERSION_PLATFORM, VersionInfo } from '../models/VersionInfo';
 import { DateTime } from '../utils/DateTime';
 import { failureText } from '../utils/errorText';
 import type { LeveledLogger } from '../utils/LeveledLogger';
@@ -30,10 +30,10 @@ export class VersionService {
       const { versionName, buildNumber } = await this.installed();
       if (!INTEGER_TEXT.test(buildNumber)) throw new TypeError('版本号不是整数: ' + buildNumber);
       const versionCode = Number(buildNumber);
-      this.logger.debug('版本检查: ' + 'android' + ', 当前版本: ' + versionName);
+      this.logger.debug('版本检查: ' + VERSION_PLATFORM + ', 当前版本: ' + versionName);
       const response = await this.http.post(
         'api/config/version-check',
-        { platform: 'android', current_version: versionName, version_code: versionCode },
+        { platform: VERSION_PLATFORM, current_version: versionName, version_code: versionCode },
         jsonObject,
       );
       const answer = response.data;
