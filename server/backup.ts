@@ -17,6 +17,10 @@ export const SYNC_TABLES = [
 ] as const;
 
 export type SyncTable = (typeof SYNC_TABLES)[number];
+
+function isSyncTable(name: string): name is SyncTable {
+  return (SYNC_TABLES as readonly string[]).includes(name);
+}
 export type BackupRow = Record<string, string | number | boolean | null>;
 
 export const PAGE_SIZE_LIMIT = 5000;
@@ -71,7 +75,7 @@ export function checkBackup(payload: unknown, maxRows: number): CheckedBackup {
       metadata = value as BackupRow;
       continue;
     }
-    if (!(SYNC_TABLES as readonly string[]).includes(key)) throw new HttpError(400, `未知的数据表: ${key}`);
+    if (!isSyncTable(key)) throw new HttpError(400, `未知的数据表: ${key}`);
     if (value === undefined || value === null) continue;
     if (!Array.isArray(value)) throw new HttpError(400, `表 ${key} 的数据格式错误`);
     total += value.length;
@@ -87,7 +91,7 @@ export function checkBackup(payload: unknown, maxRows: number): CheckedBackup {
       if (isActiveRow(kept)) active++;
       rows.push(kept);
     }
-    tables[key as SyncTable] = rows;
+    tables[key] = rows;
   }
   return { tables, metadata, total, active };
 }
@@ -305,7 +309,7 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
               `"backup_version":${head?.version ?? 'null'}}`,
           );
         }
-        if (table === null || !(SYNC_TABLES as readonly string[]).includes(table)) {
+        if (table === null || !isSyncTable(table)) {
           throw new HttpError(400, '未知的数据表');
         }
         const page = pageText === null ? 1 : Number(pageText);
@@ -314,7 +318,7 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > PAGE_SIZE_LIMIT) {
           throw new HttpError(400, '每页条数无效');
         }
-        const head = await pagedVersion(session, table as SyncTable, page);
+        const head = await pagedVersion(session, table, page);
         const start = (page - 1) * pageSize;
         const rows = head ? await pageRows(accountId, head.version, table, start, start + pageSize) : [];
         if (table === SYNC_TABLES[0] && page === 1) {
