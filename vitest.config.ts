@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appVersion } from './vite.config';
+import { appVersion } from './vite.config.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 

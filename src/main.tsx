@@ -66,7 +66,7 @@ export async function main(): Promise<void> {
   try {
     if (await getIt.get(PrivacyManager).isPrivacyAccepted()) await analytics.initialize();
   } catch (error) {
-    console.log('检查隐私状态失败: ' + String(error));
+    Logger.error('检查隐私状态失败: ' + String(error));
   }
 
   // The zh-cn date-formatting data is registered by the import above.

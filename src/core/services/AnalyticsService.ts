@@ -74,6 +74,9 @@ export function errorMessageText(error: unknown): string {
   return valueText(error);
 }
 
+/** The development build prints each request of the local clients. */
+const printInDevelopment = import.meta.env.DEV ? (line: string) => Logger.debug(line) : undefined;
+
 function settingsFromBuild(): Pick<AnalyticsServiceOptions, 'analyticsAppKey' | 'crashAppId'> {
   return {
     analyticsAppKey: import.meta.env.VITE_ANALYTICS_APP_KEY,
@@ -107,8 +110,8 @@ export class AnalyticsService {
   /** The service over this build's clients and settings (the registry holds the app's). */
   static fromBuild(): AnalyticsService {
     return new AnalyticsService({
-      analyticsClient: createRecordingAnalyticsClient({ print: import.meta.env.DEV }),
-      crashClient: createRecordingCrashClient({ print: import.meta.env.DEV }),
+      analyticsClient: createRecordingAnalyticsClient({ print: printInDevelopment }),
+      crashClient: createRecordingCrashClient({ print: printInDevelopment }),
       ...settingsFromBuild(),
     });
   }

@@ -53,7 +53,10 @@ describe('ShareService', () => {
         options: { subject: '工作记录导出', text: '工作记录数据导出文件' },
       },
     ]);
-    expect(log.lines.map((l) => l.line)).toContain('[ShareService] DEBUG 文件信息: 名称=a.xlsx, 大小=1.5 KB');
+    expect(log.lines).toContainEqual({
+      level: 'debug',
+      line: '[ShareService] 文件信息: 名称=a.xlsx, 大小=1.5 KB',
+    });
   });
 
   it.each([

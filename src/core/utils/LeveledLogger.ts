@@ -1,16 +1,19 @@
+import { Logger } from './Logger';
+
 /**
- * A console logger with levels, one per service that owns it, each line tagged with the owner's
- * name: "[ExcelService] DEBUG 开始导出…". Debug lines are written in development builds and tests
- * only. It never throws.
+ * A logger with levels, one per service that owns it, each line tagged with the owner's name and
+ * written through `Logger` at its level: "[DEBUG] [ExcelService] 开始导出…". Debug lines are
+ * written in development builds and tests only. It never throws.
  */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 export type LeveledSink = (level: LogLevel, line: string) => void;
 
-const consoleSink: LeveledSink = (level, line) => {
-  if (level === 'error') console.error(line);
-  else if (level === 'warning') console.warn(line);
-  else console.log(line);
+const loggerSink: LeveledSink = (level, line) => {
+  if (level === 'error') Logger.error(line);
+  else if (level === 'warning') Logger.warning(line);
+  else if (level === 'debug') Logger.debug(line);
+  else Logger.info(line);
 };
 
 function debugByDefault(): boolean {
@@ -33,7 +36,7 @@ function describe(error: unknown): string {
 export class LeveledLogger {
   constructor(
     readonly tag: string,
-    private readonly sink: LeveledSink = consoleSink,
+    private readonly sink: LeveledSink = loggerSink,
     private readonly debugEnabled: boolean = debugByDefault(),
   ) {}
 
@@ -58,7 +61,7 @@ export class LeveledLogger {
 
   private write(level: LogLevel, message: string): void {
     try {
-      this.sink(level, `[${this.tag}] ${level.toUpperCase()} ${message}`);
+      this.sink(level, `[${this.tag}] ${message}`);
     } catch {
       // Logging must never break the caller.
     }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from './Logger';
+import { Logger, consolePrinter } from './Logger';
 
 let lines: string[] = [];
 const previous = Logger.setSink((line) => lines.push(line));
@@ -44,7 +44,7 @@ describe('Logger', () => {
     const spy = vi
       .spyOn(console, 'log')
       .mockImplementation((text: unknown) => void printed.push(String(text)));
-    const test = Logger.setSink(previous);
+    const test = Logger.setSink(consolePrinter);
     try {
       for (let i = 0; i < 500; i++) Logger.info(`line ${i}`);
       expect(printed).toEqual([]);

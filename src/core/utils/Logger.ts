@@ -28,7 +28,8 @@ function drainConsole(): void {
   while (queued.length > 0) console.log(queued.splice(0, LINES_PER_TURN).join('\n'));
 }
 
-const consolePrinter: LogSink = (line) => {
+/** The sink every line goes to unless a test has set another. */
+export const consolePrinter: LogSink = (line) => {
   queued.push(line);
   if (!flushScheduled) {
     flushScheduled = true;
@@ -58,6 +59,11 @@ function errorText(error: unknown): string {
 export class Logger {
   static info(message: string): void {
     write('[INFO] ' + message);
+  }
+
+  /** Development detail, such as a controller's every state: "[DEBUG] " + message. */
+  static debug(message: string): void {
+    write('[DEBUG] ' + message);
   }
 
   static warning(message: string): void {

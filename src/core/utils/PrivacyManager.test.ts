@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import { useMemorySettings } from '../../test/memorySettings';
+import { captureLog, useMemorySettings } from '../../test/memorySettings';
 import { PrivacyManager } from './PrivacyManager';
 
 let prefs: MemoryPreferenceStore;
@@ -61,11 +61,11 @@ describe('PrivacyManager', () => {
   });
 
   it('a failed analytics start is printed and the consent stays recorded', async () => {
-    const printed: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
+    const log = captureLog();
     const manager = privacy({ initialize: () => Promise.reject(new Error('no network')) });
     await manager.completePrivacyFlow();
-    expect(printed).toContain('统计服务初始化失败: Error: no network');
+    log.restore();
+    expect(log.lines).toContain('[ERROR] 统计服务初始化失败: Error: no network');
     expect(await manager.shouldShowPrivacyDialog()).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import type { PreferenceSource } from '../../data/configs/PreferenceStore';
 import { PrivacyKeys } from '../../data/configs/PreferenceKeys';
 import type { AnalyticsService } from '../services/AnalyticsService';
+import { Logger } from './Logger';
 
 /** The two consent flags of the device; nothing but this class writes them. */
 const IS_FIRST_LAUNCH = PrivacyKeys.isFirstLaunch;
@@ -50,7 +51,7 @@ export class PrivacyManager {
     try {
       await this.analytics.initialize();
     } catch (error) {
-      console.log('统计服务初始化失败: ' + String(error));
+      Logger.error('统计服务初始化失败: ' + String(error));
     }
   }
 }

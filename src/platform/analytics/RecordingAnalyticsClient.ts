@@ -2,8 +2,8 @@ import { RECORDED_CALLS_LIMIT, recordLatest } from '../recordedCalls';
 import type { AnalyticsCall, AnalyticsClient } from './types';
 
 export interface RecordingAnalyticsClientOptions {
-  /** Also print each request to the debug console (the development build does). */
-  print?: boolean;
+  /** Also print each request, as one line, through this printer (the development build does). */
+  print?: (line: string) => void;
   /** How many of the latest requests are kept (older ones are dropped first). */
   limit?: number;
 }
@@ -20,7 +20,7 @@ export function createRecordingAnalyticsClient(options: RecordingAnalyticsClient
     recordLatest(calls, call, limit);
     if (options.print) {
       const shown = call.kind === 'init' ? { ...call, appKey: call.appKey ? '***' : '' } : call;
-      console.debug('[analytics]', JSON.stringify(shown));
+      options.print(`[analytics] ${JSON.stringify(shown)}`);
     }
     return Promise.resolve();
   };

@@ -2,8 +2,8 @@ import { RECORDED_CALLS_LIMIT, recordLatest } from '../recordedCalls';
 import type { CrashCall, CrashClient } from './types';
 
 export interface RecordingCrashClientOptions {
-  /** Also print each request to the debug console. */
-  print?: boolean;
+  /** Also print each request, as one line, through this printer. */
+  print?: (line: string) => void;
   /** How many of the latest requests are kept (older ones are dropped first). */
   limit?: number;
 }
@@ -20,7 +20,7 @@ export function createRecordingCrashClient(options: RecordingCrashClientOptions 
     recordLatest(calls, call, limit);
     if (options.print) {
       const shown = call.kind === 'start' ? { kind: call.kind, appId: call.appId ? '***' : '' } : call;
-      console.debug('[crash]', JSON.stringify(shown));
+      options.print(`[crash] ${JSON.stringify(shown)}`);
     }
     return Promise.resolve();
   };

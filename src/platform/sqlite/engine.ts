@@ -310,10 +310,24 @@ export function toErrorInfo(error: unknown): DbErrorInfo {
 
 let engineModule: Promise<Sqlite3Static> | null = null;
 
+/**
+ * The engine prints a warning for every statement that fails, beside the error it throws with the
+ * same code; the caller decides whether that error is worth a line (a refused duplicate phone is
+ * not), so the copy is left out. The engine's other warnings reach the console as before.
+ */
+function engineWarning(...args: unknown[]): void {
+  if (args[0] === 'sqlite3_step() rc=') return;
+  console.warn(...args);
+}
+
 /** The engine module, loaded once per JS context. */
 export function loadSqlite3(): Promise<Sqlite3Static> {
   if (!engineModule) {
-    engineModule = import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+    engineModule = import('@sqlite.org/sqlite-wasm').then((m) => {
+      // Read once while the engine starts up.
+      (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: engineWarning };
+      return m.default();
+    });
     engineModule.catch(() => {
       engineModule = null;
     });

@@ -15,6 +15,7 @@ import type { AuthRepository } from '../../../domain/repositories/AuthRepository
 import type { ICalendarDayWorkStaticsRepository } from '../../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { ProjectRepository } from '../../../domain/repositories/ProjectRepository';
 import { monthRange, todayAsUtc } from '../../widgets/calendar/monthGrid';
+import { Logger } from '../../../core/utils/Logger';
 
 export interface CalendarUser {
   readonly userId: number | null | undefined;
@@ -167,13 +168,13 @@ export class CalendarPageState extends ChangeNotifier {
         this._rebuild();
       }
     } catch (error) {
-      console.log(`加载保存状态失败: ${String(error)}`);
+      Logger.error(`加载保存状态失败: ${String(error)}`);
     }
     try {
       const id = await this.deps.saved.readSelectedProjectId();
       if (id !== null) this._selectedProjectId = id;
     } catch (error) {
-      console.log(`加载保存状态失败: ${String(error)}`);
+      Logger.error(`加载保存状态失败: ${String(error)}`);
     }
   }
 
@@ -188,7 +189,7 @@ export class CalendarPageState extends ChangeNotifier {
       this._selectedProjectId = this._getValidProjectId();
       void this._saveSelectedProjectId(this._selectedProjectId);
     } catch (error) {
-      console.log(`加载项目失败: ${String(error)}`);
+      Logger.error(`加载项目失败: ${String(error)}`);
     } finally {
       if (this._isShown) {
         this._projectsLoaded = true;
@@ -217,7 +218,7 @@ export class CalendarPageState extends ChangeNotifier {
     try {
       await this.deps.saved.saveSelectedProjectId(id);
     } catch (error) {
-      console.log(`保存项目ID失败: ${String(error)}`);
+      Logger.error(`保存项目ID失败: ${String(error)}`);
     }
   }
 
@@ -225,7 +226,7 @@ export class CalendarPageState extends ChangeNotifier {
     try {
       await this.deps.saved.saveFocusedDay(day);
     } catch (error) {
-      console.log(`保存聚焦日期失败: ${String(error)}`);
+      Logger.error(`保存聚焦日期失败: ${String(error)}`);
     }
   }
 
@@ -239,22 +240,22 @@ export class CalendarPageState extends ChangeNotifier {
     const request = ++this._monthRequest;
     const id = this._getValidProjectIdForQuery(projectId);
     if (id === null) {
-      console.log('无有效项目ID，清空统计数据');
+      Logger.info('无有效项目ID，清空统计数据');
       this._monthRecords = undefined;
       this._monthFailed = false;
       this._rebuild();
       return;
     }
     const { first, last } = monthRange(day);
-    console.log(`获取统计数据: ${day.year}年${day.month}月, 项目ID: ${id}`);
+    Logger.info(`获取统计数据: ${day.year}年${day.month}月, 项目ID: ${id}`);
     try {
       const records = await this.deps.repository.getWorkRecordsDateRangeAndProjectId(String(id), first, last);
-      console.log(`统计数据获取成功: ${records.length} 条记录`);
+      Logger.info(`统计数据获取成功: ${records.length} 条记录`);
       if (!this._isShown || request !== this._monthRequest) return;
       this._monthRecords = records;
       this._monthFailed = false;
     } catch (error) {
-      console.log(`获取统计数据失败: ${String(error)}`);
+      Logger.error(`获取统计数据失败: ${String(error)}`);
       if (!this._isShown || request !== this._monthRequest) return;
       this._monthRecords = undefined;
       this._monthFailed = true;
@@ -296,7 +297,7 @@ export class CalendarPageState extends ChangeNotifier {
 
   private _clearStateOnProjectChange(): void {
     this._monthRecords = undefined;
-    console.log('项目变更：清理统计数据缓存');
+    Logger.info('项目变更：清理统计数据缓存');
   }
 
   /** After a screen opened here closes, a role switch, a new project and a completed sync. */
@@ -312,7 +313,7 @@ export class CalendarPageState extends ChangeNotifier {
       await this.deps.syncState.initialize();
       if (this._isShown) this.deps.syncState.addListener(this._onSyncStatusChanged);
     } catch (error) {
-      console.log(`初始化同步状态监听失败: ${String(error)}`);
+      Logger.error(`初始化同步状态监听失败: ${String(error)}`);
     }
   }
 
@@ -333,7 +334,7 @@ export class CalendarPageState extends ChangeNotifier {
     try {
       result = await this.deps.authRepository.updateUserRole(next, id);
     } catch (error) {
-      console.log(`身份切换失败: ${String(error)}`);
+      Logger.error(`身份切换失败: ${String(error)}`);
       return this._isShown ? { kind: 'error', text: '身份切换失败' } : null;
     }
     if (!this._isShown) return null;
@@ -356,10 +357,10 @@ export class CalendarPageState extends ChangeNotifier {
       if (this._isShown) notice = { kind: 'success', text: '项目创建成功' };
     } catch (error) {
       if (error instanceof ApiException) {
-        console.log(`项目创建失败: ${String(error)}`);
+        Logger.error(`项目创建失败: ${String(error)}`);
         notice = { kind: 'error', text: error.message };
       } else {
-        console.log(`未知错误: ${String(error)}`);
+        Logger.error(`未知错误: ${String(error)}`);
         notice = { kind: 'error', text: '系统错误，请稍后重试' };
       }
     }

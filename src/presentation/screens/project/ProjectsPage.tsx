@@ -21,6 +21,7 @@ import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
+import { Logger } from '../../../core/utils/Logger';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
@@ -104,7 +105,7 @@ export function ProjectsPage() {
     try {
       return await projectRepository.getAllProjects();
     } catch (error) {
-      console.log(`系统错误: ${String(error)}`);
+      Logger.error(`系统错误: ${String(error)}`);
       if (mounted()) SnackBarUtils.toastShowError('加载项目失败，请检查网络');
       return [];
     }
@@ -148,7 +149,7 @@ export function ProjectsPage() {
       await projectRepository.createProject(project);
       if (mounted()) SnackBarUtils.showSuccess('项目创建成功');
     } catch (error) {
-      console.log(`未知错误: ${String(error)}`);
+      Logger.error(`未知错误: ${String(error)}`);
       if (mounted()) SnackBarUtils.toastShowError('系统错误，请稍后重试');
     } finally {
       creatingRef.current = false;

@@ -33,6 +33,7 @@ import { ProjectDetailInfoCard } from './widgets/ProjectDetailInfoCard';
 import { ProjectDialogs } from './widgets/ProjectDialogs';
 import { ProjectMembersList } from './widgets/ProjectMembersList';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { Logger } from '../../../core/utils/Logger';
 
 export type ProjectDetailPageProps = ProjectDetailRouteArgs;
 
@@ -92,7 +93,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
     const controller = new ProjectDetailBloc(memberRepository, projectId, projectRepository, userRepository);
     let wasLoading = false;
     const unlisten = controller.listen((state) => {
-      console.debug(`[DEBUG] 项目详情页面状态变化: ${state.toString()}`);
+      Logger.debug(`项目详情页面状态变化: ${state.toString()}`);
       if (state.isLoading) setLoadError(null);
       else if (wasLoading && state.error) setLoadError(state.error);
       else if (wasLoading) setLoaded(true);

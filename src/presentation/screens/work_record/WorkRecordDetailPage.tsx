@@ -19,6 +19,7 @@ import { RecordDetailUIComponents } from './widgets/detail/RecordDetailUICompone
 import { recordTypeOf } from './controllers/FormStateNotifier';
 import { detailAmountText, detailDateText, recordTimeText } from './widgets/detail/recordDetailText';
 import './widgets/detail/recordDetail.css';
+import { Logger } from '../../../core/utils/Logger';
 
 type Loaded =
   { status: 'loading' } | { status: 'failed'; error: string } | { status: 'done'; project: Project | null };
@@ -75,7 +76,7 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
       const fresh = await _loadRecordById(current);
       if (fresh && mounted()) setRecord(fresh);
     } catch (error) {
-      console.log(`重新读取记录失败: ${String(error)}`);
+      Logger.error(`重新读取记录失败: ${String(error)}`);
     }
   };
 

@@ -22,6 +22,7 @@ import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText'
 import './widgets/list/recordList.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { SHEET_CORNERS } from './widgets/sheets/ChoiceSheet';
+import { Logger } from '../../../core/utils/Logger';
 
 /** The list sums a daily record's pay for the work days alone. */
 const baseAmountOf = (record: { baseAmount: number }) => record.baseAmount;
@@ -114,12 +115,12 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       await _state.initializePageMode(projectId == null ? null : String(projectId), startDate, endDate);
       await _loadInitialData();
     };
-    void _initializeState().catch((error: unknown) => console.log(`初始化记录列表失败: ${String(error)}`));
+    void _initializeState().catch((error: unknown) => Logger.error(`初始化记录列表失败: ${String(error)}`));
   }, [_state, memory, scope, hasArgs, projectId, startDate, endDate, _loadInitialData]);
 
   const _applyFilter = useCallback(
     async (filter: WorkRecordFilter) => {
-      console.log(`筛选条件改变: ${filter}`);
+      Logger.info(`筛选条件改变: ${filter}`);
       await _state.updateFilter(filter);
       memory.save(_state.filter);
     },

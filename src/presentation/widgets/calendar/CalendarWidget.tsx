@@ -8,6 +8,7 @@ import type { ICalendarDayWorkStaticsRepository } from '../../../domain/reposito
 import { DayCell } from './DayCell';
 import { WEEKDAY_LABELS, dayKeyOf, gridHeight, monthCells, monthRange, todayAsUtc } from './monthGrid';
 import './CalendarWidget.css';
+import { Logger } from '../../../core/utils/Logger';
 
 export interface CalendarWidgetProps {
   /** A day of the month shown; only its year and month matter. */
@@ -39,21 +40,21 @@ async function _fetchData(
   projectId: number,
 ): Promise<StaticsMap> {
   const { first, last } = monthRange(focusedDay);
-  console.log(`CalendarWidget: 开始获取月份数据，月份=${focusedDay.year}-${focusedDay.month}`);
-  console.log(`CalendarWidget: 日期范围 ${first.toString()} 至 ${last.toString()}`);
-  console.log(`CalendarWidget: 项目ID ${projectId}`);
+  Logger.info(`CalendarWidget: 开始获取月份数据，月份=${focusedDay.year}-${focusedDay.month}`);
+  Logger.info(`CalendarWidget: 日期范围 ${first.toString()} 至 ${last.toString()}`);
+  Logger.info(`CalendarWidget: 项目ID ${projectId}`);
   const list = await repository.getWorkStaticsByDateRangeAndProjectId(String(projectId), first, last);
-  console.log(`CalendarWidget: 获取到工作统计数据 ${list.length} 条`);
+  Logger.info(`CalendarWidget: 获取到工作统计数据 ${list.length} 条`);
   const map = new Map<string, CalendarDayWorkStatics>();
   for (const entry of list) {
     // The stored day text is the key: the drawn days meet it on the calendar date alone.
     const day = DateTime.tryParse(entry.workDate);
     const key = day ? dayKeyOf(day.year, day.month, day.day) : entry.workDate;
-    console.log(`CalendarWidget: 添加数据 - 日期键: ${key}, 原始日期: ${entry.workDate}`);
+    Logger.info(`CalendarWidget: 添加数据 - 日期键: ${key}, 原始日期: ${entry.workDate}`);
     map.set(key, entry);
   }
-  console.log(`CalendarWidget: 转换后的数据条数 ${map.size}`);
-  if (map.size > 0) console.log(`CalendarWidget: 数据源中的所有键: ${[...map.keys()].join(', ')}`);
+  Logger.info(`CalendarWidget: 转换后的数据条数 ${map.size}`);
+  if (map.size > 0) Logger.info(`CalendarWidget: 数据源中的所有键: ${[...map.keys()].join(', ')}`);
   return map;
 }
 
@@ -92,12 +93,12 @@ export function CalendarWidget({
         const today = todayAsUtc(now());
         if (today.year === year && today.month === month) {
           const found = map.has(dayKeyOf(today.year, today.month, today.day));
-          console.log(`CalendarWidget: 今日 ${today.day} 数据: ${found ? '有' : '无'}`);
+          Logger.info(`CalendarWidget: 今日 ${today.day} 数据: ${found ? '有' : '无'}`);
         }
         setLoaded({ month: monthKey, status: 'done', map });
       },
       (error: unknown) => {
-        console.log(`CalendarWidget: 获取数据失败 ${errorText(error)}`);
+        Logger.error(`CalendarWidget: 获取数据失败 ${errorText(error)}`);
         if (current) setLoaded({ month: monthKey, status: 'failed', error });
       },
     );

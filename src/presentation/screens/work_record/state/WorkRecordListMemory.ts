@@ -3,6 +3,7 @@ import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
 import { WorkRecordFilter } from './WorkRecordFilter';
+import { Logger } from '../../../../core/utils/Logger';
 
 /**
  * What the record list remembers between its visits while the app runs (never stored): the filter
@@ -19,14 +20,14 @@ export class WorkRecordListMemory {
   checkRole(role: RoleType): void {
     if (this.rememberedRole !== null && this.rememberedRole !== role) {
       this.rememberedFilter = null;
-      console.log(`身份从 ${this.rememberedRole} 切换到 ${role}，清除筛选条件`);
+      Logger.info(`身份从 ${this.rememberedRole} 切换到 ${role}，清除筛选条件`);
     }
     this.rememberedRole = role;
   }
 
   save(filter: WorkRecordFilter): void {
     this.rememberedFilter = filter;
-    console.log(
+    Logger.info(
       `保存筛选条件到内存: 项目=${filter.selectedProject?.name ?? null}, 成员数=${filter.selectedMembers.length}`,
     );
   }
@@ -58,11 +59,11 @@ export class WorkRecordListMemory {
         startDate: remembered.startDate,
         endDate: remembered.endDate,
       });
-      console.log(`从内存恢复筛选条件: 项目=${project?.name ?? null}, 成员数=${found.length}`);
+      Logger.info(`从内存恢复筛选条件: 项目=${project?.name ?? null}, 成员数=${found.length}`);
       return filter;
     } catch (error) {
       this.rememberedFilter = null;
-      console.log(`恢复筛选条件失败: ${String(error)}`);
+      Logger.error(`恢复筛选条件失败: ${String(error)}`);
       return null;
     }
   }

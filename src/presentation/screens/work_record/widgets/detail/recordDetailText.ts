@@ -17,6 +17,7 @@ import { UnitWorkRecord } from '../../../../../domain/entities/record/UnitWorkRe
 import type { WorkRecord } from '../../../../../domain/entities/record/WorkRecord';
 import { formatWorkTime, processOvertimeWork } from '../list/recordCardText';
 import { iosTheme } from '../../../../../core/theme/iosTheme';
+import { Logger } from '../../../../../core/utils/Logger';
 
 /** Shown where a figure cannot be computed (a standard of 0 hours per day, say). */
 export const NO_FIGURE = '—';
@@ -242,7 +243,7 @@ export function safeJsonDecode(text: string): Record<string, unknown> {
       last = error;
     }
   }
-  console.log(`JSON解析错误(所有尝试都失败): ${String(last)}`);
+  Logger.error(`JSON解析错误(所有尝试都失败): ${String(last)}`);
   return {};
 }
 
@@ -258,7 +259,7 @@ export function readVersion(modification: RecordModification, isNew: boolean): W
   try {
     if (text === '') {
       const error = new Error(isNew ? '新数据为空' : '旧数据为空');
-      console.log(`JSON解析错误: ${error.message}`);
+      Logger.error(`JSON解析错误: ${error.message}`);
       throw new Error(`JSON解析失败: ${error.message}`);
     }
     const map = safeJsonDecode(text);
@@ -273,7 +274,7 @@ export function readVersion(modification: RecordModification, isNew: boolean): W
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.log(`获取修改数据错误: ${message}`);
+    Logger.error(`获取修改数据错误: ${message}`);
     throw new Error(`获取修改数据失败: ${message}`);
   }
 }
