@@ -14,6 +14,11 @@ import { preloadLazyScreens } from './core/routes/lazyScreen';
 import { StartupErrorScreen, failureMessage } from './presentation/widgets/common/StartupErrorScreen';
 import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
+import { requestPersistentStorage } from './platform/storage/persistence';
+import { compressJpeg } from './platform/camera/jpegCompressor';
+import { keepRestoredAvatars } from './presentation/screens/my/avatarImage';
+import { AuthRepositoryKey, ImagePickerKey } from './core/injector/serviceKeys';
+import { SnackBarUtils } from './core/utils/SnackBarUtils';
 import { NavigationService } from './core/routes/NavigationService';
 import { exposeTestHandle } from './platform/testHooks';
 import { getIt } from './core/injector/injector';
@@ -61,6 +66,10 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // The books live in the browser's storage, which is best-effort unless the browser agrees to
+  // keep it. Not awaited: the answer only decides a line on the "我的" page.
+  void requestPersistentStorage().then((answer) => Logger.info(`💾 [main] 持久存储请求结果: ${answer}`));
+
   await settings;
 
   try {
@@ -79,6 +88,18 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+  keepRestoredAvatars(
+    getIt.get(ImagePickerKey),
+    {
+      compress: compressJpeg,
+      settings: getIt.get(AppConfig).userConfig,
+      account: getIt.get(AuthRepositoryKey),
+    },
+    (outcome) => {
+      if (outcome.kind === 'updated') SnackBarUtils.showSuccess('头像更新成功');
+      else if (outcome.kind === 'failed') SnackBarUtils.showError(outcome.message);
+    },
+  );
 }
 
 /** How long after the first render the other screens' code starts to load. */

@@ -16,8 +16,9 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' },
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => host.platform } }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => {} })) } }));
 
-const { androidImagePicker } = await import('./android');
+const { androidImagePicker, restoredImage } = await import('./android');
 const { ImagePermissionDeniedError, createPlatformImagePicker } = await import('./index');
 
 const AVATAR = { maxWidth: 512, maxHeight: 512, quality: 85 };
@@ -83,5 +84,20 @@ describe('Android image picker (Capacitor Camera)', () => {
   it('is the picker the Android shell gets', async () => {
     expect(await createPlatformImagePicker().pickImage('camera', AVATAR)).not.toBeNull();
     expect(camera.getPhoto).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a pick that outlived the app', () => {
+  const photo = { base64String: btoa('\xff\xd8jpeg'), format: 'jpeg' };
+  it.each([
+    ["the camera's photo", { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo }, true],
+    ['a failed pick', { pluginId: 'Camera', methodName: 'getPhoto', success: false, data: photo }, false],
+    ['another plugin', { pluginId: 'Filesystem', methodName: 'getPhoto', success: true, data: photo }, false],
+    ['no picture in it', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} }, false],
+  ])('%s', (_label, event, kept) => {
+    const image = restoredImage(event);
+    expect(image && { size: image.bytes.length, type: image.mimeType }).toEqual(
+      kept ? { size: 6, type: 'image/jpeg' } : null,
+    );
   });
 });

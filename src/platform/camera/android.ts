@@ -1,3 +1,4 @@
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { fromBase64 } from '../base64';
 import { errorMessage } from '../errorMessage';
@@ -14,6 +15,19 @@ const SOURCES: Record<ImageSource, CameraSource> = {
   camera: CameraSource.Camera,
   gallery: CameraSource.Photos,
 };
+
+/** The plugin's answer as `pickImage` reads it. */
+function pickedImage(photo: { base64String?: string; format?: string }): PickedImage {
+  if (!photo.base64String) throw new Error('未能读取所选图片');
+  return { bytes: fromBase64(photo.base64String), mimeType: imageMimeType(photo.format ?? 'jpeg') };
+}
+
+/** A picture from a pick that Android cut short by stopping the app, or null for any other result. */
+export function restoredImage(event: RestoredListenerEvent): PickedImage | null {
+  if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return null;
+  const photo = (event.data ?? {}) as { base64String?: string; format?: string };
+  return photo.base64String ? pickedImage(photo) : null;
+}
 
 /**
  * Android: Capacitor Camera. The camera app takes the photo (the camera permission is asked
@@ -41,7 +55,15 @@ export const androidImagePicker = {
       if (/doesn't have a camera/i.test(message)) throw new Error('此设备没有可用的相机');
       throw error;
     }
-    if (!photo.base64String) throw new Error('未能读取所选图片');
-    return { bytes: fromBase64(photo.base64String), mimeType: imageMimeType(photo.format) };
+    return pickedImage(photo);
+  },
+
+  onRestoredImage(listener: (image: PickedImage) => void): () => void {
+    // The app plugin keeps the restored result until a listener comes, so listening late still hears it.
+    const handle = App.addListener('appRestoredResult', (event) => {
+      const image = restoredImage(event);
+      if (image) listener(image);
+    });
+    return () => void handle.then((h) => h.remove());
   },
 } satisfies ImagePicker;

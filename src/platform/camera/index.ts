@@ -1,5 +1,5 @@
 import { hostPlatform } from '../host';
-import type { ImagePickOptions, ImagePicker, ImageSource } from './types';
+import type { ImagePickOptions, ImagePicker, ImageSource, PickedImage } from './types';
 
 export type { ImagePickOptions, ImagePicker, ImageSource, PickedImage } from './types';
 export { ImagePermissionDeniedError } from './types';
@@ -15,5 +15,16 @@ export function createPlatformImagePicker(): ImagePicker {
   return {
     pickImage: async (source: ImageSource, options: ImagePickOptions) =>
       (await (chosen ??= pick())).pickImage(source, options),
+    onRestoredImage: (listener: (image: PickedImage) => void) => {
+      let stopped = false;
+      let stop = () => {};
+      void (chosen ??= pick()).then((picker) => {
+        if (!stopped) stop = picker.onRestoredImage(listener);
+      });
+      return () => {
+        stopped = true;
+        stop();
+      };
+    },
   } satisfies ImagePicker;
 }

@@ -11,4 +11,16 @@ export class MemoryImagePicker implements ImagePicker {
     if (next instanceof Error) throw next;
     return next;
   }
+
+  private readonly restoredListeners = new Set<(image: PickedImage) => void>();
+
+  onRestoredImage(listener: (image: PickedImage) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  /** Plays a picture that arrives at start, as Android delivers one after stopping the app. */
+  restore(image: PickedImage): void {
+    this.restoredListeners.forEach((listener) => listener(image));
+  }
 }

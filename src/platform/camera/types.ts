@@ -24,6 +24,12 @@ export interface PickedImage {
 
 export interface ImagePicker {
   pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null>;
+  /**
+   * Calls `listener` with a picture whose pick outlived the app: on Android the system may stop
+   * the app while the camera app is open, and the picture then arrives at the next start instead
+   * of as `pickImage`'s answer. Gives back the call that stops listening. A browser never does this.
+   */
+  onRestoredImage(listener: (image: PickedImage) => void): () => void;
 }
 
 const DENIED_TEXT: Record<ImageSource, string> = {

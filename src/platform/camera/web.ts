@@ -51,4 +51,6 @@ export const webImagePicker = {
     const file = await chooseFile(source);
     return file ? fitted(file, options) : null;
   },
+  // A browser tab's file chooser answers its own pick; nothing arrives at a later start.
+  onRestoredImage: () => () => {},
 } satisfies ImagePicker;

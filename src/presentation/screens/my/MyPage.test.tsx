@@ -19,6 +19,11 @@ import { freshAppRegistryPerTest } from '../../../test/appRegistry';
 
 freshAppRegistryPerTest();
 
+const storage = vi.hoisted(() => ({ answer: 'persisted' as 'persisted' | 'refused' | 'unsupported' }));
+vi.mock('../../../platform/storage/persistence', () => ({
+  requestPersistentStorage: () => Promise.resolve(storage.answer),
+}));
+
 let config: AppConfig;
 let navigator: NavigationService;
 let reset: { resetApplication: ReturnType<typeof vi.fn> };
@@ -81,6 +86,22 @@ describe('MyPage', () => {
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByText('13800000001') !== null).toBe(phone !== null);
     expect(screen.getByText(role)).toBeTruthy();
+  });
+
+  it.each([
+    ['persisted', false],
+    ['refused', true],
+    ['unsupported', true],
+  ] as const)('storage %s: the line that a backup is the safe copy shows: %s', async (answer, shown) => {
+    storage.answer = answer;
+    await show({ name: '老王', phone: '', role: RoleType.worker });
+    const line = '本机可能在存储空间不足时清除记工数据，「数据备份」到云端的副本才是安全的';
+    if (shown) expect(await screen.findByText(line)).toBeTruthy();
+    else {
+      await screen.findByText('尚未备份，建议立即备份');
+      expect(screen.queryByText(line)).toBeNull();
+    }
+    storage.answer = 'persisted';
   });
 
   it('the backup line follows the stored last backup time', async () => {

@@ -11,6 +11,7 @@ import {
   useImagePicker,
 } from '../../../core/injector/DependencyScope';
 import { compressJpeg } from '../../../platform/camera/jpegCompressor';
+import { requestPersistentStorage } from '../../../platform/storage/persistence';
 import { showAvatarSourceSheet, showPermissionExplanation } from './AvatarOptions';
 import { changeAvatar } from './avatarImage';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
@@ -98,6 +99,18 @@ function useBackupStatus(): string | null {
   return text;
 }
 
+/** Whether this browser may clear the books under storage pressure (it did not grant persistence). */
+function useStorageMayBeCleared(): boolean {
+  const [mayBeCleared, setMayBeCleared] = useState(false);
+  const mounted = useMounted();
+  useEffect(() => {
+    void requestPersistentStorage().then((answer) => {
+      if (mounted()) setMayBeCleared(answer !== 'persisted');
+    });
+  }, [mounted]);
+  return mayBeCleared;
+}
+
 /** The fourth home tab ("/my" too): profile, role, feedback, about, backup and reset. */
 export function MyPage() {
   const config = useAppConfig();
@@ -106,6 +119,7 @@ export function MyPage() {
   const authRepository = useAuthRepository();
   const resetService = useAppResetService();
   const backupStatus = useBackupStatus();
+  const storageMayBeCleared = useStorageMayBeCleared();
   const analytics = useAnalyticsPage('profile_page');
   const backupManager = useBackupManager();
   const syncState = useDependencyScope().syncStateManager;
@@ -202,6 +216,11 @@ export function MyPage() {
           isDestructive
         />
       </section>
+      {storageMayBeCleared ? (
+        <p className="tsd-my-storage-note" role="note">
+          本机可能在存储空间不足时清除记工数据，「数据备份」到云端的副本才是安全的
+        </p>
+      ) : null}
     </PageScaffold>
   );
 }

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../test/memorySettings';
 import { toBase64 } from '../../../platform/base64';
-import { AVATAR_LIMIT, changeAvatar, compressImage } from './avatarImage';
+import { AVATAR_LIMIT, changeAvatar, compressImage, keepRestoredAvatars } from './avatarImage';
+import { MemoryImagePicker } from '../../../platform/camera/memory';
 
 const bytes = (n: number) => new Uint8Array(n);
 
@@ -99,5 +100,19 @@ describe('changeAvatar', () => {
       kind: 'failed',
       message: '头像更新失败: Exception: 用户信息不完整，无法更新',
     });
+  });
+
+  it('a photo that arrives after Android stopped the app becomes the avatar', async () => {
+    const w = world();
+    const picker = new MemoryImagePicker();
+    const outcomes: string[] = [];
+    const stop = keepRestoredAvatars(picker, w.deps, (outcome) => outcomes.push(outcome.kind));
+    picker.restore({ bytes: bytes(12), mimeType: 'image/jpeg' });
+    await vi.waitFor(() => expect(outcomes).toEqual(['updated']));
+    expect(w.stored).toEqual([toBase64(bytes(12))]);
+    stop();
+    picker.restore({ bytes: bytes(13), mimeType: 'image/jpeg' });
+    await Promise.resolve();
+    expect(w.stored).toHaveLength(1);
   });
 });

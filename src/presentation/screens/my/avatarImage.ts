@@ -80,3 +80,17 @@ export async function changeAvatar(deps: AvatarDeps): Promise<AvatarOutcome> {
     return { kind: 'failed', message: '头像更新失败: ' + failureText(error) };
   }
 }
+
+/**
+ * Finishes avatar changes that Android cut short: a photo taken while the system stopped the app
+ * arrives at the next start and is stored as the avatar then. `show` tells the user how it went.
+ */
+export function keepRestoredAvatars(
+  picker: { onRestoredImage(listener: (image: { bytes: Uint8Array }) => void): () => void },
+  deps: Omit<AvatarDeps, 'pick'>,
+  show: (outcome: AvatarOutcome) => void,
+): () => void {
+  return picker.onRestoredImage(
+    (image) => void changeAvatar({ ...deps, pick: async () => image.bytes }).then(show),
+  );
+}

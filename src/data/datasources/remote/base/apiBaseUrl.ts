@@ -25,3 +25,18 @@ export function checkApiBaseUrl(raw: string | undefined | null): BaseUrlCheck {
   }
   return { ok: true, baseUrl: (url.origin + url.pathname).replace(/\/+$/, '') };
 }
+
+/**
+ * Why a release build (the one phones get) cannot be made with this address, or null when it can:
+ * it must name the server by https://, since a phone never reaches a loopback trial server.
+ */
+export function releaseBuildAddressProblem(raw: string | undefined): string | null {
+  const checked = checkApiBaseUrl(raw);
+  if (checked.ok && checked.baseUrl.startsWith('https://')) return null;
+  const given = (raw ?? '').trim();
+  return (
+    "A release build needs VITE_API_BASE_URL set to the server's https:// address, e.g. " +
+    'VITE_API_BASE_URL=https://api.example.com npm run android:sync' +
+    (given ? ` (got "${given}"` + (checked.ok ? ')' : `: ${checked.error})`) : ' (it is not set)')
+  );
+}
