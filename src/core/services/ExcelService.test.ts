@@ -22,6 +22,9 @@ const project = (id: number, name: string) =>
 const member = (id: number, projectId: number, memberName: string) =>
   new ProjectMember({ id, projectId, userId: id, memberName, hasUser: true });
 
+/** The list filter's days of the export: 10 to 15 December, whatever the clock says. */
+const RANGE = { start: DateTime.local(2024, 12, 10), end: DateTime.local(2024, 12, 15, 23, 59) };
+
 async function exportAndOpen(
   records: WorkRecord[],
   members: ProjectMember[] = [],
@@ -34,6 +37,7 @@ async function exportAndOpen(
     new Map(members.map((m) => [m.id!, m])),
     new Map(projects.map((p) => [p.id!, p])),
     records,
+    RANGE,
   );
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load((await files.read(file.path))! as unknown as ArrayBuffer);
@@ -92,18 +96,49 @@ describe('ExcelService workbook', () => {
   const projects = [project(1, '一号楼'), project(2, '二号楼')];
   const records: WorkRecord[] = [
     // Same name, same day, two projects: one row, project of the first record.
-    dailyRecord({ id: 1, projectMemberId: 3, date: D7, baseAmount: 350, overtimeAmount: 80, remark: '' }),
-    dailyRecord({ id: 2, projectMemberId: 4, date: D7, baseAmount: 175, remark: '第二条' }),
+    dailyRecord({
+      id: 1,
+      projectMemberId: 3,
+      date: D7,
+      workDays: 1,
+      overtimeHours: 2,
+      baseAmount: 350,
+      overtimeAmount: 80,
+      totalAmount: 430,
+      remark: '',
+    }),
+    // A half day without overtime.
+    dailyRecord({
+      id: 2,
+      projectMemberId: 4,
+      date: D7,
+      workDays: 0.5,
+      overtimeHours: null,
+      baseAmount: 175,
+      overtimeAmount: 0,
+      totalAmount: 175,
+      remark: '第二条',
+    }),
     unitRecord({ id: 3, projectMemberId: 3, date: D7, quantity: 2.5, unitPrice: 10, amount: 25 }),
     unitRecord({ id: 4, projectMemberId: 3, date: D7, quantity: 1, unitPrice: 12, amount: 12 }),
-    dailyRecord({ id: 5, projectMemberId: 5, date: D6, type: AccountsType.contractDay, baseAmount: 1234.5 }),
+    dailyRecord({
+      id: 5,
+      projectMemberId: 5,
+      date: D6,
+      type: AccountsType.contractDay,
+      workDays: 1,
+      overtimeHours: 1.5,
+      baseAmount: 1234.5,
+      overtimeAmount: 20,
+      totalAmount: 1254.5,
+    }),
     financeRecord({ id: 6, projectMemberId: 5, date: D6, type: FinanceRecordType.advance, amount: 500 }),
     financeRecord({ id: 7, projectMemberId: 5, date: D6, type: FinanceRecordType.settlement, amount: 300 }),
     // A member that is in no lookup.
     financeRecord({ id: 8, projectMemberId: 99, date: D6, amount: 80 }),
   ];
 
-  it('writes both sheets cell by cell, every cell a text cell', async () => {
+  it('writes both sheets cell by cell, every cell a text cell, wages with their overtime pay', async () => {
     const { file, workbook } = await exportAndOpen(records, members, projects);
     expect(file.path).toBe('工作记录导出_20250301_100005.xlsx');
     expect(workbook.worksheets.map((s) => s.name)).toEqual(['记工流水', '统计汇总']);
@@ -111,16 +146,17 @@ describe('ExcelService workbook', () => {
 
     const sheet = workbook.getWorksheet('记工流水')!;
     const rows = rowsOf(sheet);
-    expect(rows[0]).toEqual(['2025年01月30日-2025年03月01日的记工流水']);
+    // Titled with the exported days, not the days before the moment of export.
+    expect(rows[0]).toEqual(['2024年12月10日-2024年12月15日的记工流水']);
     expect(rows[1]).toEqual([]);
     expect(rows[2]).toEqual(HEADERS);
     expect(rows.slice(3)).toEqual([
       [
         '2025年03月07日',
         '张三',
+        '1.5',
         '2.0',
-        '',
-        '¥525.00',
+        '¥605.00',
         '',
         '',
         '',
@@ -139,8 +175,8 @@ describe('ExcelService workbook', () => {
         '',
         '',
         '1.0',
-        '',
-        '¥1,234.50',
+        '1.5',
+        '¥1,254.50',
         '',
         '',
         '',
@@ -165,10 +201,10 @@ describe('ExcelService workbook', () => {
       [],
       ['记工收入统计'],
       ['记工类型', '记录数', '总金额'],
-      ['点工', '2笔', '¥525.00'],
-      ['包工按天', '1笔', '¥1,234.50'],
+      ['点工', '2笔', '¥605.00'],
+      ['包工按天', '1笔', '¥1,254.50'],
       ['包工按量', '2笔', '¥37.00'],
-      ['记工小计', '5笔', '¥1,796.50'],
+      ['记工小计', '5笔', '¥1,896.50'],
       [],
       [],
       ['记账流水统计'],
@@ -180,20 +216,49 @@ describe('ExcelService workbook', () => {
       [],
       ['按项目汇总'],
       ['项目名称', '记录数', '记工金额', '记账金额', '净收入'],
-      ['一号楼', '6笔', '¥1,621.50', '-¥200.00', '-¥200.00'],
+      ['一号楼', '6笔', '¥1,721.50', '-¥200.00', '-¥200.00'],
       ['二号楼', '1笔', '¥175.00', '¥0.00', '¥0.00'],
       [],
       [],
       ['按成员汇总'],
       ['成员姓名', '记录数', '记工金额', '记账金额', '净收入'],
-      ['张三', '3笔', '¥387.00', '¥0.00', '¥0.00'],
+      ['张三', '3笔', '¥467.00', '¥0.00', '¥0.00'],
       ['张三', '1笔', '¥175.00', '¥0.00', '¥0.00'],
-      ['李_四', '3笔', '¥1,234.50', '-¥200.00', '-¥200.00'],
+      ['李_四', '3笔', '¥1,254.50', '-¥200.00', '-¥200.00'],
       ['未知成员', '1笔', '¥0.00', '-¥80.00', '-¥80.00'],
     ]);
     expect(summary.getCell('F1').isMerged).toBe(true);
     expect(summary.getCell('A8').font).toMatchObject({ bold: true });
     expect(summary.getCell('B8').font?.bold).toBeFalsy();
+  });
+
+  it.each([
+    ['a half day and a full day', [{ workDays: 0.5 }, { workDays: 1 }], ['1.5', ''], ['', '']],
+    ['absent days and hours add nothing', [{ workDays: null, overtimeHours: null }], ['', ''], ['', '']],
+    [
+      'hours that do not add up exactly in binary',
+      [{ overtimeHours: 0.1 }, { overtimeHours: 0.2 }],
+      ['', '0.3'],
+      ['', ''],
+    ],
+    [
+      'contract days apart from daily ones',
+      [
+        { workDays: 2, overtimeHours: 3 },
+        { type: AccountsType.contractDay, workDays: 0.5, overtimeHours: 1 },
+      ],
+      ['2.0', '3.0'],
+      ['0.5', '1.0'],
+    ],
+  ] as const)('work columns C, D, F, G: %s', async (_name, days, daily, contract) => {
+    const group = days.map((over, i) =>
+      dailyRecord({ id: i + 1, workDays: 0, overtimeHours: 0, date: D7, ...over }),
+    );
+    const { workbook } = await exportAndOpen(group, [members[0]!], projects);
+    const sheet = workbook.getWorksheet('记工流水')!;
+    const text = (address: string) => String(sheet.getCell(address).value ?? '');
+    expect([text('C4'), text('D4')]).toEqual(daily);
+    expect([text('F4'), text('G4')]).toEqual(contract);
   });
 
   it('still writes a complete workbook for no records and empty lookups', async () => {

@@ -1,24 +1,30 @@
 import type { Workbook, Worksheet } from 'exceljs';
 import { AccountsType } from '../enums/AccountsType';
 import { FinanceRecordType } from '../enums/FinanceRecordType';
-import { DateTime, Duration } from '../utils/DateTime';
+import { DateTime } from '../utils/DateTime';
 import { delay } from '../utils/delay';
 import { LeveledLogger } from '../utils/LeveledLogger';
 import { formatCurrency } from '../utils/NumberFormatUtils';
 import { formatDate } from '../utils/dateText';
-import { realText } from '../utils/numberText';
+import { finiteOrZero, realText } from '../utils/numberText';
 import type { Project } from '../../domain/entities/Project';
 import type { ProjectMember } from '../../domain/entities/ProjectMember';
 import { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
 import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
+import { dailyWageOf, workAmountOf } from '../../domain/entities/record/recordWage';
 import type { FileStore } from '../../platform/files/types';
 import type { ExcelExportConfig } from './ExcelExportConfig';
 import type { AppFile } from './ShareService';
 
 export type MemberLookup = ReadonlyMap<number, ProjectMember>;
 export type ProjectLookup = ReadonlyMap<number, Project>;
+/** The days the user exported (the list filter's first and last day): the record sheet's title. */
+export interface ExportRange {
+  start: DateTime;
+  end: DateTime;
+}
 
 const RECORD_SHEET = '记工流水';
 const SUMMARY_SHEET = '统计汇总';
@@ -51,6 +57,12 @@ const countText = (count: number) => `${count}笔`;
 /** Money cells of the record sheet stay empty unless the sum is above 0. */
 const positiveMoney = (sum: number) => (sum > 0 ? formatCurrency(sum) : '');
 const positiveDecimal = (value: number) => (value > 0 ? realText(value) : '');
+/**
+ * Work days or hours added up, kept to six decimals so that sums such as 0.1 + 0.2 read 0.3 and
+ * not 0.30000000000000004; an absent figure adds 0.
+ */
+const figureSum = <T>(list: readonly T[], value: (record: T) => number | null) =>
+  Math.round(list.reduce((s, r) => s + finiteOrZero(value(r)), 0) * 1e6) / 1e6;
 
 const isDaily = (r: WorkRecord, type: AccountsType): r is DailyWorkRecord =>
   r instanceof DailyWorkRecord && r.type === type;
@@ -74,8 +86,8 @@ function countAndSum<T>(list: readonly T[], value: (record: T) => number): [numb
 
 function addToTotals(totals: Totals, record: WorkRecord): void {
   totals.count += 1;
-  if (record instanceof DailyWorkRecord) totals.work += record.baseAmount;
-  else if (record instanceof UnitWorkRecord) totals.work += record.amount;
+  if (record instanceof DailyWorkRecord || record instanceof UnitWorkRecord)
+    totals.work += workAmountOf(record);
   else if (isFinance(record, FinanceRecordType.advance)) totals.advance += record.amount;
   else if (isFinance(record, FinanceRecordType.settlement)) totals.settlement += record.amount;
 }
@@ -97,12 +109,13 @@ export class ExcelService {
     members: MemberLookup,
     projects: ProjectLookup,
     records: readonly WorkRecord[],
+    range: ExportRange,
   ): Promise<AppFile> {
     this.logger.debug(`开始导出工作记录到Excel，记录数量: ${records.length}`);
     try {
       const { Workbook } = await import('exceljs');
       const workbook = new Workbook();
-      await this._createWorkRecordSheet(workbook, records, config, projects, members);
+      await this._createWorkRecordSheet(workbook, records, config, projects, members, range);
       this._createStatisticsSheet(workbook, records, projects, members);
       const file = await this._saveExcelFile(workbook);
       this.logger.debug(`Excel文件导出成功: ${file.path}`);
@@ -119,9 +132,10 @@ export class ExcelService {
     config: ExcelExportConfig,
     projects: ProjectLookup,
     members: MemberLookup,
+    range: ExportRange,
   ): Promise<void> {
     const sheet = workbook.addWorksheet(RECORD_SHEET);
-    const headerRow = this._addTitleRow(sheet) + 1;
+    const headerRow = this._addTitleRow(sheet, range) + 1;
     this._getWorkRecordHeaders(config).forEach((header, column) =>
       this._setCellValue(sheet, headerRow, column, header, { bold: true }),
     );
@@ -134,11 +148,9 @@ export class ExcelService {
     this._setColumnWidths(sheet, HEADERS.length);
   }
 
-  /** The title over the first 14 columns; gives the index of the row after it. */
-  private _addTitleRow(sheet: Worksheet): number {
-    const now = this.now();
-    const from = now.subtract(Duration.of({ days: 30 }));
-    this._setCellValue(sheet, 0, 0, `${dateText(from)}-${dateText(now)}的记工流水`, {
+  /** The exported days as the title over the first 14 columns; gives the index of the row after it. */
+  private _addTitleRow(sheet: Worksheet, range: ExportRange): number {
+    this._setCellValue(sheet, 0, 0, `${dateText(range.start)}-${dateText(range.end)}的记工流水`, {
       bold: true,
       fontSize: 14,
     });
@@ -186,7 +198,10 @@ export class ExcelService {
     const contract = records.filter((r) => isDaily(r, AccountsType.contractDay)) as DailyWorkRecord[];
     const units = records.filter((r): r is UnitWorkRecord => r instanceof UnitWorkRecord);
     const sum = (list: readonly { amount: number }[]) => list.reduce((s, r) => s + r.amount, 0);
-    const baseSum = (list: readonly DailyWorkRecord[]) => list.reduce((s, r) => s + r.baseAmount, 0);
+    const wageSum = (list: readonly DailyWorkRecord[]) => list.reduce((s, r) => s + dailyWageOf(r), 0);
+    const days = (list: readonly DailyWorkRecord[]) => positiveDecimal(figureSum(list, (r) => r.workDays));
+    const overtime = (list: readonly DailyWorkRecord[]) =>
+      positiveDecimal(figureSum(list, (r) => r.overtimeHours));
     const advances = records.filter((r) => isFinance(r, FinanceRecordType.advance)) as FinanceRecord[];
     const settlements = records.filter((r) => isFinance(r, FinanceRecordType.settlement)) as FinanceRecord[];
     const first = records[0]!;
@@ -199,12 +214,12 @@ export class ExcelService {
     const cells = [
       group.date,
       group.name,
-      daily.length > 0 ? realText(daily.length) : '',
-      '',
-      positiveMoney(baseSum(daily)),
-      contract.length > 0 ? realText(contract.length) : '',
-      '',
-      positiveMoney(baseSum(contract)),
+      days(daily),
+      overtime(daily),
+      positiveMoney(wageSum(daily)),
+      days(contract),
+      overtime(contract),
+      positiveMoney(wageSum(contract)),
       positiveDecimal(units.reduce((s, r) => s + r.quantity, 0)),
       lastUnit ? positiveDecimal(lastUnit.unitPrice) : '',
       positiveMoney(sum(units)),
@@ -263,12 +278,12 @@ export class ExcelService {
 
   private _dailyTotals(records: readonly WorkRecord[], type: AccountsType): [number, number] {
     const list = records.filter((r) => isDaily(r, type)) as DailyWorkRecord[];
-    return countAndSum(list, (r) => r.baseAmount);
+    return countAndSum(list, dailyWageOf);
   }
 
   private _unitTotals(records: readonly WorkRecord[]): [number, number] {
     const list = records.filter((r): r is UnitWorkRecord => r instanceof UnitWorkRecord);
-    return countAndSum(list, (r) => r.amount);
+    return countAndSum(list, workAmountOf);
   }
 
   private _financeTotals(records: readonly WorkRecord[], type: FinanceRecordType): [number, number] {

@@ -24,8 +24,6 @@ import { iosTheme } from '../../../core/theme/iosTheme';
 import { SHEET_CORNERS } from './widgets/sheets/ChoiceSheet';
 import { Logger } from '../../../core/utils/Logger';
 
-/** The list sums a daily record's pay for the work days alone. */
-const baseAmountOf = (record: { baseAmount: number }) => record.baseAmount;
 /** How long an export may run before the loading toast shows. */
 const EXPORT_TOAST_DELAY_MS = 300;
 
@@ -258,7 +256,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
             >
               {item.index === 0 ? (
                 <div style={{ paddingTop: 2 }}>
-                  <MonthlyStatisticsWidget records={records} dailyAmount={baseAmountOf} />
+                  <MonthlyStatisticsWidget records={records} />
                 </div>
               ) : (
                 <RecordRow

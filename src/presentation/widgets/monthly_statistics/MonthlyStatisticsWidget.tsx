@@ -7,20 +7,12 @@ import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
 import { DashedDivider } from '../DashedDivider';
 import { WorkInfoItem } from '../work_info/WorkInfoItem';
 import { WorkInfoRow } from '../work_info/WorkInfoRow';
-import {
-  countMonthlyStatistics,
-  totalAmountOf,
-  workItems,
-  type DailyAmount,
-  type MonthlyStatistics,
-} from './monthlyStatistics';
+import { countMonthlyStatistics, workItems, type MonthlyStatistics } from './monthlyStatistics';
 import './MonthlyStatisticsWidget.css';
 
 export interface MonthlyStatisticsWidgetProps {
   /** The records to count; absent counts as empty. A new list object is counted anew. */
   records?: readonly WorkRecord[] | null;
-  /** The money a daily record adds (its `totalAmount` unless the caller says otherwise). */
-  dailyAmount?: DailyAmount;
   /** The records could not be loaded: the card says so instead of showing zero totals. */
   loadFailed?: boolean;
 }
@@ -66,14 +58,10 @@ const Separator = () => <DashedDivider />;
  * The expandable totals card: daily work always; contract work, advances and settlements on
  * demand, each only when its money total is above 0. The expanded state outlives a new list.
  */
-export function MonthlyStatisticsWidget({
-  records,
-  dailyAmount = totalAmountOf,
-  loadFailed = false,
-}: MonthlyStatisticsWidgetProps) {
+export function MonthlyStatisticsWidget({ records, loadFailed = false }: MonthlyStatisticsWidgetProps) {
   const [expanded, setExpanded] = useState(false);
-  // Counted again only for a new list object (or a new way of adding daily money).
-  const stats = useMemo(() => countMonthlyStatistics(records, dailyAmount), [records, dailyAmount]);
+  // Counted again only for a new list object.
+  const stats = useMemo(() => countMonthlyStatistics(records), [records]);
   // Read at each draw, without listening: a changed show type shows at the parent's next rebuild.
   const showType = useDependencyScope().appConfig.displayConfig.showType;
 

@@ -31,10 +31,9 @@ describe('countMonthlyStatistics', () => {
     });
   });
 
-  it('sums totalAmount unless the caller adds another daily amount', () => {
-    const records = [dailyRecord({ baseAmount: 175, totalAmount: 284.375 })];
+  it("sums the whole day's pay, overtime included", () => {
+    const records = [dailyRecord({ baseAmount: 175, overtimeAmount: 109.375, totalAmount: 284.375 })];
     expect(countMonthlyStatistics(records).daily.amount).toBe(284.375);
-    expect(countMonthlyStatistics(records, (r) => r.baseAmount).daily.amount).toBe(175);
   });
 
   it.each([null, undefined, []])('counts %s as an empty list', (records) => {

@@ -7,6 +7,7 @@ import { DailyWorkRecord } from '../../../domain/entities/record/DailyWorkRecord
 import { FinanceRecord } from '../../../domain/entities/record/FinanceRecord';
 import { UnitWorkRecord } from '../../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
+import { dailyWageOf } from '../../../domain/entities/record/recordWage';
 import { WorkInfoItem } from '../work_info/WorkInfoItem';
 
 /** Work days, hours and overtime of one kind of daily record. */
@@ -30,12 +31,6 @@ export interface MonthlyStatistics {
   settlementAmount: number;
 }
 
-/** Which money a daily record adds to its total. */
-export type DailyAmount = (record: DailyWorkRecord) => number;
-
-/** The whole day's pay, overtime included: what the calendar and the monthly card add up. */
-export const totalAmountOf: DailyAmount = (record) => record.totalAmount;
-
 const emptyFigures = (): WorkFigures => ({
   workDays: 0,
   workHours: 0,
@@ -45,10 +40,7 @@ const emptyFigures = (): WorkFigures => ({
 });
 
 /** Counts the records in list order; an absent list counts as empty. */
-export function countMonthlyStatistics(
-  records: readonly WorkRecord[] | null | undefined,
-  dailyAmount: DailyAmount = totalAmountOf,
-): MonthlyStatistics {
+export function countMonthlyStatistics(records: readonly WorkRecord[] | null | undefined): MonthlyStatistics {
   const stats: MonthlyStatistics = {
     daily: emptyFigures(),
     contract: emptyFigures(),
@@ -71,7 +63,7 @@ export function countMonthlyStatistics(
       figures.workHours += finiteOrZero(record.workHours);
       figures.overtimeDays += finiteOrZero(record.overtimeDays);
       figures.overtimeHours += finiteOrZero(record.overtimeHours);
-      figures.amount += finiteOrZero(dailyAmount(record));
+      figures.amount += dailyWageOf(record);
     } else if (record instanceof UnitWorkRecord) {
       stats.contract.amount += finiteOrZero(record.amount);
       stats.pieceWorkCount += 1;

@@ -6,6 +6,7 @@ import { RestReason } from '../../../../core/enums/RestReason';
 import { WorkMode } from '../../../../core/enums/WorkMode';
 import { wageStandard } from '../../../../test/entityFixtures';
 import type { WageStandard } from '../../../../domain/entities/WageStandard';
+import { overtimeEntries, workEntries } from '../../../../test/amountFixtures';
 import {
   type OvertimeEntries,
   type WorkTimeEntries,
@@ -30,30 +31,10 @@ const BY_HOUR = wageStandard({
   overtimeUnitPrice: 50,
 });
 
-function work(over: Partial<WorkTimeEntries> = {}): WorkTimeEntries {
-  return {
-    workMode: WorkMode.oneWork,
-    restReason: null,
-    workHours: null,
-    workDays: null,
-    amWorkMode: null,
-    amWorkHours: null,
-    amRestReason: null,
-    pmWorkMode: null,
-    pmWorkHours: null,
-    pmRestReason: null,
-    ...over,
-  };
-}
-
-function overtime(over: Partial<OvertimeEntries> = {}): OvertimeEntries {
-  return { overtimeMode: OvertimeMode.none, overtimeHours: null, overtimeDays: null, ...over };
-}
-
 /** The whole day: work info, overtime info and the amounts. */
 function day(standard: WageStandard | null, w: Partial<WorkTimeEntries>, o: Partial<OvertimeEntries> = {}) {
-  const info = calculateBasicWorkInfo(standard, work(w));
-  const extra = calculateOvertimeInfo(standard, overtime(o));
+  const info = calculateBasicWorkInfo(standard, workEntries(w));
+  const extra = calculateOvertimeInfo(standard, overtimeEntries(o));
   const pay = calculateAmountInfo(standard, info.workDays, extra.overtimeHours);
   return {
     days: info.workDays,
@@ -206,7 +187,7 @@ describe('amount rules of a day', () => {
   it('keeps the half-day parts only in the half-day mode, with their rest reasons', () => {
     const halves = calculateBasicWorkInfo(
       BY_DAY,
-      work({
+      workEntries({
         workMode: WorkMode.halfDay,
         amWorkMode: HalfDayWorkMode.rest,
         amRestReason: RestReason.sickness,
@@ -223,7 +204,7 @@ describe('amount rules of a day', () => {
     });
     const whole = calculateBasicWorkInfo(
       BY_DAY,
-      work({
+      workEntries({
         workMode: WorkMode.rest,
         restReason: RestReason.holiday,
         amWorkMode: HalfDayWorkMode.hours,

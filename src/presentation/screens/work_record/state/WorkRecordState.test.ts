@@ -38,11 +38,26 @@ const RECORDS: WorkRecord[] = [
     overtimeAmount: 100,
     totalAmount: 450,
   }),
-  dailyRecord({ id: 2, projectMemberId: 4, date: D1, type: AccountsType.contractDay, baseAmount: 0 }),
+  dailyRecord({
+    id: 2,
+    projectMemberId: 4,
+    date: D1,
+    type: AccountsType.contractDay,
+    baseAmount: 0,
+    overtimeAmount: 0,
+    totalAmount: 0,
+  }),
   unitRecord({ id: 3, projectMemberId: 3, date: D2, amount: 120 }),
   financeRecord({ id: 4, projectMemberId: 4, date: DateTime.local(2025, 3, 9), amount: 500 }),
   // The same day as D1, stored at UTC midnight: a day of its own.
-  dailyRecord({ id: 5, projectMemberId: 5, date: DateTime.utc(2025, 3, 1), baseAmount: 100 }),
+  dailyRecord({
+    id: 5,
+    projectMemberId: 5,
+    date: DateTime.utc(2025, 3, 1),
+    baseAmount: 100,
+    overtimeAmount: 0,
+    totalAmount: 100,
+  }),
 ];
 
 function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareOutcome } = {}) {
@@ -146,7 +161,7 @@ describe('WorkRecordState', () => {
     expect(queries).toEqual([]);
   });
 
-  it('computes the figures of the listed records', async () => {
+  it('computes the figures of the listed records, a day with its overtime pay', async () => {
     const { state, queries } = setUp();
     await state.updateFilter(withProject(state));
     expect(queries).toEqual(['1 3-31']);
@@ -165,10 +180,10 @@ describe('WorkRecordState', () => {
       records: 5,
       days: 3,
       members: 3,
-      daily: [2, 450],
+      daily: [2, 550],
       contract: [1, 0],
       unit: [1, 120],
-      work: '¥570.00',
+      work: '¥670.00',
       finance: '-¥500.00',
     });
     // Newest first (UTC midnight of 1 March is 08:00 local); equal dates have no fixed order.

@@ -222,7 +222,8 @@ export class WorkRecordState extends ChangeNotifier {
   }
 
   /**
-   * Writes the listed records into a workbook; none when nothing is listed. Each record is named
+   * Writes the listed records into a workbook titled with the filter's days; none when nothing is
+   * listed. Each record is named
    * by its own member row (found by id, also once removed) and that member's project, so the
    * names never depend on what the filter sheet happens to hold.
    */
@@ -260,6 +261,7 @@ export class WorkRecordState extends ChangeNotifier {
         members,
         projects,
         records,
+        { start: this._filter.startDate, end: this._filter.endDate },
       );
       this.logger.debug(`工作记录导出成功: ${file.path}`);
       return file.path;

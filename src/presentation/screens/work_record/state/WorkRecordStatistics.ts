@@ -4,6 +4,7 @@ import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRec
 import { FinanceRecord } from '../../../../domain/entities/record/FinanceRecord';
 import { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import { dailyWageOf, workAmountOf } from '../../../../domain/entities/record/recordWage';
 
 export class WorkRecordCategoryStatistics {
   constructor(
@@ -47,7 +48,7 @@ export class WorkRecordStatistics {
     new WorkRecordCategoryStatistics(),
   );
 
-  /** Pay of the work records (daily records by their base pay). */
+  /** Pay of the work records (a day's wage includes its overtime pay). */
   get workAmount(): number {
     return this.dailyWork.amount + this.contractDayWork.amount + this.unitWork.amount;
   }
@@ -75,8 +76,8 @@ export class WorkRecordStatistics {
 }
 
 /**
- * Counts and sums by category. A daily record adds its base pay only (overtime pay is not part of
- * the work income); money records add no day. Days are told apart as stored date-times, so one
+ * Counts and sums by category. A daily record adds its whole wage, overtime pay included, as the
+ * monthly cards and the workbook do; money records add no day. Days are told apart as stored date-times, so one
  * calendar day stored at local midnight and at UTC midnight counts twice.
  */
 export function calculateStatistics(records: readonly WorkRecord[]): WorkRecordStatistics {
@@ -88,12 +89,12 @@ export function calculateStatistics(records: readonly WorkRecord[]): WorkRecordS
     members.add(record.projectMemberId);
     if (record instanceof DailyWorkRecord) {
       days.add(`${record.date.microsecondsSinceEpoch}/${record.date.isUtc}`);
-      if (record.type === AccountsType.daily) dailyWork = dailyWork.add(record.baseAmount);
+      if (record.type === AccountsType.daily) dailyWork = dailyWork.add(dailyWageOf(record));
       else if (record.type === AccountsType.contractDay)
-        contractDayWork = contractDayWork.add(record.baseAmount);
+        contractDayWork = contractDayWork.add(dailyWageOf(record));
     } else if (record instanceof UnitWorkRecord) {
       days.add(`${record.date.microsecondsSinceEpoch}/${record.date.isUtc}`);
-      unitWork = unitWork.add(record.amount);
+      unitWork = unitWork.add(workAmountOf(record));
     } else if (record instanceof FinanceRecord) {
       if (record.type === FinanceRecordType.advance) advance = advance.add(record.amount);
       else if (record.type === FinanceRecordType.settlement) settlement = settlement.add(record.amount);
