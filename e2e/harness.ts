@@ -66,7 +66,10 @@ export function tempProfileDir(): string {
  * A phone-sized Chromium with a persistent profile, so that a test can close the browser and
  * open the same profile again (what a user's phone keeps between app starts).
  */
-export async function launchPhone(profileDir = tempProfileDir()): Promise<{
+export async function launchPhone(
+  profileDir = tempProfileDir(),
+  extraArgs: readonly string[] = [],
+): Promise<{
   context: BrowserContext;
   page: Page;
   profileDir: string;
@@ -74,7 +77,7 @@ export async function launchPhone(profileDir = tempProfileDir()): Promise<{
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     ...PHONE,
   });
   const page = context.pages()[0] ?? (await context.newPage());
