@@ -1,4 +1,4 @@
-import { failureText } from '../utils/errorText';
+import { failureText, plainFailureText } from '../utils/errorText';
 import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
 import { Logger } from '../utils/Logger';
@@ -84,8 +84,8 @@ export class AppResetService {
       Logger.info('✅ [AppResetService] 导航完成');
     } catch (error) {
       Logger.error('重置应用出错: ' + failureText(error));
-      if (isMounted()) d.toastError('重置应用失败: ' + failureText(error));
-      onError?.('重置应用失败：' + failureText(error));
+      if (isMounted()) d.toastError('重置应用失败: ' + plainFailureText(error));
+      onError?.('重置应用失败：' + plainFailureText(error));
       throw error;
     }
   }

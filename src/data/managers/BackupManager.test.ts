@@ -154,8 +154,10 @@ describe('BackupManager upload, against the reference server', () => {
     await phone.db.execute('DROP TABLE wage_standards');
 
     await phone.manager.performBackup();
-    expect(phone.toasts).toHaveLength(1);
-    expect(phone.toasts[0]).toMatch(/^✗ 备份失败: Exception: 备份表 wage_standards 时出错: /);
+    // The user reads the reason in words; the engine's own text stays in the log.
+    expect(phone.toasts).toEqual([
+      '✗ 备份失败: Exception: 备份表 wage_standards 时出错: 本地数据库出错，请稍后重试',
+    ]);
     expect(phone.sent).toEqual([]);
     expect(((await serverCopy(server, token)).wage_standards as unknown[]).length).toBe(4);
     expect(await phone.userConfig.getLastBackupAt()).toBe(EARLIER);
@@ -296,7 +298,7 @@ describe('BackupManager download in place of the local data', () => {
       'a row that breaks a constraint',
       200,
       { success: true, data: tables({ users: [{ id: 1, name: null }] }) },
-      /NOT NULL|constraint/i,
+      /本地数据库出错/,
     ],
   ])('%s fails and leaves every local row as it was', async (_label, status, answer, reason) => {
     const canned = await startCannedServer((_req, res) => {

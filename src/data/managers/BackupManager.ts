@@ -1,5 +1,5 @@
 import { DateTime } from '../../core/utils/DateTime';
-import { failureText } from '../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../core/utils/errorText';
 import { Logger } from '../../core/utils/Logger';
 import { withTimeout } from '../../core/utils/withTimeout';
 import type { SyncCallResult, SyncRepository } from '../../domain/repositories/SyncRepository';
@@ -128,7 +128,8 @@ export class BackupManager {
       await this.backUp();
       this.deps.toasts.success('备份成功');
     } catch (error) {
-      this.deps.toasts.error('备份失败: ' + failureText(error));
+      Logger.error('备份失败: ' + failureText(error));
+      this.deps.toasts.error('备份失败: ' + plainFailureText(error));
     }
   }
 
@@ -138,7 +139,8 @@ export class BackupManager {
       await this.backUp();
       this.deps.toasts.success('本地数据已成功上传并覆盖远端数据');
     } catch (error) {
-      this.deps.toasts.error('上传本地数据失败: ' + failureText(error));
+      Logger.error('上传本地数据失败: ' + failureText(error));
+      this.deps.toasts.error('上传本地数据失败: ' + plainFailureText(error));
       throw error;
     }
   }
@@ -152,7 +154,8 @@ export class BackupManager {
       await this.download();
       this.deps.toasts.success('远端数据已成功下载并覆盖本地数据');
     } catch (error) {
-      this.deps.toasts.error('下载远端数据失败: ' + failureText(error));
+      Logger.error('下载远端数据失败: ' + failureText(error));
+      this.deps.toasts.error('下载远端数据失败: ' + plainFailureText(error));
       throw error;
     }
   }

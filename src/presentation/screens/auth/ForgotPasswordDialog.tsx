@@ -5,6 +5,7 @@ import { useMounted, type CloseFn, type NavigationService } from '../../../core/
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { PhoneField } from './authFields';
+import { plainFailureText } from '../../../core/utils/errorText';
 
 function ForgotPasswordDialog({
   close,
@@ -28,7 +29,7 @@ function ForgotPasswordDialog({
         close();
         SnackBarUtils.toastShowSuccess('感谢您的反馈，我们会尽快与您联系并协助重置密码。');
       } else {
-        SnackBarUtils.toastShowError(result.message || '反馈失败');
+        SnackBarUtils.toastShowError(plainFailureText(result.message || '反馈失败'));
       }
     } catch {
       if (mounted()) SnackBarUtils.toastShowError('网络错误，请稍后重试');

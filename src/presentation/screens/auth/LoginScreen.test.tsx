@@ -164,6 +164,45 @@ describe('LoginScreen', () => {
     expect(service.routes.map((r) => r.name)).toEqual(['/', '/login']);
   });
 
+  it.each<[string, () => Promise<AuthenticationResult>, string]>([
+    [
+      'a failure carrying the browser text',
+      async () => AuthenticationResult.failure('TypeError: Failed to fetch'),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'an engine error raised during sign-in',
+      async () => {
+        throw new Error('SQLITE_BUSY: database is locked');
+      },
+      '登录过程发生错误：本地数据库出错，请稍后重试',
+    ],
+  ])('%s reaches the user in plain words, the raw text only in the log', async (_, answer, shown) => {
+    loginAnswer = answer;
+    void openLogin();
+    await typeForm();
+    fireEvent.click(screen.getByRole('checkbox'));
+    await tapLogin();
+    await waitFor(() => expect(toasts).toEqual([shown]));
+  });
+
+  it('the raw text of a raised error stays in the log', async () => {
+    const log = captureLog();
+    try {
+      loginAnswer = async () => {
+        throw new TypeError('Failed to fetch');
+      };
+      void openLogin();
+      await typeForm();
+      fireEvent.click(screen.getByRole('checkbox'));
+      await tapLogin();
+      await waitFor(() => expect(toasts).toEqual(['登录过程发生错误：网络连接失败，请检查网络后重试']));
+      expect(log.lines.join('\n')).toContain('TypeError: Failed to fetch');
+    } finally {
+      log.restore();
+    }
+  });
+
   it.each<[string, string, string, string | null]>([
     ['a 10-digit phone', '1380013800', '忘了', '请输入正确的手机号'],
     ['a description of blanks', PHONE, '   ', '请描述您的问题'],

@@ -9,7 +9,7 @@ import type { AuthenticationResult } from '../../../core/managers/Authentication
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
 import { useMounted, useMountedDelay, useNavigator, useRouteArgs } from '../../../core/routes/navigation';
 import type { LoginRouteArgs, LoginRouteResult } from '../../../core/routes/routeArgs';
-import { failureText } from '../../../core/utils/errorText';
+import { plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
@@ -124,13 +124,14 @@ export function LoginScreen() {
         analytics.trackCustomEvent('login_failed', {
           properties: { source: eventSource, error: result.error || 'unknown_error' },
         });
-        SnackBarUtils.toastShowError(result.error || '登录失败');
+        SnackBarUtils.toastShowError(plainFailureText(result.error || '登录失败'));
       }
     } catch (error) {
       analytics.trackCustomEvent('login_error', {
         properties: { source: eventSource, error: String(error) },
       });
-      if (mounted()) SnackBarUtils.toastShowError('登录过程发生错误：' + failureText(error));
+      Logger.error('登录过程发生错误', error);
+      if (mounted()) SnackBarUtils.toastShowError('登录过程发生错误：' + plainFailureText(error));
     } finally {
       running.current = false;
       if (mounted()) setLoading(false);

@@ -10,6 +10,7 @@ import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { AuthActionButton, AuthAgreementRow, PasswordField, PhoneField } from './authFields';
 import { captchaBase64, firstRegisterError } from './registerChecks';
 import './auth.css';
+import { plainFailureText } from '../../../core/utils/errorText';
 
 /** The captcha picture; a text that is no picture shows a placeholder, and a tap still reloads. */
 function CaptchaPicture({ image }: { image: string }) {
@@ -51,7 +52,7 @@ export function RegisterScreen() {
       captchaId.current = result.data.captchaId;
       setCaptchaImage(result.data.image);
     } else {
-      SnackBarUtils.toastShowError(result.message || '获取验证码失败');
+      SnackBarUtils.toastShowError(plainFailureText(result.message || '获取验证码失败'));
     }
   };
 
@@ -88,7 +89,7 @@ export function RegisterScreen() {
       SnackBarUtils.toastShowSuccess('注册成功，请登录');
       navigator.pop();
     } else {
-      SnackBarUtils.toastShowError(result.message || '注册失败，请重试');
+      SnackBarUtils.toastShowError(plainFailureText(result.message || '注册失败，请重试'));
       void loadCaptcha();
     }
   };

@@ -16,6 +16,7 @@ import type { ICalendarDayWorkStaticsRepository } from '../../../domain/reposito
 import type { ProjectRepository } from '../../../domain/repositories/ProjectRepository';
 import { monthRange, todayAsUtc } from '../../widgets/calendar/monthGrid';
 import { Logger } from '../../../core/utils/Logger';
+import { plainFailureText } from '../../../core/utils/errorText';
 
 export interface CalendarUser {
   readonly userId: number | null | undefined;
@@ -338,7 +339,7 @@ export class CalendarPageState extends ChangeNotifier {
       return this._isShown ? { kind: 'error', text: '身份切换失败' } : null;
     }
     if (!this._isShown) return null;
-    if (!result.success) return { kind: 'error', text: result.message || '身份切换失败' };
+    if (!result.success) return { kind: 'error', text: plainFailureText(result.message || '身份切换失败') };
     await this.refreshProjectAndStatistics();
     if (!this._isShown) return null;
     return { kind: 'success', text: `已切换为 ${next === RoleType.boss ? '班组长' : '个人'} 身份` };
@@ -358,7 +359,7 @@ export class CalendarPageState extends ChangeNotifier {
     } catch (error) {
       if (error instanceof ApiException) {
         Logger.error(`项目创建失败: ${String(error)}`);
-        notice = { kind: 'error', text: error.message };
+        notice = { kind: 'error', text: plainFailureText(error.message) };
       } else {
         Logger.error(`未知错误: ${String(error)}`);
         notice = { kind: 'error', text: '系统错误，请稍后重试' };

@@ -3,7 +3,7 @@ import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useAuthRepository, useDependencyScope } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
-import { failureText } from '../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { useMounted } from '../../../core/utils/useMounted';
@@ -53,7 +53,7 @@ export function FeedbackPage() {
         SnackBarUtils.toastShowSuccess('感谢您的反馈！');
         return;
       }
-      SnackBarUtils.toastShowError(result.message || '反馈失败');
+      SnackBarUtils.toastShowError(plainFailureText(result.message || '反馈失败'));
     } catch (error) {
       Logger.error('提交反馈失败: ' + failureText(error));
       if (mounted()) SnackBarUtils.toastShowError('反馈失败');

@@ -16,7 +16,7 @@ import {
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { useMounted } from '../../../core/utils/useMounted';
-import { failureText } from '../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { isBlankText } from '../../../core/utils/visibleText';
@@ -222,7 +222,7 @@ function ResetAppDialog({
       onResetting(false);
       if (open()) {
         setBusy(false);
-        SnackBarUtils.showError('重置应用失败：' + failureText(error));
+        SnackBarUtils.showError('重置应用失败：' + plainFailureText(error));
       }
     }
   };

@@ -1,4 +1,4 @@
-import { failureText } from '../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { toBase64 } from '../../../platform/base64';
 import type { CompressJpeg } from '../../../platform/camera/jpegCompressor';
@@ -77,7 +77,7 @@ export async function changeAvatar(deps: AvatarDeps): Promise<AvatarOutcome> {
     return { kind: 'updated' };
   } catch (error) {
     Logger.error('头像更新失败: ' + failureText(error));
-    return { kind: 'failed', message: '头像更新失败: ' + failureText(error) };
+    return { kind: 'failed', message: '头像更新失败: ' + plainFailureText(error) };
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
 import { AuthenticationResult } from '../../../core/managers/AuthenticationManager';
 import type { LoginRouteResult } from '../../../core/routes/routeArgs';
-import { failureText } from '../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { BackupBusyException, type BackupManager } from '../../../data/managers/BackupManager';
 
@@ -133,7 +133,7 @@ export class DataBackupFlow {
       }
       Logger.error('❌ [MyPage] 数据备份过程发生错误', error);
       track('backup_error', { error: failureText(error) });
-      if (deps.isMounted()) deps.toastError('备份过程发生错误：' + failureText(error));
+      if (deps.isMounted()) deps.toastError('备份过程发生错误：' + plainFailureText(error));
     }
   }
 

@@ -1,5 +1,5 @@
 import { RoleType } from '../../../core/enums/RoleType';
-import { failureText } from '../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { trimInvisible } from '../../../core/utils/visibleText';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
@@ -60,7 +60,7 @@ export async function saveUserName(
     return { kind: 'updated' };
   } catch (error) {
     Logger.error('更新用户名失败: ' + failureText(error));
-    return { kind: 'failed', message: '更新用户名失败：' + failureText(error) };
+    return { kind: 'failed', message: '更新用户名失败：' + plainFailureText(error) };
   }
 }
 
@@ -82,6 +82,6 @@ export async function saveUserRole(
     return { kind: 'updated' };
   } catch (error) {
     Logger.error('同步身份到服务器失败: ' + failureText(error));
-    return { kind: 'failed', message: '同步身份失败：' + failureText(error) };
+    return { kind: 'failed', message: '同步身份失败：' + plainFailureText(error) };
   }
 }

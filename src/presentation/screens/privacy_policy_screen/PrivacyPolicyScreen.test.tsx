@@ -50,7 +50,7 @@ describe('PrivacyPolicyScreen', () => {
       () => {
         throw new TypeError('Failed to fetch');
       },
-      '加载隐私政策失败: Failed to fetch',
+      '加载隐私政策失败: 网络连接失败，请检查网络后重试',
     ],
   ])('%s shows the failure instead of a spinner that never ends', async (_case, fetcher, text) => {
     renderWithNavigator(<PrivacyPolicyScreen fetcher={async () => fetcher()} />);

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { errorMessage } from '../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../core/utils/errorText';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
@@ -54,7 +54,7 @@ export function PrivacyPolicyScreen({ fetcher = fetchBundled }: PrivacyPolicyScr
     let shown = true;
     loadPrivacyPolicy(fetcher).then(
       (html) => shown && setState({ kind: 'loaded', html }),
-      (error: unknown) => shown && setState({ kind: 'failed', error: errorMessage(error) }),
+      (error: unknown) => shown && setState({ kind: 'failed', error: plainFailureText(errorMessage(error)) }),
     );
     return () => {
       shown = false;

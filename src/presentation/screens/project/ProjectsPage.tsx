@@ -13,7 +13,8 @@ import { useNavigator } from '../../../core/routes/AppNavigator';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
-import { failureText } from '../../../core/utils/errorText';
+import { plainFailureText } from '../../../core/utils/errorText';
+import { Logger } from '../../../core/utils/Logger';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
 import { RoleSwitchIcon } from '../../widgets/common/RoleSwitchIcon';
 import { ProjectInfoCard } from './ProjectInfoCard';
@@ -21,7 +22,6 @@ import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
-import { Logger } from '../../../core/utils/Logger';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
@@ -173,13 +173,14 @@ export function ProjectsPage() {
       const result = await scope.authRepository.updateUserRole(next, id);
       if (!mounted()) return;
       if (!result.success) {
-        SnackBarUtils.showError(`身份切换失败: ${result.message ?? ''}`);
+        SnackBarUtils.showError(`身份切换失败: ${plainFailureText(result.message ?? '')}`);
         return;
       }
       refresh();
       SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(next)} 身份`);
     } catch (error) {
-      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${failureText(error)}`);
+      Logger.error('身份切换失败', error);
+      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${plainFailureText(error)}`);
     } finally {
       switchingRef.current = false;
       if (mounted()) setSwitching(false);

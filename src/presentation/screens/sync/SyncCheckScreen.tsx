@@ -5,7 +5,7 @@ import type { FlowSyncService } from '../../../core/controllers/createSyncServic
 import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';
-import { errorMessage } from '../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { SyncProgress } from '../../../data/models/sync/SyncProgress';
@@ -86,9 +86,10 @@ export function SyncCheckScreen({ createService: givenService, wait = abortableW
     };
 
     const handleFailure = (error: unknown) => {
-      const text = errorMessage(error);
+      const reason = errorMessage(error);
+      const text = plainFailureText(reason);
       Logger.warning('❌ [SyncCheckScreen] 同步失败');
-      Logger.warning('📝 [SyncCheckScreen] 失败原因: ' + text);
+      Logger.warning('📝 [SyncCheckScreen] 失败原因: ' + reason);
       if (shown()) {
         setSyncing(false);
         setStatusText(text);

@@ -20,7 +20,7 @@ import { showAddUserDialog } from '../../widgets/user_dialogs/AddUserDialog';
 import { showEditUserDialog } from '../../widgets/user_dialogs/EditUserDialog';
 import { renameUserCopies, saveEditedUser } from '../../widgets/user_dialogs/userEdits';
 import { USER_EXISTS, isDuplicatePhoneError } from '../../widgets/user_dialogs/userInput';
-import { failureText } from '../../../core/utils/errorText';
+import { plainFailureText } from '../../../core/utils/errorText';
 import { iosTheme } from '../../../core/theme/iosTheme';
 
 type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; users: User[] };
@@ -66,7 +66,7 @@ export function UserSelectionPage() {
       Logger.error('新增用户失败', error);
       if (mounted())
         SnackBarUtils.showError(
-          isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${failureText(error)}`,
+          isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${plainFailureText(error)}`,
         );
       return;
     }
@@ -87,7 +87,7 @@ export function UserSelectionPage() {
       Logger.error('更新用户信息失败', error);
       if (mounted()) {
         SnackBarUtils.showError(
-          isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${failureText(error)}`,
+          isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${plainFailureText(error)}`,
         );
       }
       return;

@@ -16,12 +16,12 @@ freshAppRegistryPerTest();
 afterEach(cleanup);
 
 describe('WorkRecordDetailPage', () => {
-  it('shows a failed load with "重试" instead of spinning, and loads again on a tap', async () => {
+  it('shows a failed load in plain words with "重试" instead of spinning, and loads again on a tap', async () => {
     let calls = 0;
     const projects = {
       getProjectById: async () => {
         calls += 1;
-        if (calls === 1) throw new Error('数据库忙');
+        if (calls === 1) throw new Error('SQLITE_BUSY: database is locked');
         return new Project({
           id: 1,
           name: '一号楼',
@@ -38,7 +38,7 @@ describe('WorkRecordDetailPage', () => {
         <WorkRecordDetailPage record={dailyRecord({ totalAmount: 284.375 })} projectId={1} />
       </DependencyScope>,
     );
-    await waitFor(() => expect(screen.getByText('加载失败: 数据库忙')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('加载失败: 本地数据库出错，请稍后重试')).toBeTruthy());
     expect(screen.getByText('删除')).toBeTruthy();
     fireEvent.click(screen.getByText('重试'));
     await waitFor(() => expect(screen.getByText('一号楼')).toBeTruthy());

@@ -4,7 +4,8 @@ import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { useLunarDayName } from '../../../core/utils/lunarDay';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
-import { errorMessage, failureText } from '../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../core/utils/errorText';
+import { Logger } from '../../../core/utils/Logger';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import { useCloseThisRoute } from '../../../core/routes/AppNavigator';
 import type { WorkRecordDetailRouteArgs } from '../../../core/routes/routeArgs';
@@ -19,7 +20,6 @@ import { RecordDetailUIComponents } from './widgets/detail/RecordDetailUICompone
 import { recordTypeOf } from './controllers/FormStateNotifier';
 import { detailAmountText, detailDateText, recordTimeText } from './widgets/detail/recordDetailText';
 import './widgets/detail/recordDetail.css';
-import { Logger } from '../../../core/utils/Logger';
 
 type Loaded =
   { status: 'loading' } | { status: 'failed'; error: string } | { status: 'done'; project: Project | null };
@@ -45,7 +45,8 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
       if (live) setLoaded({ status: 'done', project });
     };
     _loadData().catch(
-      (error: unknown) => live && setLoaded({ status: 'failed', error: errorMessage(error) }),
+      (error: unknown) =>
+        live && setLoaded({ status: 'failed', error: plainFailureText(errorMessage(error)) }),
     );
     return () => {
       live = false;
@@ -98,7 +99,8 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
           if (mounted()) closeThisRoute();
         },
         (error: unknown) => {
-          if (mounted()) SnackBarUtils.showError(`删除失败: ${failureText(error)}`);
+          Logger.error('删除失败', error);
+          if (mounted()) SnackBarUtils.showError(`删除失败: ${plainFailureText(error)}`);
         },
       );
     }, navigator);

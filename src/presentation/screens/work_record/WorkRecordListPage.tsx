@@ -5,7 +5,8 @@ import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DateTime, Duration } from '../../../core/utils/DateTime';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
-import { failureText } from '../../../core/utils/errorText';
+import { plainFailureText } from '../../../core/utils/errorText';
+import { Logger } from '../../../core/utils/Logger';
 import { useNotifier } from '../../../core/utils/useNotifier';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
@@ -22,7 +23,6 @@ import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText'
 import './widgets/list/recordList.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { SHEET_CORNERS } from './widgets/sheets/ChoiceSheet';
-import { Logger } from '../../../core/utils/Logger';
 
 /** How long an export may run before the loading toast shows. */
 const EXPORT_TOAST_DELAY_MS = 300;
@@ -133,7 +133,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       if (userId === null || userId === undefined) throw new Error('用户ID 无效');
       const result = await scope.authRepository.updateUserRole(next, userId);
       if (!result.success) {
-        if (mounted()) SnackBarUtils.toastShowError(result.message || '身份切换失败');
+        if (mounted()) SnackBarUtils.toastShowError(plainFailureText(result.message || '身份切换失败'));
         return;
       }
       memory.forget();
@@ -146,7 +146,8 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       if (mounted())
         SnackBarUtils.toastShowSuccess(`已切换为 ${next === RoleType.worker ? '个人' : '班组长'} 身份`);
     } catch (error) {
-      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${failureText(error)}`);
+      Logger.error('身份切换失败', error);
+      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${plainFailureText(error)}`);
     }
   }, [scope, _state, memory, mounted]);
 
@@ -167,7 +168,8 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
     try {
       await _state.shareWorkRecords();
     } catch (error) {
-      SnackBarUtils.toastShowError(`导出失败: ${failureText(error)}`);
+      Logger.error('导出失败', error);
+      SnackBarUtils.toastShowError(`导出失败: ${plainFailureText(error)}`);
       hide = null;
     } finally {
       clearTimeout(timer);

@@ -134,9 +134,9 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('CalendarWidget in %s', (zo
 });
 
 describe('CalendarWidget loads', () => {
-  it('shows the error text in place of the grid when the month fails', async () => {
+  it('shows the failure in plain words in place of the grid when the month fails', async () => {
     show({ focusedDay: DateTime.local(2024, 6, 1) });
-    expect(await screen.findByText('Error: Error: disk I/O error')).toBeTruthy();
+    expect(await screen.findByText('Error: 本地数据库出错，请稍后重试')).toBeTruthy();
   });
 
   it('shows the newest month when an older answer arrives late', async () => {

@@ -9,6 +9,7 @@ import { DayCell } from './DayCell';
 import { WEEKDAY_LABELS, dayKeyOf, gridHeight, monthCells, monthRange, todayAsUtc } from './monthGrid';
 import './CalendarWidget.css';
 import { Logger } from '../../../core/utils/Logger';
+import { plainFailureText } from '../../../core/utils/errorText';
 
 export interface CalendarWidgetProps {
   /** A day of the month shown; only its year and month matter. */
@@ -136,7 +137,9 @@ export function CalendarWidget({
   // cells until the new data is there.
   const current = loaded && loaded.month === monthKey ? loaded : null;
   if (current?.status === 'failed') {
-    return <div className="tsd-calendar-message">{`Error: ${errorText(current.error)}`}</div>;
+    return (
+      <div className="tsd-calendar-message">{`Error: ${plainFailureText(errorText(current.error))}`}</div>
+    );
   }
   const map = current?.status === 'done' ? current.map : null;
 

@@ -191,28 +191,26 @@ describe('HttpClient requests', () => {
     expect(result.error).toBe('请求超时（30秒）');
   });
 
-  it('a missing network gives the platform error text', async () => {
-    const c = HttpClient.create('http://127.0.0.1:1');
-    const result = await c.get('api/x', jsonObject);
-    expect(result.success).toBe(false);
-    expect(result.error).toContain('fetch failed');
-  });
-
-  it.each<[string, () => HttpClient]>([
-    ['a refused port', () => HttpClient.create('http://127.0.0.1:1')],
+  it.each<[string, () => HttpClient, string]>([
+    ['a refused port', () => HttpClient.create('http://127.0.0.1:1'), 'fetch failed'],
     [
       "a browser's failed fetch",
       () =>
         HttpClient.create(server.url, {
           fetch: () => Promise.reject(new TypeError('Failed to fetch')),
         }),
+      'TypeError: Failed to fetch',
     ],
-  ])('no answer at all (%s) is told in Chinese first, never as success', async (_, make) => {
-    log = captureLog();
-    const result = await make().post('api/sync/upload', { a: 1 }, jsonObject);
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/^网络连接失败，请检查网络后重试（.+）$/);
-  });
+  ])(
+    'no answer at all (%s) is told in Chinese only, the platform text kept in the log',
+    async (_, make, raw) => {
+      log = captureLog();
+      const result = await make().post('api/sync/upload', { a: 1 }, jsonObject);
+      expect(result.success).toBe(false);
+      expect(result.error).toBe('网络连接失败，请检查网络后重试');
+      expect(log.lines.join('\n')).toContain(raw);
+    },
+  );
 });
 
 describe('ApiException', () => {

@@ -194,8 +194,10 @@ export class HttpClient {
       response = await this.fetchFn(url, { method, headers, body, signal });
     } catch (error) {
       if (isTimeoutError(error)) throw error;
-      // No answer at all (no network, server down): say so in words, the platform's text after.
-      throw new ApiException(NETWORK_FAILURE_TEXT + '（' + String(error) + '）');
+      // No answer at all (no network, server down): the user reads it in words, the log keeps
+      // the platform's own text.
+      Logger.warning('请求无应答: ' + String(error));
+      throw new ApiException(NETWORK_FAILURE_TEXT);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const answerHeaders: Record<string, string> = {};

@@ -1,6 +1,7 @@
 import { EventController, type Emitter } from '../../../../core/controllers/EventController';
 import { ProjectType } from '../../../../core/enums/ProjectType';
-import { failureText } from '../../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../../core/utils/errorText';
+import { Logger } from '../../../../core/utils/Logger';
 import { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { User } from '../../../../domain/entities/User';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
@@ -53,7 +54,10 @@ export class ProjectDetailBloc extends EventController<ProjectDetailEvent, Proje
 
   /** A failed load also ends the loading state, so the screen can show the failure. */
   private _handleError(emit: Emitter<ProjectDetailState>, error: unknown, endsLoading: boolean): void {
-    emit(this.state.copyWith({ error: failureText(error), ...(endsLoading ? { isLoading: false } : {}) }));
+    Logger.error('项目详情加载失败: ' + failureText(error));
+    emit(
+      this.state.copyWith({ error: plainFailureText(error), ...(endsLoading ? { isLoading: false } : {}) }),
+    );
   }
 
   private reload(): void {

@@ -3,7 +3,8 @@ import { EditSOutline, FileOutline, FolderOutline, UserOutline } from 'antd-mobi
 import { useNavigator } from '../../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { User } from '../../../../domain/entities/User';
-import { failureText } from '../../../../core/utils/errorText';
+import { plainFailureText } from '../../../../core/utils/errorText';
+import { Logger } from '../../../../core/utils/Logger';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 import { iosTheme } from '../../../../core/theme/iosTheme';
 
@@ -85,7 +86,8 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
       const name = await ProjectDialogs.showEditProjectNameDialog(projectName, navigator);
       if (name) props.onNameChanged(name);
     } catch (error) {
-      SnackBarUtils.show(`编辑失败：${failureText(error)}`);
+      Logger.error('编辑失败', error);
+      SnackBarUtils.show(`编辑失败：${plainFailureText(error)}`);
     }
   };
   const editDescription = async () => {

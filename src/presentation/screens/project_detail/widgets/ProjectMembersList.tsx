@@ -17,7 +17,7 @@ import { renameUserCopies, saveEditedUser } from '../../../widgets/user_dialogs/
 import { USER_EXISTS, isDuplicatePhoneError } from '../../../widgets/user_dialogs/userInput';
 import { WageStandardCard } from '../../../widgets/wage_standard/WageStandardCard';
 import { WindowedList } from '../../../widgets/common/WindowedList';
-import { failureText } from '../../../../core/utils/errorText';
+import { plainFailureText } from '../../../../core/utils/errorText';
 import { EditIconButton } from './ProjectDetailInfoCard';
 import { IconTile, ProjectDialogs } from './ProjectDialogs';
 import { iosTheme } from '../../../../core/theme/iosTheme';
@@ -86,9 +86,10 @@ const MemberCard = memo(function MemberCard({
         onRefresh();
       });
     } catch (error) {
+      Logger.error('更新用户信息失败', error);
       if (!mounted()) return;
       if (isDuplicatePhoneError(error)) SnackBarUtils.showError(USER_EXISTS);
-      else SnackBarUtils.showError(`更新用户信息失败: ${failureText(error)}`);
+      else SnackBarUtils.showError(`更新用户信息失败: ${plainFailureText(error)}`);
     }
   };
 

@@ -8,7 +8,7 @@ import { useMounted } from '../../../../core/utils/useMounted';
 import type { DateTime } from '../../../../core/utils/DateTime';
 import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
-import { failureText } from '../../../../core/utils/errorText';
+import { failureText, plainFailureText } from '../../../../core/utils/errorText';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
 import { useFormConfig, useFormState, useFormStateNotifier } from '../states/formHooks';
 import { buildFormField } from '../widgets/fields/buildFormField';
@@ -76,9 +76,8 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
       SnackBarUtils.toastShowSuccess('提交成功');
       onSaved();
     } catch (error) {
-      const text = failureText(error).split('Exception: ').join('');
-      Logger.info('提交失败: ' + text);
-      if (mounted()) SnackBarUtils.toastShowError(text);
+      Logger.info('提交失败: ' + failureText(error));
+      if (mounted()) SnackBarUtils.toastShowError(plainFailureText(error).split('Exception: ').join(''));
     } finally {
       if (mounted()) setSubmitting(false);
     }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useProjectMemberRepository } from '../../../../../core/injector/DependencyScope';
 import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
-import { errorMessage } from '../../../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import { SHEET_CORNERS, SheetHeader } from '../sheets/ChoiceSheet';
 import '../recordForm.css';
@@ -42,7 +42,8 @@ export function ProjectMemberPickerBottomSheet({
         if (initialIds.length > 0)
           setSelected(members.filter((m) => m.id !== null && initialIds.includes(m.id)));
       },
-      (error: unknown) => live && setLoaded({ status: 'failed', error: errorMessage(error) }),
+      (error: unknown) =>
+        live && setLoaded({ status: 'failed', error: plainFailureText(errorMessage(error)) }),
     );
     return () => {
       live = false;

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, FileOutline, RightOutline } from 'antd-mobile-icons';
 import { RoleType } from '../../../../../core/enums/RoleType';
 import { useAppConfig, useProjectRepository } from '../../../../../core/injector/DependencyScope';
-import { errorMessage } from '../../../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../../../core/utils/errorText';
 import type { Project } from '../../../../../domain/entities/Project';
 import '../recordForm.css';
 import { iosTheme } from '../../../../../core/theme/iosTheme';
@@ -30,7 +30,8 @@ export function ProjectSelector({ selectedProject, onSelected }: ProjectSelector
     const _loadProjects = () => repository.getAllProjects();
     _loadProjects().then(
       (projects) => live && setLoaded({ status: 'done', projects }),
-      (error: unknown) => live && setLoaded({ status: 'failed', error: errorMessage(error) }),
+      (error: unknown) =>
+        live && setLoaded({ status: 'failed', error: plainFailureText(errorMessage(error)) }),
     );
     return () => {
       live = false;

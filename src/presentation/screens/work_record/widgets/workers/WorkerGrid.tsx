@@ -10,7 +10,7 @@ import {
 import { useMounted } from '../../../../../core/utils/useMounted';
 import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
-import { errorMessage } from '../../../../../core/utils/errorText';
+import { errorMessage, plainFailureText } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import type { WageStandard } from '../../../../../domain/entities/WageStandard';
 import { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -105,7 +105,8 @@ export function WorkerGrid({
     };
     Promise.all([_fetchWorkers(projectId), readAhead(projectId)]).then(
       ([members, standards]) => live && setWorkers({ status: 'done', members, standards }),
-      (error: unknown) => live && setWorkers({ status: 'failed', error: errorMessage(error) }),
+      (error: unknown) =>
+        live && setWorkers({ status: 'failed', error: plainFailureText(errorMessage(error)) }),
     );
     return () => {
       live = false;
