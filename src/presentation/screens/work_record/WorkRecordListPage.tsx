@@ -11,6 +11,7 @@ import { useNotifier } from '../../../core/utils/useNotifier';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
+import { recordKey } from '../../../domain/entities/record/recordKey';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { WorkRecordFilter } from './state/WorkRecordFilter';
@@ -207,6 +208,9 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 120 : 150),
+    // Rows are known by kind and id (ids repeat across the kinds), so a row's measured size
+    // follows its record when one above it is deleted.
+    getItemKey: (index) => (index === 0 ? 'monthly' : recordKey(records[index - 1]!)),
     overscan: 6,
     // Measuring many rows at once must not re-render synchronously for each of them.
     useFlushSync: false,
@@ -250,7 +254,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
-              key={item.index === 0 ? 'monthly' : (records[item.index - 1]!.id ?? item.index)}
+              key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
               className="windowed-list-row"
