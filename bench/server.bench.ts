@@ -56,7 +56,7 @@ export async function run(): Promise<BenchFigure[]> {
     secret: randomBytes(24).toString('base64url'),
     keepCaptchaCodes: true,
     // The benchmark registers its 51 accounts from one address.
-    limits: { captchasPerMinute: 1000 },
+    limits: { captchasPerMinute: 1000, registrationsPerMinute: 1000 },
   });
   try {
     await register(server, '13800000001', 'pass-123456');

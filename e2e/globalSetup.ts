@@ -108,7 +108,12 @@ async function startE2eServer(): Promise<E2eServer> {
       secret: randomBytes(24).toString('base64url'),
       // Every browser test calls from this one address: the per-address limits would only get in
       // their way. Cheap password hashes keep sign-ins quick.
-      limits: { captchasPerMinute: 10_000, feedbackPerMinute: 10_000, pendingCaptchasPerClient: 10_000 },
+      limits: {
+        captchasPerMinute: 10_000,
+        feedbackPerMinute: 10_000,
+        pendingCaptchasPerClient: 10_000,
+        registrationsPerMinute: 10_000,
+      },
       passwordCost: 1024,
       keepCaptchaCodes: true,
     });

@@ -110,6 +110,31 @@ describe('per-client limits', () => {
     expect((await registerWith(flood[0], '13800000006')).json.error).toBe('验证码错误或已过期');
     expect((await registerWith(flood[49], '13800000006')).status).toBe(200);
   });
+
+  it('registrations are capped for the whole server, whichever addresses their captchas came from', async () => {
+    await harness.restart({
+      now: () => clock,
+      limits: { captchasPerMinute: 1000, registrationsPerMinute: 3 },
+    });
+    const register = async (n: number) => {
+      const captcha = await getFrom(`127.0.0.${n + 2}`, '/api/captcha');
+      const captchaId = captcha.json.captchaId as string;
+      return call('POST', '/api/auth/register', {
+        body: {
+          phone: `1390000000${n}`,
+          password: 'pass-123',
+          name: '戊',
+          captchaId,
+          captchaCode: harness.server.captchaCode(captchaId),
+        },
+      });
+    };
+    const statuses = [];
+    for (let n = 0; n < 4; n++) statuses.push((await register(n)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    clock += 60_000;
+    expect((await register(4)).status).toBe(200);
+  });
 });
 
 describe('tokens', () => {

@@ -73,6 +73,8 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
   });
   const captchaLimit = new RateLimiter(limits.captchasPerMinute, 60_000, now);
   const feedbackLimit = new RateLimiter(limits.feedbackPerMinute, 60_000, now);
+  // One window for everyone: registrations spread over many addresses still meet it.
+  const registrationLimit = new RateLimiter(limits.registrationsPerMinute, 60_000, now);
   // Same answer, and about the same time, for an unknown phone and a wrong password.
   const dummyHash = hashPassword(randomUUID(), ctx.passwordCost);
   let lastSweep = 0;
@@ -150,6 +152,7 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
         const captchaCode = text(input.captchaCode, 'captchaCode', 20);
         const captchaId = text(input.captchaId, 'captchaId', 100);
         if (!(await captchas.verify(captchaId, captchaCode))) throw new HttpError(400, '验证码错误或已过期');
+        registrationLimit.check('the whole server');
         if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, '手机号格式不正确');
         if (password.length < 6) throw new HttpError(400, '密码至少6位');
         if (!name) throw new HttpError(400, '姓名不能为空');

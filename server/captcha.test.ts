@@ -1,115 +1,30 @@
 import { randomInt } from 'node:crypto';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, DIGITS, renderCaptcha } from './captcha';
-import { Raster } from './png';
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, renderCaptcha } from './captcha';
+import { learningReader, plainPicture, templateReader } from './testCaptchaReaders';
 import { serverHarness } from './testHarness';
 
-/** The pixels of a PNG as this server writes it (8-bit RGB, no row filters). */
-function decode(png: Buffer): { width: number; height: number; dark: (x: number, y: number) => boolean } {
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  const parts: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(parts));
-  return {
-    width,
-    height,
-    dark: (x, y) => {
-      const at = y * (width * 3 + 1) + 1 + x * 3;
-      return 0.3 * raw[at] + 0.59 * raw[at + 1] + 0.11 * raw[at + 2] < 128;
-    },
-  };
-}
+const code = () => String(randomInt(0, 10000)).padStart(4, '0');
+const codes = (n: number) => Array.from({ length: n }, code);
+const readCount = (read: (png: Buffer) => string, draw: (code: string) => Buffer, n: number) =>
+  codes(n).filter((c) => read(draw(c)) === c).length;
 
-/**
- * A plain script's reader: dark pixels, split into columns at empty ones (or into four equal
- * slices when that does not give four), each part cut to its ink and matched cell by cell against
- * the 5x7 digit shapes.
- */
-function read(png: Buffer): string {
-  const { width, height, dark } = decode(png);
-  const inkInColumn = (x: number) => {
-    let n = 0;
-    for (let y = 0; y < height; y++) if (dark(x, y)) n++;
-    return n;
-  };
-  const columns = Array.from({ length: width }, (_, x) => inkInColumn(x) > 0);
-  let parts: [number, number][] = [];
-  for (let x = 0; x < width; x++) {
-    if (!columns[x]) continue;
-    const start = x;
-    while (x < width && columns[x]) x++;
-    if (x - start >= 3) parts.push([start, x]);
-  }
-  if (parts.length !== 4) {
-    const first = columns.indexOf(true);
-    const last = columns.lastIndexOf(true) + 1;
-    const step = (last - first) / 4;
-    parts = [0, 1, 2, 3].map((i) => [Math.round(first + i * step), Math.round(first + (i + 1) * step)]);
-  }
-  return parts
-    .map(([left, right]) => {
-      let top = height;
-      let bottom = 0;
-      for (let x = left; x < right; x++)
-        for (let y = 0; y < height; y++)
-          if (dark(x, y)) {
-            top = Math.min(top, y);
-            bottom = Math.max(bottom, y + 1);
-          }
-      if (bottom <= top) return '?';
-      const cell = (column: number, row: number) => {
-        let inked = 0;
-        let all = 0;
-        const x0 = left + ((right - left) * column) / 5;
-        const y0 = top + ((bottom - top) * row) / 7;
-        for (let x = Math.floor(x0); x < left + ((right - left) * (column + 1)) / 5; x++)
-          for (let y = Math.floor(y0); y < top + ((bottom - top) * (row + 1)) / 7; y++) {
-            all++;
-            if (dark(x, y)) inked++;
-          }
-        return inked * 2 > all ? '1' : '0';
-      };
-      let best = '?';
-      let bestScore = -1;
-      for (const [digit, rows] of Object.entries(DIGITS)) {
-        let score = 0;
-        rows.forEach((bits, row) =>
-          [...bits].forEach((bit, column) => (score += cell(column, row) === bit ? 1 : 0)),
-        );
-        if (score > bestScore) [best, bestScore] = [digit, score];
-      }
-      return best;
-    })
-    .join('');
-}
-
-/** The digits upright and apart on a plain ground: what the reader is built for. */
-function plainPicture(code: string): Buffer {
-  const image = new Raster(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, [245, 247, 250]);
-  [...code].forEach((digit, index) =>
-    DIGITS[digit].forEach((bits, row) =>
-      [...bits].forEach((bit, column) => {
-        if (bit === '1') image.fillRect(10 + index * 27 + column * 4, 6 + row * 4, 4, 4, [40, 40, 120]);
-      }),
-    ),
-  );
-  return image.toPng();
-}
-
-const codes = Array.from({ length: 100 }, () => String(randomInt(0, 10000)).padStart(4, '0'));
-
+// Both readers keep the dark ink, open it with a 3x3 square (thin lines and specks go) and read
+// four equal slots of its width. Each is shown to read plain digits first, so a low count on the
+// captchas is the picture's doing, not a broken reader's. Reading 1 in 20 would be 10 of 200.
 describe('captcha picture', () => {
-  it('the reader reads plain digits, and fewer than 1 in 20 of the captchas', () => {
-    expect(codes.filter((code) => read(plainPicture(code)) === code).length).toBeGreaterThanOrEqual(95);
-    const readOnes = codes.filter((code) => read(renderCaptcha(code)) === code).length;
-    expect(readOnes).toBeLessThan(5);
-  });
+  it('the template reader (every bundled face at three sizes, six angles, three shears) reads fewer than 1 in 20', () => {
+    const read = templateReader();
+    expect(readCount(read, plainPicture, 100)).toBeGreaterThanOrEqual(90);
+    expect(readCount(read, renderCaptcha, 200)).toBeLessThan(10);
+  }, 180_000);
+
+  it('a reader that learned from 400 captchas with their codes reads fewer than 1 in 20', () => {
+    const lessons = (draw: (code: string) => Buffer) =>
+      codes(400).map((c) => [draw(c), c] as [Buffer, string]);
+    expect(readCount(learningReader(lessons(plainPicture)), plainPicture, 100)).toBeGreaterThanOrEqual(90);
+    expect(readCount(learningReader(lessons(renderCaptcha)), renderCaptcha, 200)).toBeLessThan(10);
+  }, 180_000);
 });
 
 describe('captcha answer', () => {

@@ -25,6 +25,8 @@ export interface Limits {
   /** Rows of all tables of one upload together. */
   uploadRows: number;
   captchasPerMinute: number;
+  /** Registrations of the whole server a minute, whatever address they come from. */
+  registrationsPerMinute: number;
   feedbackPerMinute: number;
   pendingCaptchasPerClient: number;
 }

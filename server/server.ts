@@ -83,6 +83,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadBody: 64 * MB,
   uploadRows: 500_000,
   captchasPerMinute: 20,
+  registrationsPerMinute: 30,
   feedbackPerMinute: 5,
   pendingCaptchasPerClient: 5,
 };
