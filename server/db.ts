@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -105,6 +105,8 @@ export async function openDatabase(settings: DatabaseSettings = {}): Promise<Dat
     pool.on('error', (error) => console.error('[server] database connection lost:', error.message));
     database = new PostgresDatabase(pool);
   } else {
+    // The engine makes only the last folder of the path; a fresh clone has none of them.
+    if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
     const db = settings.dataDir ? new PGlite(settings.dataDir) : new PGlite();
     await db.waitReady;
     database = new PgliteDatabase(db);

@@ -18,15 +18,16 @@ afterEach(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts `server/main.ts` as its own process on the embedded engine in `dir`. */
-function startProcess(): Promise<{ url: string; child: ChildProcess }> {
+/** Starts `server/main.ts` as its own process on the embedded engine, its data under `root`. */
+function startProcess(root = dir): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
     env: {
       ...process.env,
       PORT: '0',
       DATABASE_URL: '',
-      DATA_DIR: path.join(dir, 'db'),
-      TOKEN_SECRET_FILE: path.join(dir, 'secret', 'token-secret'),
+      DATA_DIR: path.join(root, 'db'),
+      TOKEN_SECRET_FILE: path.join(root, 'secret', 'token-secret'),
+      DATA_FILE: path.join(root, 'server-data.json'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -48,6 +49,20 @@ async function post(url: string, body: unknown, token?: string) {
   const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
   return { status: answer.status, json: (await answer.json()) as JsonBody };
 }
+
+describe('a fresh checkout', () => {
+  it('starts on a data folder that does not exist yet and makes it', { timeout: 60_000 }, async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'tessadry-fresh-'));
+    const root = path.join(dir, 'server', 'data');
+    const { url } = await startProcess(root);
+    const answer = await fetch(url + '/api/captcha');
+    expect(answer.status).toBe(200);
+    expect([
+      existsSync(path.join(root, 'db')),
+      existsSync(path.join(root, 'secret', 'token-secret')),
+    ]).toEqual([true, true]);
+  });
+});
 
 describe('a killed server', () => {
   it(
