@@ -152,11 +152,11 @@ describe('records tab', () => {
     await expect.poll(() => cards(page).first().getByTestId('card-amount').textContent()).toBe('¥450');
     await screenshot(page, 'records-list');
 
-    // The overview counts the base pay only.
+    // The overview counts the whole day's pay, overtime included, as the card does.
     await page.getByRole('button', { name: '统计' }).click();
     const overview = page.getByTestId('statistics-overview');
     await expect.poll(() => overview.getByText('记工收入').count()).toBe(1);
-    await expect.poll(() => overview.getByText('¥350.00').count()).toBeGreaterThan(0);
+    await expect.poll(() => overview.getByText('¥450.00').count()).toBeGreaterThan(0);
     await expect.poll(() => overview.getByText('参与人数').count()).toBe(1);
     await expect.poll(() => overview.getByText('成员: 张三').count()).toBe(1);
     await screenshot(page, 'records-overview');
