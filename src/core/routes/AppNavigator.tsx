@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -74,6 +75,20 @@ export function useCloseThisRoute(): (result?: unknown) => void {
     },
     [service, route],
   );
+}
+
+/** While `held()` is true, the back key does nothing on the screen this component is on. */
+export function useHoldBack(held: () => boolean): void {
+  const service = useNavigator();
+  const route = useContext(RouteContext);
+  const heldRef = useRef(held);
+  useLayoutEffect(() => {
+    heldRef.current = held;
+  });
+  useEffect(() => {
+    if (!route) return undefined;
+    return service.holdBack(route.key, () => heldRef.current());
+  }, [service, route]);
 }
 
 function useStack(service: NavigationService): readonly Entry[] {

@@ -115,6 +115,7 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
 
   private _entries: readonly Entry[] = [];
   private _nextKey = 1;
+  private readonly _backHolds = new Map<number, Set<() => boolean>>();
   private _routes: RouteTable<M> = {};
   private _attached = 0;
 
@@ -315,6 +316,7 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
     const open = this._open();
     const top = open[open.length - 1];
     if (!top) return false;
+    if (top.kind === 'page' && [...(this._backHolds.get(top.key) ?? [])].some((held) => held())) return true;
     if (top.kind !== 'page') {
       const closes = typeof top.backDismissible === 'function' ? top.backDismissible() : top.backDismissible;
       if (closes) this._close(top, undefined);
@@ -325,6 +327,20 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
       return true;
     }
     return false;
+  }
+
+  /**
+   * While `held()` is true the back key does nothing on the page `key` (a save that must finish
+   * first). Returns the function that lets go.
+   */
+  holdBack(key: number, held: () => boolean): () => void {
+    const holds = this._backHolds.get(key) ?? new Set<() => boolean>();
+    holds.add(held);
+    this._backHolds.set(key, holds);
+    return () => {
+      holds.delete(held);
+      if (holds.size === 0) this._backHolds.delete(key);
+    };
   }
 
   // ---- used by the navigator component -----------------------------------------------------

@@ -73,3 +73,12 @@ export function stringifyWithReals(
 export function finiteOrZero(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
+
+/**
+ * Full-width digits and point, as a Chinese input method types or pastes them ("１２．５"), in
+ * their plain forms ("12.5"); every other character stays. One character for one, so a caret
+ * position stays valid.
+ */
+export function halfWidthNumberText(text: string): string {
+  return text.replace(/[\uff10-\uff19\uff0e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}

@@ -2,6 +2,7 @@ import { Button, Input, SpinLoading } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
+import { halfWidthNumberText } from '../../../core/utils/numberText';
 import { PrivacyAgreementRow } from '../../widgets/privacy/PrivacyAgreementRow';
 
 export interface PasswordFieldProps {
@@ -38,9 +39,11 @@ export function PasswordField({ value, onChange, placeholder, digitsOnly }: Pass
   );
 }
 
-/** The digits of a typed text, at most `max` of them. */
+/** The digits of a typed text (full-width ones as plain), at most `max` of them. */
 export function digitsOf(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return halfWidthNumberText(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, max);
 }
 
 /** A phone number field: phone keyboard, digits only, at most 11. */

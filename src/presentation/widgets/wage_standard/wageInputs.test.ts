@@ -36,6 +36,10 @@ describe('number field filters', () => {
     ['a paste past the length limit is cut to it', PRICE_RULE, '1', '123456789', '12345678'],
     ['a paste keeps only its valid leading part', PRICE_RULE, '12', '12.3.4', '12.3'],
     ['a paste that adds nothing valid is refused', HOURS_RULE, '8.5', '8.5abc', null],
+    ['a full-width digit is taken as a plain one', HOURS_RULE, '', '８', '8'],
+    ['a full-width price is taken as plain digits', PRICE_RULE, '', '２６０．５', '260.5'],
+    ['a full-width digit typed in the middle is taken', PRICE_RULE, '25', '2６5', '265'],
+    ['a full-width comma is still refused', PRICE_RULE, '26', '26，', null],
   ])('%s', (_name, rule, previous, next, expected) => {
     expect(acceptNumberEdit(previous, next, rule)).toBe(expected);
   });

@@ -2,7 +2,7 @@
  * Pure rules of the wage-standard dialog: the number-field filters, the defaults, reading the
  * texts on save and the texts of the wage card. No React here.
  */
-import { readReal } from '../../../core/utils/numberText';
+import { halfWidthNumberText, readReal } from '../../../core/utils/numberText';
 
 export interface NumberInputRule {
   /** Anchored at the start: of any text only its leading match is kept. */
@@ -15,9 +15,12 @@ export const HOURS_RULE: NumberInputRule = { pattern: /^\d+\.?\d{0,1}/, maxLengt
 /** Prices: at most two decimals, eight characters. */
 export const PRICE_RULE: NumberInputRule = { pattern: /^\d+\.?\d{0,2}/, maxLength: 8 };
 
-/** The leading part of `text` that matches the rule, cut to its length limit ("" when none). */
+/**
+ * The leading part of `text` that matches the rule, cut to its length limit ("" when none);
+ * full-width digits and point count as plain ones.
+ */
 export function filterNumberText(text: string, rule: NumberInputRule): string {
-  const match = rule.pattern.exec(text);
+  const match = rule.pattern.exec(halfWidthNumberText(text));
   const kept = match && match.index === 0 ? match[0] : '';
   return kept.slice(0, rule.maxLength);
 }
@@ -37,6 +40,7 @@ export function acceptNumberEdit(
   rule: NumberInputRule,
   inserted: boolean = next.length > previous.length,
 ): string | null {
+  next = halfWidthNumberText(next);
   const filtered = filterNumberText(next, rule);
   if (filtered === next) return next;
   if (inserted) return filtered.length > previous.length && filtered.startsWith(previous) ? filtered : null;

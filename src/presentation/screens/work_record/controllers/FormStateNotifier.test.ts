@@ -204,7 +204,15 @@ describe('FormStateNotifier on the real engine', () => {
           }
           expect(record.totalAmount).toBe(0);
         }
-        expect(log.lines.filter((l) => l.startsWith('[WARN]'))).toHaveLength(1);
+        expect(n.standardWarnings).toEqual([
+          { memberId: zero.id, text: '工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱' },
+          { memberId: zero.id, text: '工人「赵六」的工资标准缺少加班换算时长，加班不计工钱' },
+        ]);
+        expect(log.lines.filter((l) => l.startsWith('[WARN]'))).toEqual([
+          '[WARN] 工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱：projectMemberId = ' +
+            zero.id,
+          '[WARN] 工人「赵六」的工资标准缺少加班换算时长，加班不计工钱：projectMemberId = ' + zero.id,
+        ]);
       } finally {
         log.restore();
       }

@@ -29,6 +29,7 @@ import {
   calculateBasicWorkInfo,
   calculateOvertimeInfo,
   missingDivisors,
+  type MissingDivisor,
 } from './dailyAmounts';
 import { FormValidationException, formValidationMessage } from './formValidation';
 
@@ -60,6 +61,18 @@ export interface WorkFieldsUpdate {
   workDays?: number | null;
   workHours?: number | null;
 }
+
+/** A worker's standard that cannot price all of the entered work (told on the form). */
+export interface StandardWarning {
+  readonly memberId: number | null;
+  readonly text: string;
+}
+
+/** What the user reads for each divisor a standard lacks. */
+const MISSING_DIVISOR_TEXT: Record<MissingDivisor, (name: string) => string> = {
+  hoursPerUnit: (name) => `工人「${name}」的工资标准缺少每天工时，按小时记的工时和加班不计工钱`,
+  overtimeHoursToWorkday: (name) => `工人「${name}」的工资标准缺少加班换算时长，加班不计工钱`,
+};
 
 /** Thrown when a worker has no wage standard of the tab's kind. */
 export class MissingWageStandardError extends Error {
@@ -105,7 +118,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   private totalGeneration = 0;
   private lastTotal: Promise<void> = Promise.resolve();
   private submitting = false;
-  private warnedMissingDivisors = false;
+  private _standardWarnings: readonly StandardWarning[] = [];
 
   constructor(
     readonly recordType: WorkRecordType,
@@ -113,6 +126,14 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   ) {
     super(new FormState());
     this.clock = deps.clock ?? (() => DateTime.now());
+  }
+
+  /**
+   * One line for each worker whose standard lacks a divisor the amounts need, found while this
+   * form computed them; each worker and lack is told once per form.
+   */
+  get standardWarnings(): readonly StandardWarning[] {
+    return this._standardWarnings;
   }
 
   /** Whether a submit is running (a further `submit` returns at once). */
@@ -363,7 +384,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
 
   /** Reads the work time and overtime from the state as it is now. */
   private buildDailyRecord(member: ProjectMember, date: DateTime, standard: WageStandard): DailyWorkRecord {
-    this.warnOnMissingDivisors(standard);
+    this.warnOnMissingDivisors(member, standard);
     const state = this.state;
     const work = calculateBasicWorkInfo(standard, state);
     const overtime = calculateOvertimeInfo(standard, state);
@@ -397,14 +418,19 @@ export class FormStateNotifier extends StateNotifier<FormState> {
     });
   }
 
-  private warnOnMissingDivisors(standard: WageStandard): void {
-    if (this.warnedMissingDivisors) return;
-    const missing = missingDivisors(standard);
-    if (missing.length === 0) return;
-    this.warnedMissingDivisors = true;
-    Logger.warning(
-      `工资标准缺少换算值（${missing.join(', ')}），按 0 计算：projectMemberId = ${standard.projectMemberId}`,
-    );
+  private warnOnMissingDivisors(member: ProjectMember, standard: WageStandard): void {
+    const found = missingDivisors(standard)
+      .map((lack) => ({ memberId: member.id, text: MISSING_DIVISOR_TEXT[lack](member.memberName) }))
+      .filter(
+        (w) =>
+          !this._standardWarnings.some((known) => known.memberId === w.memberId && known.text === w.text),
+      );
+    if (found.length === 0 || !this.mounted) return;
+    for (const warning of found) {
+      Logger.warning(`${warning.text}：projectMemberId = ${standard.projectMemberId}`);
+    }
+    this._standardWarnings = [...this._standardWarnings, ...found];
+    this.notifyListeners();
   }
 
   // ---- validation and saving -------------------------------------------------------------------

@@ -167,9 +167,11 @@ export function calculateAmountInfo(
  * downloaded): "hoursPerUnit" without hours per work day, "overtimeHoursToWorkday" when it pays
  * overtime by the day without them. Empty for a sound standard.
  */
-export function missingDivisors(standard: WageStandard | null): string[] {
+export type MissingDivisor = 'hoursPerUnit' | 'overtimeHoursToWorkday';
+
+export function missingDivisors(standard: WageStandard | null): MissingDivisor[] {
   if (standard === null) return [];
-  const missing: string[] = [];
+  const missing: MissingDivisor[] = [];
   if (!(finiteOrZero(standard.hoursPerUnit) > 0)) missing.push('hoursPerUnit');
   if (standard.overtimeType === OvertimeType.daily && !(finiteOrZero(standard.overtimeHoursToWorkday) > 0)) {
     missing.push('overtimeHoursToWorkday');

@@ -2,7 +2,7 @@ import type { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import { useFamily } from '../../../../core/controllers/useFamily';
 import { useDependencyScope } from '../../../../core/injector/DependencyScope';
 import type { FormConfigState } from '../configs/FormConfigState';
-import type { FormStateNotifier } from '../controllers/FormStateNotifier';
+import type { FormStateNotifier, StandardWarning } from '../controllers/FormStateNotifier';
 import type { FormState } from './FormState';
 import type { FormStateKey } from './WorkRecordFormProviders';
 
@@ -20,6 +20,18 @@ export function useFormState<T>(
 export function useFormStateNotifier(key: FormStateKey): FormStateNotifier {
   const { formStateProvider } = useDependencyScope().workRecordForms;
   return useFamily(formStateProvider, key, (notifier) => notifier);
+}
+
+/** The warnings about the selected workers' wage standards that this tab has found. */
+export function useStandardWarnings(key: FormStateKey): readonly string[] {
+  const { formStateProvider } = useDependencyScope().workRecordForms;
+  const warnings = useFamily<FormStateKey, FormStateNotifier, readonly StandardWarning[]>(
+    formStateProvider,
+    key,
+    (notifier) => notifier.standardWarnings,
+  );
+  const workers = useFormState(key, (state) => state.selectedWorkers);
+  return warnings.filter((w) => workers.some((member) => member.id === w.memberId)).map((w) => w.text);
 }
 
 /** The origin's field configuration; re-renders when it is replaced. */

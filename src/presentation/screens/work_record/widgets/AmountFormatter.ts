@@ -3,6 +3,7 @@
  * after an edit and returns the value to show: the edit as typed (leading zeros dropped), or the
  * old value when the edit would make the text malformed. Pure: no DOM here.
  */
+import { halfWidthNumberText } from '../../../../core/utils/numberText';
 
 /** A text box's content with its caret (selection start and end). */
 export interface TextEditingValue {
@@ -11,9 +12,12 @@ export interface TextEditingValue {
   readonly selectionEnd: number;
 }
 
-/** Keeps only digits and the point (also from pasted text); the caret moves with what is dropped. */
+/**
+ * Keeps only digits and the point (also from pasted text), full-width ones taken as plain; the
+ * caret moves with what is dropped.
+ */
 export function keepNumberCharacters(value: TextEditingValue): TextEditingValue {
-  const strip = (s: string) => s.replace(/[^0-9.]/g, '');
+  const strip = (s: string) => halfWidthNumberText(s).replace(/[^0-9.]/g, '');
   const text = strip(value.text);
   if (text === value.text) return value;
   return {

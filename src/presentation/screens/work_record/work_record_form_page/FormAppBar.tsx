@@ -3,6 +3,7 @@ import { RoleType } from '../../../../core/enums/RoleType';
 import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import type { WorkRecordType } from '../../../../core/enums/WorkRecordType';
 import { useAppConfig } from '../../../../core/injector/DependencyScope';
+import { useNavigator } from '../../../../core/routes/AppNavigator';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
 import { recordTypeOfRecord } from './formLoader';
 import './formPage.css';
@@ -25,6 +26,8 @@ export interface FormAppBarProps {
 /** The form's top bar: back arrow, title (following the role at once) and the tab row. */
 export function FormAppBar({ origin, editRecord, tabs, selected, onSelect }: FormAppBarProps) {
   const role = useAppConfig((c) => c.userConfig.role);
+  // The arrow goes back as the back key does: not while a save runs.
+  const navigator = useNavigator();
   const _buildTitle = (r: RoleType) => formTitle(r, origin, editRecord);
   const _buildTabBar = () => (
     <div className="rf-tab-row" role="tablist">
@@ -45,7 +48,10 @@ export function FormAppBar({ origin, editRecord, tabs, selected, onSelect }: For
   return (
     <header className={editRecord ? 'rf-app-bar rf-app-bar-plain' : 'rf-app-bar'}>
       <div className="rf-app-bar-top">
-        <BackButtonWidget style={{ position: 'absolute', left: 4, top: 4 }} />
+        <BackButtonWidget
+          style={{ position: 'absolute', left: 4, top: 4 }}
+          onPressed={() => navigator.handleBack()}
+        />
         <h1 className="rf-app-bar-title">{_buildTitle(role)}</h1>
       </div>
       {editRecord ? null : _buildTabBar()}

@@ -4,13 +4,14 @@ import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
 import { useDependencyScope } from '../../../../core/injector/DependencyScope';
 import { reportUncaughtError } from '../../../../core/injector/setupGlobalErrorHandler';
+import { useHoldBack } from '../../../../core/routes/AppNavigator';
 import { useMounted } from '../../../../core/utils/useMounted';
 import type { DateTime } from '../../../../core/utils/DateTime';
 import { Logger } from '../../../../core/utils/Logger';
 import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { failureText, plainFailureText } from '../../../../core/utils/errorText';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
-import { useFormConfig, useFormState, useFormStateNotifier } from '../states/formHooks';
+import { useFormConfig, useFormState, useFormStateNotifier, useStandardWarnings } from '../states/formHooks';
 import { buildFormField } from '../widgets/fields/buildFormField';
 import { runFormLoader, selectPersonalMember, type FormLoaderDeps } from './formLoader';
 import './formPage.css';
@@ -38,6 +39,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   const mounted = useMounted();
   const fields = config.fieldsOf(recordType);
   const [submitting, setSubmitting] = useState(false);
+  const standardWarnings = useStandardWarnings(key);
 
   const deps: FormLoaderDeps = {
     projectRepository: scope.projectRepository,
@@ -67,8 +69,14 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
     void selectPersonalMember(notifier, project, depsRef.current).catch(depsRef.current.reportError);
   }, [hasWorkersField, fields.length, project, notifier]);
 
+  // A save under way holds the back key until it has ended: leaving mid-save would write the
+  // rows unseen, and the user would enter them again.
+  const saving = useRef(false);
+  useHoldBack(() => saving.current);
+
   const _handleSubmit = async () => {
     if (notifier.isSubmitting) return;
+    saving.current = true;
     setSubmitting(true);
     try {
       const written = await notifier.submit();
@@ -79,6 +87,7 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
       Logger.info('提交失败: ' + failureText(error));
       if (mounted()) SnackBarUtils.toastShowError(plainFailureText(error).split('Exception: ').join(''));
     } finally {
+      saving.current = false;
       if (mounted()) setSubmitting(false);
     }
   };
@@ -111,6 +120,13 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
   return (
     <div className="rf-content" data-testid={`form-tab-${recordType.name}`}>
       <div className="rf-fields">{fields.map((_, i) => _buildField(i))}</div>
+      {standardWarnings.length > 0 && (
+        <div className="rf-standard-warnings" role="alert">
+          {standardWarnings.map((text) => (
+            <div key={text}>{text}</div>
+          ))}
+        </div>
+      )}
       {_buildBottomActionBar()}
     </div>
   );

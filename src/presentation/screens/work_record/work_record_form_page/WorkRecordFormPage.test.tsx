@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../../../core/enums/AccountsType';
 import { OvertimeMode } from '../../../../core/enums/OvertimeMode';
+import { OvertimeType } from '../../../../core/enums/OvertimeType';
 import { ProjectType } from '../../../../core/enums/ProjectType';
 import { RoleType } from '../../../../core/enums/RoleType';
 import { WorkMode } from '../../../../core/enums/WorkMode';
@@ -17,6 +18,7 @@ import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { DailyWorkRecordRepositoryImpl } from '../../../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { WorkRecordWriterImpl } from '../../../../data/repositories/WorkRecordWriterImpl';
 import type { AuthRepository } from '../../../../domain/repositories/AuthRepository';
+import type { WorkRecordWriter } from '../../../../domain/repositories/WorkRecordWriter';
 import { dailyRecord } from '../../../../test/entityFixtures';
 import { createFormWorld, type FormWorld } from '../../../../test/formFixtures';
 import { WorkRecordFormProviders } from '../states/WorkRecordFormProviders';
@@ -28,7 +30,7 @@ let roleWrites: RoleType[];
 let toasts: { ok: string[]; error: string[] };
 let navigation: NavigationService;
 
-async function setUp(role: RoleType) {
+async function setUp(role: RoleType, writer: (real: WorkRecordWriter) => WorkRecordWriter = (real) => real) {
   world = await createFormWorld(role);
   roleWrites = [];
   const auth = {
@@ -42,7 +44,7 @@ async function setUp(role: RoleType) {
     authRepository: auth,
     wageStandardRepository: world.wages,
     projectMemberRepository: world.members,
-    recordWriter: new WorkRecordWriterImpl(world.db),
+    recordWriter: writer(new WorkRecordWriterImpl(world.db)),
     reportError: () => {},
   });
 }
@@ -95,6 +97,22 @@ function open(args: WorkRecordFormRouteArgs): Promise<unknown> {
     closed = navigation.push('/work-record-form', args);
   });
   return closed;
+}
+
+/** The daily tab of a new entry for 3 March in a team project, its one worker 张三 selected. */
+async function openWithZhangSelected() {
+  const project = await world.addProject('一号楼');
+  const zhang = await world.addMember(project.id!, '张三');
+  await world.addStandard(zhang.id!);
+  const closed = open({
+    origin: WorkOriginalType.record,
+    projectId: String(project.id),
+    initialDate: DateTime.utc(2025, 3, 3),
+  });
+  const daily = await screen.findByTestId('form-tab-daily');
+  await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(2));
+  await act(async () => fireEvent.click(within(daily).getAllByTestId('worker-tile')[0]));
+  return { closed, daily };
 }
 
 const form = () => screen.queryByTestId('work-record-form');
@@ -207,19 +225,99 @@ describe('WorkRecordFormPage', () => {
     await waitFor(() => expect(unitState.selectedWorkers.map((w) => w.id)).toEqual([me.id]));
   });
 
-  it('a double tap on confirm writes once and closes the form once', async () => {
+  it('names each worker whose standard cannot price hours or overtime, once, before confirming', async () => {
     await setUp(RoleType.boss);
     const project = await world.addProject('一号楼');
-    const zhang = await world.addMember(project.id!, '张三');
-    await world.addStandard(zhang.id!);
-    const closed = open({
+    const zhao = await world.addMember(project.id!, '赵六');
+    const qian = await world.addMember(project.id!, '钱七');
+    await world.addStandard(zhao.id!, { hoursPerUnit: 0 });
+    await world.addStandard(qian.id!, { overtimeType: OvertimeType.daily, overtimeHoursToWorkday: null });
+    void open({
       origin: WorkOriginalType.record,
       projectId: String(project.id),
       initialDate: DateTime.utc(2025, 3, 3),
     });
     const daily = await screen.findByTestId('form-tab-daily');
-    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(2));
-    await act(async () => fireEvent.click(within(daily).getAllByTestId('worker-tile')[0]));
+    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(3));
+    const tile = (name: string) =>
+      within(daily)
+        .getAllByTestId('worker-tile')
+        .find((t) => t.textContent?.includes(name))!;
+    await act(async () => fireEvent.click(tile('赵六')));
+    await act(async () => fireEvent.click(tile('钱七')));
+    // A second computation of the same workers adds no second line.
+    await act(async () => fireEvent.click(tile('钱七')));
+    await act(async () => fireEvent.click(tile('钱七')));
+    const lines = () =>
+      [...daily.querySelectorAll('[role="alert"].rf-standard-warnings > div')].map(
+        (line) => line.textContent,
+      );
+    await waitFor(() =>
+      expect(lines()).toEqual([
+        '工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱',
+        '工人「钱七」的工资标准缺少加班换算时长，加班不计工钱',
+      ]),
+    );
+    expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 0 }]);
+  });
+
+  it('the back key during a save does nothing; the form closes with "提交成功" once the save has ended', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await setUp(RoleType.boss, (real) => ({
+      createRecords: async (records) => {
+        await held;
+        await real.createRecords(records);
+      },
+      updateRecordWithHistory: (record, history) => real.updateRecordWithHistory(record, history),
+    }));
+    const { closed, daily } = await openWithZhangSelected();
+    await act(async () => fireEvent.click(within(daily).getByRole('button', { name: '确认记工' })));
+    act(() => void navigation.handleBack());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(form()).not.toBeNull();
+    expect(toasts.ok).toEqual([]);
+    await act(async () => release());
+    await closed;
+    expect(toasts.ok).toEqual(['提交成功']);
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/']);
+    expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 1 }]);
+  });
+
+  it('an edit that leaves an absent remark alone keeps it absent in the record and its history', async () => {
+    await setUp(RoleType.boss);
+    const project = await world.addProject('一号楼');
+    const zhang = await world.addMember(project.id!, '张三');
+    const standard = await world.addStandard(zhang.id!);
+    const records = new DailyWorkRecordRepositoryImpl(world.db);
+    await records.createDailyWorkRecord(
+      dailyRecord({
+        id: null,
+        projectMemberId: zhang.id!,
+        date: DateTime.local(2025, 3, 3),
+        workMode: WorkMode.oneWork,
+        overtimeMode: OvertimeMode.none,
+        overtimeHours: null,
+        remark: null,
+        wageStandard: standard,
+      }),
+    );
+    const closed = open({
+      origin: WorkOriginalType.record,
+      projectId: String(project.id),
+      editRecord: (await records.getDailyWorkRecordById(1))!,
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认记工' })));
+    await closed;
+    expect(await rows('SELECT remark FROM daily_work_records')).toEqual([{ remark: null }]);
+    const [history] = await rows('SELECT new_data FROM record_modifications');
+    expect(JSON.parse(String(history!.new_data))).toMatchObject({ remark: null });
+  });
+
+  it('a double tap on confirm writes once and closes the form once', async () => {
+    await setUp(RoleType.boss);
+    const { closed, daily } = await openWithZhangSelected();
     await waitFor(() =>
       expect(within(daily).getAllByTestId('worker-tile')[0].getAttribute('aria-pressed')).toBe('true'),
     );

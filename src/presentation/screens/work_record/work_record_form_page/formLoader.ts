@@ -107,7 +107,8 @@ export async function runFormLoader(
       if (notifier.mounted && member && !member.isDeleted) selectIfAbsent(notifier, member);
     })
     .catch(deps.reportError);
-  notifier.updateRemark(record.remark ?? '');
+  // An absent remark stays absent: the rewritten record and its history keep null, not "".
+  notifier.updateRemark(record.remark);
   if (record instanceof DailyWorkRecord) {
     notifier.updateWorkFields({
       workMode: record.workMode,

@@ -126,6 +126,20 @@ describe('number boxes', () => {
     type(input, '12.345');
     expect(input.value).toBe('12.34');
   });
+
+  it.each<[string, string, number | null]>([
+    ['full-width digits and point', '１２．５', 12.5],
+    ['one full-width digit', '８', 8],
+    ['full-width digits among other characters', '－１，５元', 15],
+    ['a full-width comma alone', '，', null],
+  ])('takes %s as plain ones and still drops everything else', (_, pasted, reported) => {
+    const reports: (number | null)[] = [];
+    renderWithNavigator(<QuantityHost reports={reports} />);
+    const input = box(/工量/);
+    type(input, pasted);
+    expect(input.value).toBe(reported === null ? '' : String(reported));
+    expect(reports).toEqual(reported === null ? [] : [reported]);
+  });
 });
 
 describe('remark card', () => {

@@ -14,6 +14,7 @@ describe('work-days dialog', () => {
     ['12.3456', '12.34'],
     ['00001', '00001'],
     ['2.5', '2.5'],
+    ['１．５', '1.5'],
   ])('typing %s leaves %j', (typed, kept) => {
     expect(filterDurationText(typed)).toBe(kept);
   });
