@@ -113,6 +113,7 @@ async function startE2eServer(): Promise<E2eServer> {
         feedbackPerMinute: 10_000,
         pendingCaptchasPerClient: 10_000,
         registrationsPerMinute: 10_000,
+        signInsPerMinute: 10_000,
       },
       passwordCost: 1024,
       keepCaptchaCodes: true,

@@ -2,14 +2,16 @@ import { createHmac } from 'node:crypto';
 import type { JsonBody } from './testHarness';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { MAX_LOGIN_ATTEMPTS, MAX_PHONE_ATTEMPTS } from './accounts';
+import { DEFAULT_PASSWORD_COST } from './password';
 import { serverHarness } from './testHarness';
 
 let clock = Date.UTC(2025, 2, 1, 8);
 const harness = serverHarness(() => ({ now: () => clock }));
 const { call, register, signIn } = harness;
 
-const login = (phone: string, password: string) =>
-  call('POST', '/api/auth/login', { body: { phone, password } });
+const login = (phone: string, password: string, client?: string) =>
+  call('POST', '/api/auth/login', { body: { phone, password }, client });
 
 /** A GET from another loopback address, as a second client of the server. */
 function getFrom(localAddress: string, route: string): Promise<{ status: number; json: JsonBody }> {
@@ -25,28 +27,98 @@ function getFrom(localAddress: string, route: string): Promise<{ status: number;
 }
 
 describe('sign-in lock-out', () => {
-  it('counts parallel wrong passwords too: ten are checked, the rest and then the right one get 429', async () => {
+  it('counts parallel wrong passwords from one address: ten are checked, the rest get 429, the owner elsewhere signs in', async () => {
     expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
     expect((await register('13800000002', 'pass-two', '乙')).status).toBe(200);
     const answers = await Promise.all(
-      Array.from({ length: 120 }, (_, i) => login('13800000001', `guess-${i}`)),
+      Array.from({ length: 120 }, (_, i) => login('13800000001', `guess-${i}`, 'attacker')),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(110);
-    expect((await login('13800000001', 'pass-one')).status).toBe(429);
-    expect((await login('13800000002', 'pass-two')).status).toBe(200);
+    expect((await login('13800000001', 'pass-one', 'attacker')).status).toBe(429);
+    // The owner's own phone, and another account from the same address, are not locked out.
+    expect((await login('13800000001', 'pass-one', 'owner')).status).toBe(200);
+    clock += 60_000;
+    expect((await login('13800000002', 'pass-two', 'attacker')).status).toBe(200);
 
-    // The window ends: the owner signs in again.
+    // The window ends: that address may try again.
     clock += 15 * 60 * 1000 + 1;
-    expect((await login('13800000001', 'pass-one')).status).toBe(200);
+    expect((await login('13800000001', 'pass-one', 'attacker')).status).toBe(200);
+  });
+
+  it('guesses spread over many addresses are capped per phone, each lock longer than the one before', async () => {
+    expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
+    let next = 0;
+    /** MAX_PHONE_ATTEMPTS wrong guesses, ten from each of as many new addresses as it takes. */
+    const spreadGuesses = async () => {
+      for (let i = 0; i < MAX_PHONE_ATTEMPTS / MAX_LOGIN_ATTEMPTS; i++) {
+        const client = `guesser-${next++}`;
+        const answers = await Promise.all(
+          Array.from({ length: MAX_LOGIN_ATTEMPTS }, (_, k) => login('13800000001', `guess-${k}`, client)),
+        );
+        expect(answers.map((a) => a.status)).toEqual(Array<number>(MAX_LOGIN_ATTEMPTS).fill(401));
+      }
+    };
+    await spreadGuesses();
+    expect((await login('13800000001', 'guess-x', `guesser-${next++}`)).status).toBe(429);
+    expect((await login('13800000001', 'pass-one', 'owner')).status).toBe(429);
+    clock += 15 * 60 * 1000 + 1;
+    expect((await login('13800000001', 'pass-one', 'owner')).status).toBe(200);
+
+    await spreadGuesses();
+    expect((await login('13800000001', 'guess-y', `guesser-${next++}`)).status).toBe(429);
+    clock += 15 * 60 * 1000 + 1;
+    expect((await login('13800000001', 'pass-one', 'owner')).status).toBe(429);
+    clock += 15 * 60 * 1000;
+    expect((await login('13800000001', 'pass-one', 'owner')).status).toBe(200);
+  });
+
+  it('sign-ins of one address are limited per minute whatever phones they name', async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++)
+      statuses.push((await login(`1390000${String(i).padStart(4, '0')}`, 'x', 'a')).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(401), 429]);
+    expect((await login('13900009999', 'x', 'b')).status).toBe(401);
+  });
+
+  it('a forwarded-for header does not make one address many', async () => {
+    await harness.restart({ now: () => clock, clientAddress: undefined });
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      const answer = await fetch(harness.server.url + '/api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `10.0.0.${i}` },
+        body: JSON.stringify({ phone: '13800000001', password: `guess-${i}` }),
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses[10]).toBe(429);
+  });
+
+  it('password hashes beyond the queue are refused with 503, not piled up', async () => {
+    await harness.restart({
+      now: () => clock,
+      passwordCost: DEFAULT_PASSWORD_COST,
+      limits: { parallelHashes: 1, waitingHashes: 2 },
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login('13800000001', 'x', `client-${i}`)),
+    );
+    const statuses = new Set(answers.map((a) => a.status));
+    expect(statuses).toEqual(new Set([401, 503]));
   });
 
   it('entries of failed attempts expire instead of growing for ever', async () => {
-    for (let i = 0; i < 30; i++) await login(`1390000${String(i).padStart(4, '0')}`, 'wrong-password');
+    for (let i = 0; i < 30; i++)
+      await login(`1390000${String(i).padStart(4, '0')}`, 'wrong-password', `client-${i}`);
     const count = async () =>
       Number(
-        (await harness.server.db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM failed_logins'))[0].n,
+        (
+          await harness.server.db.query<{ n: number }>(
+            'SELECT COUNT(DISTINCT phone)::int AS n FROM failed_logins',
+          )
+        )[0].n,
       );
     expect(await count()).toBe(30);
     clock += 16 * 60 * 1000;
@@ -59,7 +131,7 @@ describe('signed-in phones', () => {
   it('an eleventh sign-in drops the oldest phone, never the new one, even within one millisecond', async () => {
     await register('13800000001', 'pass-one', '甲');
     const phones = [];
-    for (let i = 0; i < 11; i++) phones.push(await signIn('13800000001', 'pass-one'));
+    for (let i = 0; i < 11; i++) phones.push(await signIn('13800000001', 'pass-one', `phone-${i}`));
     const stats = async (token: string) => (await call('GET', '/api/auth/data-stats', { token })).status;
     expect(await stats(phones[10].accessToken)).toBe(200);
     const open = await Promise.all(phones.map((p) => stats(p.accessToken)));

@@ -3,12 +3,17 @@ import type { IncomingMessage } from 'node:http';
 import { CaptchaStore } from './captcha';
 import type { ServerContext } from './context';
 import type { Queryable } from './db';
-import { bearer, HttpError, RateLimiter, text, type Route } from './http';
+import { bearer, Gate, HttpError, RateLimiter, text, type Route } from './http';
 import { hashPassword, verifyPassword } from './password';
 
-/** Sign-in attempts of a phone (right or wrong) within the window before it is locked out. */
+/** Failed sign-ins of a phone from one address within the window before that address is locked out. */
 export const MAX_LOGIN_ATTEMPTS = 10;
+/** Failed sign-ins of a phone from all addresses together within the window before the phone is locked. */
+export const MAX_PHONE_ATTEMPTS = 100;
 const LOCKOUT_MS = 15 * 60 * 1000;
+/** Each lock of a phone lasts twice the one before, up to this many doublings; forgotten after a day. */
+const MAX_STRIKES = 6;
+const STRIKES_KEPT_MS = 24 * 60 * 60 * 1000;
 /** Signed-in phones an account may keep at once; signing in on one more drops the oldest. */
 const MAX_SESSIONS = 10;
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
@@ -75,6 +80,9 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
   const feedbackLimit = new RateLimiter(limits.feedbackPerMinute, 60_000, now);
   // One window for everyone: registrations spread over many addresses still meet it.
   const registrationLimit = new RateLimiter(limits.registrationsPerMinute, 60_000, now);
+  const signInLimit = new RateLimiter(limits.signInsPerMinute, 60_000, now);
+  // A password hash takes a thread and megabytes: a few at a time, a bounded queue, then 503.
+  const hashes = new Gate(limits.parallelHashes, limits.waitingHashes);
   // Same answer, and about the same time, for an unknown phone and a wrong password.
   const dummyHash = hashPassword(randomUUID(), ctx.passwordCost);
   let lastSweep = 0;
@@ -111,22 +119,53 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
     return { account, sessionId: result.claims.sid };
   }
 
-  /** Counts the attempt before any password is checked, so parallel guesses are all counted. */
-  async function countAttempt(phone: string): Promise<number> {
+  const tooMany = () => new HttpError(429, '尝试次数过多，请稍后再试');
+
+  /**
+   * Counts the attempt before any password is checked, so parallel guesses are all counted: per
+   * phone and address, and per phone over all addresses. Throws 429 past either limit.
+   */
+  async function countAttempt(phone: string, client: string): Promise<void> {
     const at = now();
     if (at - lastSweep > 60_000) {
       lastSweep = at;
-      await db.query('DELETE FROM failed_logins WHERE since <= $1', [at - LOCKOUT_MS]);
+      await db.query('DELETE FROM failed_logins WHERE since <= $1 AND locked_until <= $2', [
+        at - LOCKOUT_MS,
+        at - STRIKES_KEPT_MS,
+      ]);
     }
-    const [row] = await db.query<{ count: number }>(
-      `INSERT INTO failed_logins (phone, count, since) VALUES ($1, 1, $2)
-       ON CONFLICT (phone) DO UPDATE SET
-         count = CASE WHEN failed_logins.since <= $3 THEN 1 ELSE failed_logins.count + 1 END,
-         since = CASE WHEN failed_logins.since <= $3 THEN $2 ELSE failed_logins.since END
-       RETURNING count`,
-      [phone, at, at - LOCKOUT_MS],
+    const count = (key: string) =>
+      db.query<{ count: number; locked_until: number; strikes: number }>(
+        `INSERT INTO failed_logins (phone, client, count, since) VALUES ($1, $2, 1, $3)
+         ON CONFLICT (phone, client) DO UPDATE SET
+           count = CASE WHEN failed_logins.since <= $4 THEN 1 ELSE failed_logins.count + 1 END,
+           since = CASE WHEN failed_logins.since <= $4 THEN $3 ELSE failed_logins.since END
+         RETURNING count, locked_until, strikes`,
+        [phone, key, at, at - LOCKOUT_MS],
+      );
+    const [fromClient] = await count(client);
+    if (fromClient.count > MAX_LOGIN_ATTEMPTS) throw tooMany();
+    const [phoneWide] = await count('');
+    if (phoneWide.locked_until > at) throw tooMany();
+    if (phoneWide.count > MAX_PHONE_ATTEMPTS) {
+      // Guesses from many addresses: the phone waits, longer each time it comes to this.
+      const wait = LOCKOUT_MS * 2 ** Math.min(phoneWide.strikes, MAX_STRIKES);
+      await db.query(
+        `UPDATE failed_logins SET locked_until = $3, strikes = strikes + 1, count = 0, since = $2
+         WHERE phone = $1 AND client = '' AND locked_until <= $2`,
+        [phone, at, at + wait],
+      );
+      throw tooMany();
+    }
+  }
+
+  /** A right password: the address's count of the phone is cleared, its attempt not counted. */
+  async function clearAttempts(phone: string, client: string): Promise<void> {
+    await db.query('DELETE FROM failed_logins WHERE phone = $1 AND client = $2', [phone, client]);
+    await db.query(
+      `UPDATE failed_logins SET count = GREATEST(count - 1, 0) WHERE phone = $1 AND client = ''`,
+      [phone],
     );
-    return row.count;
   }
 
   const routes: Route[] = [
@@ -159,7 +198,7 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
         const taken = async () =>
           (await db.query('SELECT 1 FROM accounts WHERE phone = $1', [phone])).length > 0;
         if (await taken()) throw new HttpError(409, '该手机号已注册');
-        const passwordHash = await hashPassword(password, ctx.passwordCost);
+        const passwordHash = await hashes.run(() => hashPassword(password, ctx.passwordCost));
         const stamp = ctx.isoNow();
         // Another registration of this phone may have finished while the hash was made.
         const made = await db.query(
@@ -175,17 +214,17 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
       method: 'POST',
       path: '/api/auth/login',
       maxBody: limits.smallBody,
-      handle: async ({ body }) => {
+      handle: async ({ body, client }) => {
+        signInLimit.check(client);
         const input = await body();
         const phone = text(input.phone, 'phone', 20).trim();
         const password = text(input.password, 'password', 128);
-        if ((await countAttempt(phone)) > MAX_LOGIN_ATTEMPTS) {
-          throw new HttpError(429, '尝试次数过多，请稍后再试');
-        }
+        await countAttempt(phone, client);
         const [account] = await db.query<AccountRow>('SELECT * FROM accounts WHERE phone = $1', [phone]);
-        const matches = await verifyPassword(password, account?.password_hash ?? (await dummyHash));
+        const stored = account?.password_hash ?? (await dummyHash);
+        const matches = await hashes.run(() => verifyPassword(password, stored));
         if (!account || !matches) throw new HttpError(401, '手机号或密码错误');
-        await db.query('DELETE FROM failed_logins WHERE phone = $1', [phone]);
+        await clearAttempts(phone, client);
         const tokens = await db.transaction(async (tx) => {
           const sessionId = randomUUID();
           const issued = await issueTokens(tx, account.id, sessionId);

@@ -2,30 +2,19 @@ import type { Accounts, Session } from './accounts';
 import { backupCounts } from './accounts';
 import type { ServerContext } from './context';
 import type { Queryable } from './db';
-import { HttpError, isObject, RawJson, type Route } from './http';
-
-/** The eight tables a backup holds, in their fixed order. */
-export const SYNC_TABLES = [
-  'users',
-  'projects',
-  'project_members',
-  'wage_standards',
-  'daily_work_records',
-  'unit_work_records',
-  'finance_records',
-  'record_modifications',
-] as const;
-
-export type SyncTable = (typeof SYNC_TABLES)[number];
-
-function isSyncTable(name: string): name is SyncTable {
-  return (SYNC_TABLES as readonly string[]).includes(name);
-}
-export type BackupRow = Record<string, string | number | boolean | null>;
+import {
+  CHUNK_ROWS,
+  isSyncTable,
+  readBackup,
+  SYNC_TABLES,
+  type CheckedBackup,
+  type SyncTable,
+} from './backupReader';
+import { Gate, HttpError, RawJson, type Route } from './http';
 
 export const PAGE_SIZE_LIMIT = 5000;
-/** Rows kept together in one stored chunk. */
-const CHUNK_ROWS = 100;
+/** Past this page even the smallest pages start beyond any backup (and beyond an INTEGER chunk). */
+const MAX_PAGE = 10_000_000;
 /** How long a paged download keeps its version after its last page was asked for. */
 const PIN_MS = 10 * 60 * 1000;
 /**
@@ -33,68 +22,6 @@ const PIN_MS = 10 * 60 * 1000;
  * for several tables at once) unless the phone has asked for nothing this long.
  */
 const DOWNLOAD_IDLE_MS = 10 * 1000;
-/** Keys never kept in a backup row. */
-const DROPPED_KEYS = new Set(['password']);
-
-function isScalar(value: unknown): value is string | number | boolean | null {
-  return (
-    value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-  );
-}
-
-function isActiveRow(row: BackupRow): boolean {
-  return row.is_deleted !== 1 && row.is_deleted !== '1' && row.is_close !== 1 && row.is_close !== '1';
-}
-
-export interface CheckedBackup {
-  tables: Record<SyncTable, BackupRow[]>;
-  metadata: BackupRow;
-  total: number;
-  active: number;
-}
-
-/**
- * Checks a whole upload before anything is stored: known tables only, each a list of flat rows of
- * text, number, boolean and null values, at most `maxRows` rows in all.
- */
-export function checkBackup(payload: unknown, maxRows: number): CheckedBackup {
-  if (!isObject(payload) || !isObject(payload.data)) throw new HttpError(400, '备份数据格式错误');
-  const source = payload.data;
-  const tables = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as BackupRow[]])) as Record<
-    SyncTable,
-    BackupRow[]
-  >;
-  let metadata: BackupRow = {};
-  let total = 0;
-  let active = 0;
-  for (const [key, value] of Object.entries(source)) {
-    if (key === '_metadata') {
-      if (value === undefined || value === null) continue;
-      if (!isObject(value) || !Object.values(value).every(isScalar))
-        throw new HttpError(400, '备份元数据格式错误');
-      metadata = value as BackupRow;
-      continue;
-    }
-    if (!isSyncTable(key)) throw new HttpError(400, `未知的数据表: ${key}`);
-    if (value === undefined || value === null) continue;
-    if (!Array.isArray(value)) throw new HttpError(400, `表 ${key} 的数据格式错误`);
-    total += value.length;
-    if (total > maxRows) throw new HttpError(400, `备份数据过多: 最多 ${maxRows} 条记录`);
-    const rows: BackupRow[] = [];
-    for (const row of value) {
-      if (!isObject(row)) throw new HttpError(400, `表 ${key} 的数据格式错误`);
-      const kept: BackupRow = {};
-      for (const [column, cell] of Object.entries(row)) {
-        if (!isScalar(cell)) throw new HttpError(400, `表 ${key} 的字段 ${column.slice(0, 64)} 不是简单值`);
-        if (!DROPPED_KEYS.has(column)) kept[column] = cell;
-      }
-      if (isActiveRow(kept)) active++;
-      rows.push(kept);
-    }
-    tables[key] = rows;
-  }
-  return { tables, metadata, total, active };
-}
 
 interface BackupHead {
   version: number;
@@ -133,7 +60,6 @@ export async function storeBackup(
   isoNow: string,
 ): Promise<number> {
   const lastBackupAt = typeof backup.metadata.backup_time === 'string' ? backup.metadata.backup_time : isoNow;
-  const counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, backup.tables[t].length]));
   // One upload of an account at a time; the new version replaces the old one at commit.
   await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
   const [{ next }] = await tx.query<{ next: number }>(
@@ -151,28 +77,20 @@ export async function storeBackup(
       accountId,
       next,
       JSON.stringify(backup.metadata),
-      JSON.stringify(counts),
+      JSON.stringify(backup.counts),
       backup.total,
       backup.active,
       at,
     ],
   );
   for (const table of SYNC_TABLES) {
-    const rows = backup.tables[table];
-    if (rows.length === 0) continue;
-    for (let from = 0; from < rows.length; from += CHUNK_ROWS) {
-      const part = rows.slice(from, from + CHUNK_ROWS);
+    const chunks = backup.chunks[table];
+    for (let chunk = 0; chunk < chunks.length; chunk++) {
+      const rowCount = chunk < chunks.length - 1 ? CHUNK_ROWS : backup.counts[table] - chunk * CHUNK_ROWS;
       await tx.query(
         `INSERT INTO backup_chunks (account_id, version, table_name, chunk, row_count, rows)
          VALUES ($1, $2, $3, $4, $5, $6)`,
-        [
-          accountId,
-          next,
-          table,
-          from / CHUNK_ROWS,
-          part.length,
-          part.map((row) => JSON.stringify(row)).join(','),
-        ],
+        [accountId, next, table, chunk, rowCount, chunks[chunk]],
       );
     }
   }
@@ -183,6 +101,7 @@ export async function storeBackup(
 
 export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
   const { db, now, limits } = ctx;
+  const uploads = new Gate(limits.parallelUploads, limits.waitingUploads);
 
   /**
    * The version a paged download reads. The first page of the first table starts a download on
@@ -262,13 +181,17 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
       method: 'POST',
       path: '/api/sync/upload',
       maxBody: limits.uploadBody,
-      handle: async ({ req, body }) => {
+      handle: async ({ req }) => {
         // Signed in first: only an account may send a large body.
         const { account } = await accounts.authenticate(req);
-        const backup = checkBackup((await body()).data, limits.uploadRows);
-        const version = await db.transaction((tx) =>
-          storeBackup(tx, account.id, backup, now(), ctx.isoNow()),
-        );
+        // A few uploads are read and stored at once; the others wait with their bodies unread.
+        const { backup, version } = await uploads.run(async () => {
+          const checked = await readBackup(req, limits.uploadBody, limits.uploadRows);
+          return {
+            backup: checked,
+            version: await db.transaction((tx) => storeBackup(tx, account.id, checked, now(), ctx.isoNow())),
+          };
+        });
         return {
           success: true,
           message: '数据上传成功',
@@ -314,7 +237,7 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         }
         const page = pageText === null ? 1 : Number(pageText);
         const pageSize = sizeText === null ? 1000 : Number(sizeText);
-        if (!Number.isInteger(page) || page < 1) throw new HttpError(400, '页码无效');
+        if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) throw new HttpError(400, '页码无效');
         if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > PAGE_SIZE_LIMIT) {
           throw new HttpError(400, '每页条数无效');
         }

@@ -24,9 +24,27 @@ export interface Limits {
   uploadBody: number;
   /** Rows of all tables of one upload together. */
   uploadRows: number;
+  /** Uploads read and stored at once, and how many more may wait for their turn (then 503). */
+  parallelUploads: number;
+  waitingUploads: number;
   captchasPerMinute: number;
   /** Registrations of the whole server a minute, whatever address they come from. */
   registrationsPerMinute: number;
+  /** Sign-in requests of one address. */
+  signInsPerMinute: number;
+  /** Password hashes made at once, and how many more may wait (then 503). */
+  parallelHashes: number;
+  waitingHashes: number;
   feedbackPerMinute: number;
   pendingCaptchasPerClient: number;
+  /** Time for a request's headers to arrive. */
+  headersMs: number;
+  /** Time for a small request (sign-in, registration, a download's query) to arrive whole. */
+  smallRequestMs: number;
+  /** A large body (upload, profile) falls below this rate over a window: the connection ends. */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  /** Open connections in all, and from one peer address. */
+  connections: number;
+  connectionsPerClient: number;
 }

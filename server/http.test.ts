@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from './server';
 import { serverHarness } from './testHarness';
 
 const harness = serverHarness();
@@ -83,7 +84,9 @@ describe('body limits', () => {
   it('a signed-in upload past its limit is refused from its headers, one within it is read', async () => {
     await harness.register('13800000001', 'pass-one', '甲');
     const { accessToken } = await harness.signIn('13800000001', 'pass-one');
-    expect((await announce('POST', '/api/sync/upload', 65 * 1024 * 1024, accessToken)).status).toBe(413);
+    expect(
+      (await announce('POST', '/api/sync/upload', DEFAULT_LIMITS.uploadBody + 1, accessToken)).status,
+    ).toBe(413);
     const small = await harness.upload(accessToken, { projects: [] });
     expect(small.status).toBe(200);
   });

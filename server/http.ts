@@ -43,6 +43,8 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 /** A text field of a body; `maxLength` counts characters (code points), as the app's fields do. */
 export function text(value: unknown, field: string, maxLength = 200): string {
   if (typeof value !== 'string') throw new HttpError(400, `缺少参数: ${field}`);
+  // PostgreSQL text cannot hold U+0000; no field of the app has one.
+  if (value.includes('\0')) throw new HttpError(400, `参数无效: ${field}`);
   if (value.length > maxLength && [...value].length > maxLength) {
     throw new HttpError(400, `参数过长: ${field}`);
   }
@@ -56,6 +58,9 @@ export function bearer(req: IncomingMessage): string | null {
 }
 
 const TOO_LARGE = '请求数据过大';
+export const NOT_UTF8 = '请求数据不是有效的UTF-8文本';
+/** Refuses invalid bytes instead of replacing them with U+FFFD. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The announced length is checked first; a body without one is counted while it arrives. */
 export async function readJsonObject(
@@ -72,8 +77,14 @@ export async function readJsonObject(
   }
   let body: unknown = null;
   if (size > 0) {
+    let json: string;
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      json = strictUtf8.decode(Buffer.concat(chunks));
+    } catch {
+      throw new HttpError(400, NOT_UTF8);
+    }
+    try {
+      body = JSON.parse(json);
     } catch {
       throw new HttpError(400, '请求数据不是有效的JSON');
     }
@@ -115,6 +126,47 @@ export function send(
       setTimeout(() => socket.destroy(), 1000).unref();
     });
   }
+}
+
+const TOO_SLOW = '请求超时';
+
+/** Ends the exchange with 408 (when no answer has started) and closes the connection. */
+function timeOut(req: IncomingMessage, res: ServerResponse): void {
+  if (!res.headersSent) send(req, res, 408, { success: false, error: TOO_SLOW });
+  else req.socket.destroy();
+}
+
+/** A request not received whole within `ms` is ended. Gives the function that stops the watch. */
+export function watchRequestTime(req: IncomingMessage, res: ServerResponse, ms: number): () => void {
+  const timer = setTimeout(() => {
+    if (!req.complete) timeOut(req, res);
+  }, ms);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * A body that arrives slower than `bytesPerSecond` over a window of `windowMs` is ended. A body
+ * the server is not reading yet (its buffer full, as while an upload waits its turn) is not judged.
+ */
+export function watchBodyRate(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytesPerSecond: number,
+  windowMs: number,
+): () => void {
+  const socket = req.socket;
+  let last = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (req.complete) return void clearInterval(timer);
+    const read = socket.bytesRead;
+    const waiting = req.readableLength >= req.readableHighWaterMark;
+    if (!waiting && read - last < (bytesPerSecond * windowMs) / 1000) {
+      clearInterval(timer);
+      timeOut(req, res);
+    }
+    last = read;
+  }, windowMs);
+  return () => clearInterval(timer);
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -176,6 +228,38 @@ export class RateLimiter {
       throw new HttpError(429, '请求过于频繁，请稍后再试', {
         'Retry-After': String(Math.ceil(this.windowMs / 1000)),
       });
+    }
+  }
+}
+
+/**
+ * At most `running` tasks at once; up to `waiting` more wait their turn in order, and any beyond
+ * that are refused with 503 at once, so a burst costs neither memory nor everyone's time.
+ */
+export class Gate {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) {
+        throw new HttpError(503, '服务器繁忙，请稍后再试', { 'Retry-After': '5' });
+      }
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active++;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
     }
   }
 }

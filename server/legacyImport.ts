@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, renameSync } from 'node:fs';
-import { checkBackup, storeBackup } from './backup';
+import { storeBackup } from './backup';
+import { checkBackup } from './backupReader';
 import type { Database } from './db';
 
 /** An account as the earlier server kept it in its one JSON data file. */

@@ -104,10 +104,10 @@ describe('accounts', () => {
       body: { phone: '13800000001', password: 'pass-one' },
     });
     expect(locked.status).toBe(429);
-    expect(
-      (await call('POST', '/api/auth/login', { body: { phone: '13800000002', password: 'pass-two' } }))
-        .status,
-    ).toBe(200);
+    const other = { phone: '13800000002', password: 'pass-two' };
+    expect((await call('POST', '/api/auth/login', { body: other, client: 'another phone' })).status).toBe(
+      200,
+    );
   });
 
   it('tokens carry a real expiry', async () => {
@@ -134,8 +134,12 @@ describe('accounts', () => {
   });
 });
 
+/** A body whose text holds one byte that cannot be UTF-8 there. */
+const withByte = (before: string, byte: number, after: string) =>
+  new Blob([before, new Uint8Array([byte]), after]);
+
 describe('bad requests', () => {
-  it.each<[string, string, string, boolean]>([
+  it.each<[string, string, string | Blob, boolean]>([
     ['an empty login body', 'POST /api/auth/login', '', false],
     ['a login body that is not JSON', 'POST /api/auth/login', '{"phone":', false],
     ['a login body that is an array', 'POST /api/auth/login', '["13800000001"]', false],
@@ -165,6 +169,39 @@ describe('bad requests', () => {
     ['a page that is not a number', 'GET /api/sync/download?table=users&page=abc', '', true],
     ['an unknown table', 'GET /api/sync/download?table=sqlite_master&page=1', '', true],
     ['a version check for another platform', 'POST /api/config/version-check', '{"platform":"ios"}', false],
+    ['a NUL in the phone', 'POST /api/auth/login', '{"phone":"1380000000\\u0000","password":"x"}', false],
+    ['a NUL in a new name', 'PUT /api/auth/update/userInfo', '{"name":"甲\\u0000","role":"个人"}', true],
+    [
+      'a NUL in the backup time',
+      'POST /api/sync/upload',
+      '{"data":{"data":{"projects":[],"_metadata":{"backup_time":"2025-03-01\\u0000"}}}}',
+      true,
+    ],
+    [
+      'a backup time longer than a date-time',
+      'POST /api/sync/upload',
+      `{"data":{"data":{"_metadata":{"backup_time":"2025-03-01T08:00:00.000${'0'.repeat(40)}"}}}}`,
+      true,
+    ],
+    [
+      'a row key "__proto__"',
+      'POST /api/sync/upload',
+      '{"data":{"data":{"users":[{"id":1,"__proto__":1}]}}}',
+      true,
+    ],
+    ['a page past the integer range', 'GET /api/sync/download?table=users&page=1e15', '', true],
+    [
+      'invalid UTF-8 in a sign-in',
+      'POST /api/auth/login',
+      withByte('{"phone":"138', 0xff, '","password":"x"}'),
+      false,
+    ],
+    [
+      'invalid UTF-8 in an upload',
+      'POST /api/sync/upload',
+      withByte('{"data":{"data":{"users":[{"id":1,"name":"', 0xc3, '"}]}}}'),
+      true,
+    ],
   ])('%s is answered 400 and the server keeps serving', async (_label, route, body, signed) => {
     const [method, target] = route.split(' ');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

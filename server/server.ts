@@ -1,4 +1,5 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { DateTime } from '../src/core/utils/DateTime';
 import { accountRoutes } from './accounts';
@@ -13,6 +14,8 @@ import {
   readJsonObject,
   refuseAnnouncedOverLimit,
   send,
+  watchBodyRate,
+  watchRequestTime,
   setCors,
   type Route,
 } from './http';
@@ -21,7 +24,8 @@ import { DEFAULT_PASSWORD_COST, type PasswordCost } from './password';
 import { versionRoutes, type VersionSettings } from './version';
 
 export { defaultAllowedOrigin } from './http';
-export { PAGE_SIZE_LIMIT, SYNC_TABLES } from './backup';
+export { PAGE_SIZE_LIMIT } from './backup';
+export { SYNC_TABLES } from './backupReader';
 export type { VersionSettings } from './version';
 export type { Limits } from './context';
 
@@ -56,6 +60,11 @@ export interface ServerOptions {
   keepCaptchaCodes?: boolean;
   /** Tests: keep the method, path, query and Authorization header of every request in memory. */
   recordRequests?: boolean;
+  /**
+   * The address a request's per-client limits count it under; the connection's peer address unless
+   * told otherwise (a proxy header is trusted only by a caller who knows there is a proxy).
+   */
+  clientAddress?: (req: IncomingMessage) => string;
 }
 
 export interface RecordedRequest {
@@ -80,12 +89,24 @@ export interface RunningServer {
 export const DEFAULT_LIMITS: Limits = {
   smallBody: 64 * KB,
   profileBody: 3 * MB,
-  uploadBody: 64 * MB,
+  // 500,000 rows of the app's widest records come to about 240 MB of JSON.
+  uploadBody: 320 * MB,
   uploadRows: 500_000,
+  parallelUploads: 2,
+  waitingUploads: 8,
   captchasPerMinute: 20,
   registrationsPerMinute: 30,
+  signInsPerMinute: 10,
+  parallelHashes: 4,
+  waitingHashes: 48,
   feedbackPerMinute: 5,
   pendingCaptchasPerClient: 5,
+  headersMs: 10_000,
+  smallRequestMs: 15_000,
+  minBodyBytesPerSecond: 8 * KB,
+  bodyRateWindowMs: 10_000,
+  connections: 2000,
+  connectionsPerClient: 100,
 };
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -124,50 +145,84 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ]),
   );
 
+  const limits = ctx.limits;
+  const clientAddress = options.clientAddress ?? ((req) => req.socket.remoteAddress ?? 'unknown');
   const requests: RecordedRequest[] = [];
-  const server = createServer((req, res) => {
-    (async () => {
-      if (options.recordRequests && req.method !== 'OPTIONS') {
-        const [pathPart, queryPart] = (req.url ?? '/').split('?');
-        requests.push({
-          method: req.method ?? '',
-          path: pathPart,
-          query: queryPart ?? '',
-          authorization: req.headers.authorization ?? null,
-        });
-      }
-      setCors(req, res, allowed);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, req.readableEnded ? {} : { Connection: 'close' });
-        res.end();
-        return;
-      }
-      try {
-        const url = new URL(req.url ?? '/', 'http://localhost');
-        const route = routes.get(`${req.method} ${url.pathname}`);
-        if (!route) throw new HttpError(404, '接口不存在');
-        // Refused from its headers alone: not a byte of an oversized body is read.
-        refuseAnnouncedOverLimit(req, route.maxBody);
-        const result = await route.handle({
-          req,
-          url,
-          client: req.socket.remoteAddress ?? 'unknown',
-          body: () => readJsonObject(req, route.maxBody),
-        });
-        send(req, res, 200, result);
-      } catch (error) {
-        if (error instanceof HttpError) {
-          send(req, res, error.status, { success: false, error: error.message }, error.headers);
-        } else {
-          // No request data in the log: only what went wrong.
-          console.error('[server] request failed:', req.method, req.url?.split('?')[0], String(error));
-          send(req, res, 500, { success: false, error: '服务器内部错误' });
+  const server = createServer(
+    {
+      // Headers must arrive whole within seconds; the check runs this often.
+      headersTimeout: limits.headersMs,
+      requestTimeout: 0,
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+    (req, res) => {
+      (async () => {
+        if (options.recordRequests && req.method !== 'OPTIONS') {
+          const [pathPart, queryPart] = (req.url ?? '/').split('?');
+          requests.push({
+            method: req.method ?? '',
+            path: pathPart,
+            query: queryPart ?? '',
+            authorization: req.headers.authorization ?? null,
+          });
         }
-      }
-    })().catch((error: unknown) => {
-      // The answer could not be sent (the client went away): end the exchange, keep serving.
-      console.error('[server] answer failed:', req.method, req.url?.split('?')[0], String(error));
-      res.destroy();
+        setCors(req, res, allowed);
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, req.readableEnded ? {} : { Connection: 'close' });
+          res.end();
+          return;
+        }
+        try {
+          const url = new URL(req.url ?? '/', 'http://localhost');
+          const route = routes.get(`${req.method} ${url.pathname}`);
+          if (!route) throw new HttpError(404, '接口不存在');
+          // Refused from its headers alone: not a byte of an oversized body is read.
+          refuseAnnouncedOverLimit(req, route.maxBody);
+          // A small request arrives whole within seconds; a large body keeps up a minimum rate.
+          const stopWatch =
+            route.maxBody > limits.smallBody
+              ? watchBodyRate(req, res, limits.minBodyBytesPerSecond, limits.bodyRateWindowMs)
+              : watchRequestTime(req, res, limits.smallRequestMs);
+          res.once('close', stopWatch);
+          const result = await route.handle({
+            req,
+            url,
+            client: clientAddress(req),
+            body: () => readJsonObject(req, route.maxBody),
+          });
+          send(req, res, 200, result);
+        } catch (error) {
+          if (error instanceof HttpError) {
+            send(req, res, error.status, { success: false, error: error.message }, error.headers);
+          } else {
+            // No request data in the log: only what went wrong (a client that went away is no fault).
+            if (!req.destroyed)
+              console.error('[server] request failed:', req.method, req.url?.split('?')[0], String(error));
+            send(req, res, 500, { success: false, error: '服务器内部错误' });
+          }
+        }
+      })().catch((error: unknown) => {
+        // The answer could not be sent (the client went away): end the exchange, keep serving.
+        console.error('[server] answer failed:', req.method, req.url?.split('?')[0], String(error));
+        res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.connections;
+  // Connections per peer address: one address cannot take every descriptor.
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (open > limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
   });
 

@@ -22,18 +22,23 @@ export interface Harness {
   readonly secret: string;
   /** Stops the server and starts it again on the same database with other options. */
   restart(options?: Partial<ServerOptions>): Promise<void>;
+  /** `client` is the address the server counts the call under (any text; the peer's by default). */
   call(
     method: string,
     route: string,
-    options?: { token?: string; body?: unknown; origin?: string },
+    options?: { token?: string; body?: unknown; origin?: string; client?: string },
   ): Promise<Answer>;
   register(phone: string, password: string, name: string): Promise<Answer>;
   signIn(
     phone: string,
     password: string,
+    client?: string,
   ): Promise<{ accessToken: string; refreshToken: string; user: Record<string, unknown> }>;
   upload(token: string, tables: Record<string, unknown>): Promise<Answer>;
 }
+
+/** The header under which a test names the client address a call comes from. */
+export const TEST_CLIENT_HEADER = 'x-test-client';
 
 /** A backup request as the app sends it, holding `tables` (and "_metadata" when given). */
 export function backupBody(tables: Record<string, unknown>) {
@@ -51,6 +56,10 @@ export function serverHarness(options: () => Partial<ServerOptions> = () => ({})
       database: testDb.database,
       passwordCost: 1024,
       keepCaptchaCodes: true,
+      clientAddress: (req) => {
+        const named = req.headers[TEST_CLIENT_HEADER];
+        return typeof named === 'string' ? named : (req.socket.remoteAddress ?? 'unknown');
+      },
       ...options(),
       ...extra,
     });
@@ -79,6 +88,7 @@ export function serverHarness(options: () => Partial<ServerOptions> = () => ({})
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (callOptions.token) headers.Authorization = 'Bearer ' + callOptions.token;
       if (callOptions.origin) headers.Origin = callOptions.origin;
+      if (callOptions.client) headers[TEST_CLIENT_HEADER] = callOptions.client;
       const response = await fetch(server.url + route, {
         method,
         headers,
@@ -98,8 +108,8 @@ export function serverHarness(options: () => Partial<ServerOptions> = () => ({})
         body: { phone, password, name, captchaCode: server.captchaCode(captchaId), captchaId },
       });
     },
-    async signIn(phone, password) {
-      const answer = await harness.call('POST', '/api/auth/login', { body: { phone, password } });
+    async signIn(phone, password, client) {
+      const answer = await harness.call('POST', '/api/auth/login', { body: { phone, password }, client });
       expect(answer.status).toBe(200);
       return answer.json as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
     },

@@ -29,6 +29,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     keepCaptchaCodes: true,
     recordRequests: true,
     ...options,
+    // The app's tests sign in again and again from one address; the server's own tests cover the limit.
+    limits: { signInsPerMinute: 10_000, ...options.limits },
   });
   const call = async (method: string, route: string, body?: unknown) => {
     const response = await fetch(running.url + route, {
