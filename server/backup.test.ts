@@ -96,6 +96,23 @@ describe('upload checks', () => {
   });
 });
 
+describe('data statistics', () => {
+  it("name the current backup's version and time, and nothing for an account without one", async () => {
+    const { a, b } = await twoAccounts();
+    const stats = async (token: string) => {
+      const { json } = await call('GET', '/api/auth/data-stats', { token });
+      return [json.total_count, json.backup_version, json.backup_time];
+    };
+    expect(await stats(b.accessToken)).toEqual([0, null, null]);
+    expect(await stats(a.accessToken)).toEqual([1, 1, null]);
+    const projects = [project(1, '甲的项目'), project(2, '甲的新项目')];
+    const at = '2026-03-12T09:05:07.120005';
+    expect((await upload(a.accessToken, { projects, _metadata: { backup_time: at } })).status).toBe(200);
+    expect((await upload(a.accessToken, { projects: { id: 1 } })).status).toBe(400);
+    expect(await stats(a.accessToken)).toEqual([2, 2, at]);
+  });
+});
+
 describe('paged download', () => {
   const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
   const page = async (token: string, table: string, n: number) =>

@@ -170,9 +170,16 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
       handle: async ({ req }) => {
         const { account } = await accounts.authenticate(req);
         const { total, active } = await backupCounts(db, account.id);
+        // Which copy the server holds: a phone tells another phone's newer backup from its own.
+        const head = await currentBackup(db, account.id);
+        const backupTime = head
+          ? (JSON.parse(head.metadata) as Record<string, unknown>).backup_time
+          : undefined;
         return {
           success: true,
           total_count: total,
+          backup_version: head?.version ?? null,
+          backup_time: typeof backupTime === 'string' ? backupTime : null,
           data: { summary: { total_records: total, total_active_records: active } },
         };
       },
