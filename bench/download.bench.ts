@@ -12,6 +12,7 @@ import { HttpClient } from '../src/data/datasources/remote/base/HttpClient';
 import { TokenManager } from '../src/data/datasources/remote/managers/TokenManager';
 import { ApiServices } from '../src/data/datasources/remote/services/ApiServices';
 import { SyncStateManager } from '../src/data/managers/SyncStateManager';
+import { TransferGate } from '../src/data/managers/TransferGate';
 import { SyncRepositoryImpl } from '../src/data/repositories/SyncRepositoryImpl';
 import { SyncService } from '../src/data/services/SyncService';
 import { DatabaseHelper } from '../src/data/utils/DatabaseHelper';
@@ -93,6 +94,7 @@ export async function run(): Promise<BenchFigure[]> {
             syncStateManager: state,
             databaseHelper: new DatabaseHelper(() => db),
             database: db,
+            gate: new TransferGate(),
           });
           start = performance.now();
           const result = await service.syncData();

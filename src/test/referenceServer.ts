@@ -95,7 +95,9 @@ export type ProxyAction =
   | { kind: 'pass' }
   | { kind: 'answer'; status: number; body: string; contentType?: string }
   /** Sends the start of the real answer, then drops the connection. */
-  | { kind: 'cut' };
+  | { kind: 'cut' }
+  /** Passes the request on at once, but holds the server's answer until `release` settles. */
+  | { kind: 'hold'; release: Promise<void> };
 
 /** A loopback proxy in front of a server that can fail chosen requests the way networks do. */
 export async function startProxy(
@@ -123,6 +125,8 @@ export async function startProxy(
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
     }).then(async (upstream) => {
       const bytes = Buffer.from(await upstream.arrayBuffer());
+      if (action.kind === 'hold') await action.release;
+      if (res.destroyed) return;
       if (action.kind === 'cut') {
         res.writeHead(upstream.status, {
           'Content-Type': upstream.headers.get('content-type') ?? 'application/json',

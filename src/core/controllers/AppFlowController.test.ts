@@ -3,6 +3,7 @@ import { SyncRequirement } from '../enums/SyncRequirement';
 import { UserState } from '../enums/UserState';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { TransferCancelledException } from '../../data/managers/TransferGate';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { captureLog } from '../../test/memorySettings';
 import { AppFlowController, type FlowScreenKind } from './AppFlowController';
@@ -37,6 +38,8 @@ let services: FakeSyncService[];
 let outcome: () => Promise<FlowSyncResult>;
 let sizeError: Error | null;
 let errorDialogs: string[];
+/** What the upload of this phone's data does; the real one completes the sync on success. */
+let upload: () => Promise<void>;
 let quiet: { restore: () => void };
 let controller: AppFlowController;
 
@@ -56,6 +59,7 @@ beforeEach(() => {
   outcome = async () => ({ success: true, successDescription: '同步成功' });
   sizeError = null;
   errorDialogs = [];
+  upload = () => syncState.completeSyncSuccess();
   controller = new AppFlowController({
     userStateManager: () => ({
       getCurrentUserState: async () => {
@@ -75,6 +79,7 @@ beforeEach(() => {
       errorDialogs.push(text);
     },
     schedule: (task) => scheduled.push(task),
+    uploadLocalData: () => upload(),
   });
 });
 
@@ -221,6 +226,16 @@ describe('getInitialScreen', () => {
     expect(errorDialogs).toEqual([text]);
   });
 
+  it('a background download that an app reset stopped opens no dialog', async () => {
+    await syncState.saveDataStats({ total_count: 3 });
+    outcome = async () => {
+      throw new TransferCancelledException();
+    };
+    await controller.getInitialScreen();
+    await runScheduled();
+    expect(errorDialogs).toEqual([]);
+  });
+
   it('a successful background download shows nothing', async () => {
     await syncState.saveDataStats({ total_count: 3 });
     await controller.getInitialScreen();
@@ -276,7 +291,25 @@ describe('after the sync choice of a sign-in', () => {
     expect(await controller.getServerCopyScreen({ total_count: 3 })).toBe('syncCheck');
   });
 
-  it("this phone's data: declined, nothing downloaded, and the next start does not download either", async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['an upload that succeeds completes the sync', () => syncState.completeSyncSuccess(), 'completed'],
+    [
+      'an upload that fails leaves the sync declined',
+      async () => {
+        throw new Error('上传本地数据失败: 断网');
+      },
+      'cancelled',
+    ],
+  ])("this phone's data over the server's: %s, and nothing is downloaded", async (_case, run, status) => {
+    upload = run;
+    expect(await controller.uploadLocalCopy()).toBe('home');
+    expect(syncState.status.name).toBe(status);
+    await controller.getInitialScreen();
+    await runScheduled();
+    expect(backgroundRuns()).toBe(0);
+  });
+
+  it('no choice: declined, nothing downloaded, and the next start does not download either', async () => {
     await syncState.completeSyncSuccess();
     expect(await controller.keepLocalData()).toBe('home');
     expect(syncState.status.name).toBe('cancelled');

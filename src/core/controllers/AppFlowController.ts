@@ -6,6 +6,7 @@ import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { errorMessage } from '../utils/errorText';
 import type { DataStats } from '../../data/managers/DataStatsCodec';
+import { TransferCancelledException } from '../../data/managers/TransferGate';
 import type { FlowSyncService } from './createSyncService';
 
 /** The parts of the sync state the flow decides by. */
@@ -27,6 +28,11 @@ export interface AppFlowDependencies {
   syncState: () => FlowSyncState;
   createSyncService: () => FlowSyncService;
   showSyncErrorDialog: (error: string) => Promise<unknown>;
+  /**
+   * Uploads this phone's data as the account's backup, in place of the server's copy, and tells
+   * the user how it went; fails after telling a failure.
+   */
+  uploadLocalData: () => Promise<void>;
   /** Runs a detached task right after the current step. */
   schedule: (task: () => Promise<void>) => void;
 }
@@ -150,8 +156,24 @@ export class AppFlowController {
   }
 
   /**
-   * After a sign-in where the user kept this phone's data (or did not choose): nothing is
-   * downloaded, and the sync is recorded as declined, so the next backup asks again.
+   * After a sign-in where the user chose "本地覆盖云端": this phone's data is uploaded in place of
+   * the server's copy, as the backup's same choice does, and nothing is downloaded. An upload
+   * that failed (the user has been told) leaves the sync declined, so the next backup asks again.
+   */
+  async uploadLocalCopy(): Promise<FlowScreenKind> {
+    Logger.info('📤 [AppFlowController] 使用本地数据覆盖云端数据');
+    try {
+      await this.deps.uploadLocalData();
+      return 'home';
+    } catch (error) {
+      Logger.error('❌ [AppFlowController] 本地数据上传失败', error);
+      return this.keepLocalData();
+    }
+  }
+
+  /**
+   * After a sign-in where the user did not choose: nothing is downloaded, and the sync is
+   * recorded as declined, so the next backup asks again.
    */
   async keepLocalData(): Promise<FlowScreenKind> {
     Logger.info('📱 [AppFlowController] 保留本地数据，不下载云端数据');
@@ -215,6 +237,11 @@ export class AppFlowController {
           this._handleBackgroundSyncFailure(result.error || '后台同步失败');
         }
       } catch (error) {
+        if (error instanceof TransferCancelledException) {
+          // An app reset overtook it: nothing was written, and there is nobody to tell.
+          Logger.info('⏹️ [AppFlowController] 后台静默同步已因重置应用而停止');
+          return;
+        }
         Logger.error('❌ [AppFlowController] 后台静默同步异常', error);
         this._handleBackgroundSyncFailure(errorMessage(error));
       }

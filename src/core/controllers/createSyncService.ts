@@ -2,6 +2,7 @@ import type { ServiceRegistry } from '../injector/injector';
 import { DatabaseService } from '../../data/database/DatabaseService';
 import { SyncRepositoryKey } from '../injector/serviceKeys';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
+import { TransferGate } from '../../data/managers/TransferGate';
 import { SyncService } from '../../data/services/SyncService';
 import { DatabaseHelper } from '../../data/utils/DatabaseHelper';
 
@@ -18,12 +19,16 @@ export interface FlowSyncService {
   isLargeDataSync(): Promise<boolean>;
 }
 
-/** A new `SyncService` over the registry's sync repository, sync state, row writer and database. */
+/**
+ * A new `SyncService` over the registry's sync repository, sync state, row writer, database and
+ * transfer gate.
+ */
 export function createSyncService(registry: ServiceRegistry): FlowSyncService {
   return new SyncService({
     syncRepository: registry.get(SyncRepositoryKey),
     syncStateManager: registry.get(SyncStateManager),
     databaseHelper: registry.get(DatabaseHelper),
     database: registry.get(DatabaseService),
+    gate: registry.get(TransferGate),
   });
 }

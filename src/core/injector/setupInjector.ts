@@ -52,6 +52,7 @@ import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
+import { TransferGate } from '../../data/managers/TransferGate';
 import { getAppInfo } from '../../platform/appInfo';
 import { PhotoManager } from '../utils/PhotoManager';
 import { createPlatformImagePicker } from '../../platform/camera';
@@ -150,6 +151,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(ProjectConfig, 'ProjectConfig', () => new ProjectConfig(preferences));
   lazy(DisplayConfig, 'DisplayConfig', () => new DisplayConfig(preferences));
   lazy(SyncStateManager, 'SyncStateManager', () => new SyncStateManager(preferences));
+  lazy(TransferGate, 'TransferGate', () => new TransferGate());
   lazy(
     PrivacyManager,
     'PrivacyManager',
@@ -181,6 +183,10 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         syncState: () => registry.get(SyncStateManager),
         createSyncService: () => createSyncService(registry),
         showSyncErrorDialog: (error) => registry.get(NavigationService).showSyncErrorDialog(error),
+        uploadLocalData: () => {
+          const backup = registry.get(BackupManager);
+          return backup.runExclusive(() => backup.uploadLocalDataToRemote());
+        },
         schedule: (task) =>
           queueMicrotask(() => {
             // Detached on purpose: the screen that started it does not wait.
@@ -194,6 +200,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     () =>
       new AppResetService({
         database: () => registry.get(DatabaseService),
+        gate: registry.get(TransferGate),
         settings: async () => registry.get(AppConfig),
         syncState: async () => registry.get(SyncStateManager),
         userState: async () => registry.get(UserStateManager),
@@ -231,6 +238,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         databaseHelper: registry.get(DatabaseHelper),
         localData: registry.get(LocalDataChecker),
         syncState: registry.get(SyncStateManager),
+        gate: registry.get(TransferGate),
         userSettings: () => registry.get(UserConfig),
         toasts: {
           success: (message) => SnackBarUtils.toastShowSuccess(message),

@@ -7,6 +7,7 @@ import type { DatabaseService } from '../../data/database/DatabaseService';
 import { AppResetService, type AppResetDependencies } from './AppResetService';
 import { ALL_TABLES } from '../../data/database/schema';
 import { wipeAllTables } from '../../data/database/wipeTables';
+import { TransferCancelledException, TransferGate } from '../../data/managers/TransferGate';
 
 const AT = '2025-01-01T10:00:00.000';
 
@@ -117,6 +118,7 @@ describe('AppResetService.resetApplication', () => {
     const clearable = (name: string) => ({ clearConfig: async () => void steps.push(name) });
     const deps: AppResetDependencies = {
       database: () => db,
+      gate: new TransferGate(),
       settings: async () => ({
         userConfig: clearable('user'),
         projectConfig: clearable('project'),
@@ -172,6 +174,30 @@ describe('AppResetService.resetApplication', () => {
     ]);
     expect(await counts(db)).toEqual(ALL_TABLES.map(() => 0));
     expect(log.lines).toContain('[INFO] 已清除 1 个照片文件');
+  });
+
+  it('stops a download that waits for the server first: its late answer writes nothing', async () => {
+    const db = await createTestDatabase();
+    await fillAll(db);
+    const gate = new TransferGate();
+    let answer!: () => void;
+    const download = gate.run(async (ticket) => {
+      await ticket.race(new Promise<void>((resolve) => (answer = resolve)));
+      await ticket.commit(async () => {
+        await db.insert('users', { name: '甲', phone: '1', role: '个人', created_at: AT, updated_at: AT });
+      });
+    });
+    const { steps, service } = fakes(db, { gate });
+    await service.resetApplication(
+      () => true,
+      undefined,
+      () => steps.push('stopping'),
+    );
+    await expect(download).rejects.toBeInstanceOf(TransferCancelledException);
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await counts(db)).toEqual(ALL_TABLES.map(() => 0));
+    expect(steps[0]).toBe('stopping');
   });
 
   it('a wipe that fails keeps the settings: the data never loses its user', async () => {

@@ -5,6 +5,7 @@ import { Logger } from '../utils/Logger';
 import { FLOW_SCREEN_NAMES, type InitialScreen } from '../controllers/AppFlowController';
 import type { DatabaseService } from '../../data/database/DatabaseService';
 import { wipeAllTables } from '../../data/database/wipeTables';
+import type { TransferGate } from '../../data/managers/TransferGate';
 
 /** Lists and deletes the remark photo files; the reset is its only user. */
 export interface PhotoStore {
@@ -30,6 +31,8 @@ interface ResetUserState {
 /** What the reset reaches outside itself, handed in by `setupInjector` (tests: fakes). */
 export interface AppResetDependencies {
   database: () => DatabaseService;
+  /** Shared with the backups and downloads, which a reset stops before it wipes anything. */
+  gate: Pick<TransferGate, 'exclusive'>;
   settings: () => Promise<{ userConfig: Clearable; projectConfig: Clearable; displayConfig: Clearable }>;
   syncState: () => Promise<ResetSyncState>;
   userState: () => Promise<ResetUserState>;
@@ -52,11 +55,27 @@ export class AppResetService {
   }
 
   /**
-   * Clears the settings, the sync state, the tables and the photos, waits for the user state to
-   * settle, then shows only the first screen. `isMounted` tells whether the screen that started it
-   * is still shown; `onError` receives "重置应用失败：" and the failure, which is raised again.
+   * Stops any backup or download with the server first (no answer that arrives later writes
+   * anything), then clears the settings, the sync state, the tables and the photos, waits for the
+   * user state to settle, and shows only the first screen. `isMounted` tells whether the screen
+   * that started it is still shown; `onError` receives "重置应用失败：" and the failure, which is
+   * raised again; `onStoppingTransfer` is told when a backup or download was running.
    */
-  async resetApplication(isMounted: () => boolean, onError?: (message: string) => void): Promise<void> {
+  async resetApplication(
+    isMounted: () => boolean,
+    onError?: (message: string) => void,
+    onStoppingTransfer?: () => void,
+  ): Promise<void> {
+    await this.deps.gate.exclusive(
+      () => this._reset(isMounted, onError),
+      () => {
+        Logger.info('⏹️ [AppResetService] 正在停止进行中的数据同步');
+        onStoppingTransfer?.();
+      },
+    );
+  }
+
+  private async _reset(isMounted: () => boolean, onError?: (message: string) => void): Promise<void> {
     const d = this.deps;
     try {
       Logger.info('🔄 [AppResetService] 开始重置应用');

@@ -13,6 +13,7 @@ import {
 } from './PreferenceKeys';
 import { ProjectConfig } from './ProjectConfig';
 import { UserConfig } from './UserConfig';
+import { TransferGate } from '../managers/TransferGate';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -59,6 +60,7 @@ describe('preference keys', () => {
     const shown: string[] = [];
     const reset = new AppResetService({
       database: () => db,
+      gate: new TransferGate(),
       settings: async () => ({ userConfig, projectConfig, displayConfig }),
       syncState: async () => syncState,
       userState: async () => userState,

@@ -40,6 +40,8 @@ export const SyncKeys = {
   lastSyncTime: 'last_sync_time',
   dataStats: 'data_stats',
   failedSyncMode: 'failed_sync_mode',
+  /** The server's version of the backup this phone last uploaded or downloaded. */
+  backupVersion: 'backup_version',
 } as const;
 
 /**

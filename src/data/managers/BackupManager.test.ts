@@ -23,8 +23,10 @@ import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { replaceLocalData } from '../services/replaceLocalData';
 import { DatabaseHelper } from '../utils/DatabaseHelper';
 import { LocalDataChecker } from '../utils/LocalDataChecker';
+import { wipeAllTables } from '../database/wipeTables';
 import { BackupBusyException, BackupManager } from './BackupManager';
 import { SyncStateManager } from './SyncStateManager';
+import { TransferCancelledException, TransferGate } from './TransferGate';
 
 const BACKED_UP_AT = DateTime.local(2026, 3, 12, 9, 5, 7, 120, 5);
 const EARLIER = '2026-01-02T03:04:05.000';
@@ -36,6 +38,7 @@ interface Phone {
   toasts: string[];
   sent: Record<string, unknown>[];
   manager: BackupManager;
+  gate: TransferGate;
 }
 
 async function phoneAgainst(baseUrl: string, { timeoutMs = 30_000 } = {}): Promise<Phone> {
@@ -50,6 +53,7 @@ async function phoneAgainst(baseUrl: string, { timeoutMs = 30_000 } = {}): Promi
   const toasts: string[] = [];
   const sent: Record<string, unknown>[] = [];
   const repository = new SyncRepositoryImpl(api);
+  const gate = new TransferGate();
   const manager = new BackupManager({
     syncRepository: {
       uploadData: (payload, mode) => {
@@ -64,13 +68,14 @@ async function phoneAgainst(baseUrl: string, { timeoutMs = 30_000 } = {}): Promi
     databaseHelper: helper,
     localData: new LocalDataChecker(() => db),
     syncState,
+    gate,
     userSettings: () => userConfig,
     toasts: { success: (m) => toasts.push('✓ ' + m), error: (m) => toasts.push('✗ ' + m) },
     appVersion: async () => '2.3.4',
     clock: () => BACKED_UP_AT,
     timeoutMs,
   });
-  return { db, userConfig, syncState, toasts, sent, manager };
+  return { db, userConfig, syncState, toasts, sent, manager, gate };
 }
 
 /** 1 user (with a password in its row), 3 projects and 10 members. */
@@ -279,7 +284,7 @@ describe('BackupManager download in place of the local data', () => {
   });
 
   it.each<[string, number, unknown, RegExp]>([
-    ['a refused download', 500, { error: '服务器维护中' }, /下载远端数据失败: 下载失败: 服务器维护中$/],
+    ['a refused download', 500, { error: '服务器维护中' }, /^✗ 下载远端数据失败: 服务器维护中$/],
     ['an answer without its data map', 200, { success: true }, /缺少数据表$/],
     ['a data map that is a list', 200, { success: true, data: [] }, /缺少数据表$/],
     [
@@ -329,6 +334,94 @@ describe('BackupManager download in place of the local data', () => {
       expect(await counts(phone.db)).toEqual([1, 3, 10, 0, 0, 0, 0, 0]);
     } finally {
       await canned.close();
+    }
+  });
+});
+
+/** A proxy that holds the server's answer to the first request `held` picks until released. */
+async function holdingProxy(target: string, held: (method: string, path: string) => boolean) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived!: () => void;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  let holding = false;
+  const proxy = await startProxy(target, (method, url) => {
+    if (holding || !held(method, url.pathname)) return { kind: 'pass' };
+    holding = true;
+    arrived();
+    return { kind: 'hold', release: released };
+  });
+  return { ...proxy, arrival, release };
+}
+
+describe('BackupManager and the server answers it waits for', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    await server.register('13800000001', '123456', '老王');
+  });
+  afterEach(() => server.dispose());
+
+  it.each<[string, string, (phone: Phone) => Promise<void>]>([
+    ['a download', 'GET /api/sync/download', (phone) => phone.manager.downloadRemoteDataToLocal()],
+    ['a backup', 'POST /api/sync/upload', (phone) => phone.manager.performBackup()],
+  ])('%s whose answer arrives after an app reset began writes nothing', async (_label, request, run) => {
+    const proxy = await holdingProxy(server.url, (method, path) => method + ' ' + path === request);
+    try {
+      const phone = await phoneAgainst(proxy.url);
+      await seed(phone);
+      const token = await signIn(phone, server);
+      await uploadBackup(server.url, token, makeServerTables({ users: 1, projects: 2 }));
+      const running = run(phone);
+      await proxy.arrival;
+      // The reset: every table wiped, the settings and the sync state cleared.
+      await phone.gate.exclusive(async () => {
+        await wipeAllTables(phone.db);
+        await phone.userConfig.clearConfig();
+        await phone.syncState.clearAll();
+      });
+      await expect(running).rejects.toBeInstanceOf(TransferCancelledException);
+      proxy.release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await counts(phone.db)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+      expect(await phone.userConfig.getLastBackupAt()).toBeNull();
+      expect([phone.syncState.status, phone.syncState.backupVersion]).toEqual([SyncStatus.notStarted, null]);
+      expect(phone.toasts).toEqual([]);
+    } finally {
+      proxy.release();
+      await proxy.close();
+    }
+  });
+
+  it("remembers the server's version of the backup it uploaded or downloaded", async () => {
+    const phone = await phoneAgainst(server.url);
+    await seed(phone);
+    const token = await signIn(phone, server);
+    await uploadBackup(server.url, token, makeServerTables({ projects: 1 }));
+    await phone.manager.downloadRemoteDataToLocal();
+    expect(phone.syncState.backupVersion).toBe(1);
+    await phone.manager.performBackup();
+    expect(phone.syncState.backupVersion).toBe(2);
+  });
+
+  it('an upload whose answer never came, though the server stored it, is recorded as done', async () => {
+    const proxy = await holdingProxy(
+      server.url,
+      (method, path) => method === 'POST' && path === '/api/sync/upload',
+    );
+    try {
+      const phone = await phoneAgainst(proxy.url, { timeoutMs: 300 });
+      await seed(phone);
+      const token = await signIn(phone, server);
+      await phone.userConfig.setLastBackupAt(EARLIER);
+      await phone.manager.performBackup();
+      expect(phone.toasts).toEqual(['✓ 备份成功']);
+      expect(await phone.userConfig.getLastBackupAt()).toBe('2026-03-12T09:05:07.120005');
+      expect([phone.syncState.status, phone.syncState.backupVersion]).toEqual([SyncStatus.completed, 1]);
+      expect(((await serverCopy(server, token)).projects as unknown[]).length).toBe(3);
+    } finally {
+      proxy.release();
+      await proxy.close();
     }
   });
 });

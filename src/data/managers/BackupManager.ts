@@ -1,5 +1,5 @@
 import { DateTime } from '../../core/utils/DateTime';
-import { failureText, plainFailureText } from '../../core/utils/errorText';
+import { errorMessage, failureText, plainFailureText } from '../../core/utils/errorText';
 import { Logger } from '../../core/utils/Logger';
 import { withTimeout } from '../../core/utils/withTimeout';
 import type { SyncCallResult, SyncRepository } from '../../domain/repositories/SyncRepository';
@@ -9,7 +9,9 @@ import { type ApiResponse, type JsonObject, isJsonObject } from '../datasources/
 import type { DatabaseHelper } from '../utils/DatabaseHelper';
 import type { LocalDataChecker } from '../utils/LocalDataChecker';
 import { replaceLocalData, type DownloadedRows } from '../services/replaceLocalData';
+import { backupVersionOf } from '../models/sync/backupVersion';
 import type { SyncStateManager } from './SyncStateManager';
+import { TransferCancelledException, type TransferGate, type TransferTicket } from './TransferGate';
 
 /** Each server call of a backup or download is bounded by this. */
 export const BACKUP_TIMEOUT_MS = 30_000;
@@ -35,7 +37,9 @@ export interface BackupManagerDeps {
   database: DatabaseService;
   databaseHelper: DatabaseHelper;
   localData: Pick<LocalDataChecker, 'hasLocalData'>;
-  syncState: Pick<SyncStateManager, 'completeSyncSuccess'>;
+  syncState: Pick<SyncStateManager, 'completeSyncSuccess' | 'recordBackupVersion'>;
+  /** Shared with the app reset and the sync service: no answer after a reset writes anything. */
+  gate: TransferGate;
   userSettings: () => BackupUserSettings;
   toasts: BackupToasts;
   appVersion: () => Promise<string>;
@@ -63,6 +67,18 @@ function resultReason(result: SyncCallResult): string {
   return result.error ? failureText(result.error) : result.message;
 }
 
+/** The text a failed download call begins with (the sync repository's own words). */
+const DOWNLOAD_CALL_FAILED = '下载失败: ';
+
+/** Why the download call failed, without the call's own "下载失败: " in front. */
+function downloadReason(result: SyncCallResult): string {
+  if (result.error) return errorMessage(result.error);
+  const text = result.message.startsWith(DOWNLOAD_CALL_FAILED)
+    ? result.message.slice(DOWNLOAD_CALL_FAILED.length)
+    : result.message;
+  return text || '服务器未说明原因';
+}
+
 /**
  * The transfers of the "数据备份" action for a signed-in user: the eight tables uploaded as one
  * backup that replaces the server's copy, or the server's copy put in place of the local data.
@@ -70,6 +86,8 @@ function resultReason(result: SyncCallResult): string {
  */
 export class BackupManager {
   private busy = false;
+  /** The running backup flow's place at the gate; its transfers go through it. */
+  private ticket: TransferTicket | null = null;
   private readonly clock: () => DateTime;
   private readonly timeoutMs: number;
 
@@ -91,10 +109,22 @@ export class BackupManager {
     if (this.busy) throw new BackupBusyException();
     this.busy = true;
     try {
-      return await work();
+      return await this.deps.gate.run(async (ticket) => {
+        this.ticket = ticket;
+        try {
+          return await work();
+        } finally {
+          this.ticket = null;
+        }
+      });
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Runs `work` at the gate: as part of the running backup flow, or as a transfer of its own. */
+  private transfer<T>(work: (ticket: TransferTicket) => Promise<T>): Promise<T> {
+    return this.ticket ? work(this.ticket) : this.deps.gate.run(work);
   }
 
   /** Whether the phone holds data of its own (a count that cannot be read says yes). */
@@ -103,12 +133,14 @@ export class BackupManager {
   }
 
   /** The server's user data statistics; null when they could not be had (then nothing is known). */
-  async fetchUserDataStats(): Promise<JsonObject | null> {
+  fetchUserDataStats(): Promise<JsonObject | null> {
+    return this.transfer((ticket) => this.statistics(ticket));
+  }
+
+  private async statistics(ticket: TransferTicket): Promise<JsonObject | null> {
     try {
-      const response = await withTimeout(
-        this.deps.getUserDataStats(),
-        this.timeoutMs,
-        '获取远端数据统计超时',
+      const response = await ticket.race(
+        withTimeout(this.deps.getUserDataStats(), this.timeoutMs, '获取远端数据统计超时'),
       );
       if (response.success && !response.error && response.data) {
         Logger.info('📊 [MyPage] 主动获取远端数据统计成功: ' + JSON.stringify(response.data));
@@ -117,17 +149,22 @@ export class BackupManager {
       Logger.warning('⚠️ [MyPage] 获取远端数据统计失败: ' + String(response.error));
       return null;
     } catch (error) {
+      if (error instanceof TransferCancelledException) throw error;
       Logger.error('❌ [MyPage] 获取远端数据统计异常', error);
       return null;
     }
   }
 
-  /** Uploads every local row as the server's new copy; reports with a toast and never fails. */
+  /**
+   * Uploads every local row as the server's new copy; reports with a toast and fails only when an
+   * app reset stopped it (`TransferCancelledException`, shown to nobody).
+   */
   async performBackup(): Promise<void> {
     try {
       await this.backUp();
       this.deps.toasts.success('备份成功');
     } catch (error) {
+      if (error instanceof TransferCancelledException) throw error;
       Logger.error('备份失败: ' + failureText(error));
       this.deps.toasts.error('备份失败: ' + plainFailureText(error));
     }
@@ -139,8 +176,10 @@ export class BackupManager {
       await this.backUp();
       this.deps.toasts.success('本地数据已成功上传并覆盖远端数据');
     } catch (error) {
-      Logger.error('上传本地数据失败: ' + failureText(error));
-      this.deps.toasts.error('上传本地数据失败: ' + plainFailureText(error));
+      if (!(error instanceof TransferCancelledException)) {
+        Logger.error('上传本地数据失败: ' + failureText(error));
+        this.deps.toasts.error('上传本地数据失败: ' + plainFailureText(error));
+      }
       throw error;
     }
   }
@@ -154,18 +193,26 @@ export class BackupManager {
       await this.download();
       this.deps.toasts.success('远端数据已成功下载并覆盖本地数据');
     } catch (error) {
-      Logger.error('下载远端数据失败: ' + failureText(error));
-      this.deps.toasts.error('下载远端数据失败: ' + plainFailureText(error));
+      if (!(error instanceof TransferCancelledException)) {
+        Logger.error('下载远端数据失败: ' + failureText(error));
+        this.deps.toasts.error('下载远端数据失败: ' + plainFailureText(errorMessage(error)));
+      }
       throw error;
     }
   }
 
-  private async backUp(): Promise<void> {
-    const payload = await this.collectAllLocalData();
-    await this.uploadBackupData(payload);
-    const metadata = (payload.data as Record<string, unknown>)._metadata as Record<string, unknown>;
-    await this.deps.userSettings().setLastBackupAt(metadata.backup_time as string);
-    await this.deps.syncState.completeSyncSuccess();
+  private backUp(): Promise<void> {
+    return this.transfer(async (ticket) => {
+      const payload = await this.collectAllLocalData();
+      const metadata = (payload.data as Record<string, unknown>)._metadata as Record<string, unknown>;
+      const backupTime = metadata.backup_time as string;
+      const version = await this.uploadBackupData(payload, backupTime, ticket);
+      await ticket.commit(async () => {
+        await this.deps.userSettings().setLastBackupAt(backupTime);
+        await this.deps.syncState.recordBackupVersion(version);
+        await this.deps.syncState.completeSyncSuccess();
+      });
+    });
   }
 
   /** The backup payload: every row of the eight tables, and the metadata. */
@@ -206,37 +253,60 @@ export class BackupManager {
     return { user_id: userId, data, sync_mode: 'full' };
   }
 
-  private async uploadBackupData(payload: Record<string, unknown>): Promise<void> {
+  /** Sends the payload; gives the server's version of the stored backup (null: none named). */
+  private async uploadBackupData(
+    payload: Record<string, unknown>,
+    backupTime: string,
+    ticket: TransferTicket,
+  ): Promise<number | null> {
+    Logger.info('备份数据大小: ' + JSON.stringify(payload).length + ' 字符');
+    let failure: unknown;
     try {
-      Logger.info('备份数据大小: ' + JSON.stringify(payload).length + ' 字符');
-      const result = await withTimeout(
-        this.deps.syncRepository.uploadData(payload, 'full'),
-        this.timeoutMs,
-        '备份上传超时',
+      const result = await ticket.race(
+        withTimeout(this.deps.syncRepository.uploadData(payload, 'full'), this.timeoutMs, '备份上传超时'),
       );
-      if (!result.success) fail('备份上传失败: ' + resultReason(result));
-      Logger.info('备份上传成功');
+      if (result.success) {
+        Logger.info('备份上传成功');
+        return backupVersionOf(result.data);
+      }
+      failure = new Error('备份上传失败: ' + resultReason(result));
     } catch (error) {
-      Logger.error('备份上传失败: ' + failureText(error));
-      throw error;
+      if (error instanceof TransferCancelledException) throw error;
+      failure = error;
     }
+    // The answer may be lost after the server stored the upload (a time-out, a dropped
+    // connection): the server's statistics name the backup time of the copy it holds.
+    const stats = await this.statistics(ticket);
+    if (stats !== null && stats.backup_time === backupTime) {
+      Logger.warning('备份上传未收到答复，但服务器已保存本次备份: ' + failureText(failure));
+      return backupVersionOf(stats);
+    }
+    Logger.error('备份上传失败: ' + failureText(failure));
+    throw failure;
   }
 
-  private async download(): Promise<void> {
-    const result = await withTimeout(this.deps.syncRepository.downloadData(), this.timeoutMs, '下载超时');
-    if (!result.success) fail('下载远端数据失败: ' + resultReason(result));
-    const { tables, backupTime } = this.checkedDownload(result.data);
-    await replaceLocalData(this.deps.database, this.deps.databaseHelper, tables);
-    for (const table of DATA_TABLES) {
-      const count = tables[table]?.length ?? 0;
-      Logger.info(
-        count > 0
-          ? '💾 [BackupManager] 表 ' + table + ' 保存 ' + count + ' 条记录'
-          : '📭 [BackupManager] 表 ' + table + ' 无数据',
+  private download(): Promise<void> {
+    return this.transfer(async (ticket) => {
+      const result = await ticket.race(
+        withTimeout(this.deps.syncRepository.downloadData(), this.timeoutMs, '下载超时'),
       );
-    }
-    if (backupTime !== null) await this.deps.userSettings().setLastBackupAt(backupTime);
-    await this.deps.syncState.completeSyncSuccess();
+      if (!result.success) fail(downloadReason(result));
+      const { tables, backupTime } = this.checkedDownload(result.data);
+      await ticket.commit(async () => {
+        await replaceLocalData(this.deps.database, this.deps.databaseHelper, tables);
+        for (const table of DATA_TABLES) {
+          const count = tables[table]?.length ?? 0;
+          Logger.info(
+            count > 0
+              ? '💾 [BackupManager] 表 ' + table + ' 保存 ' + count + ' 条记录'
+              : '📭 [BackupManager] 表 ' + table + ' 无数据',
+          );
+        }
+        if (backupTime !== null) await this.deps.userSettings().setLastBackupAt(backupTime);
+        await this.deps.syncState.recordBackupVersion(backupVersionOf(result.data));
+        await this.deps.syncState.completeSyncSuccess();
+      });
+    });
   }
 
   /**

@@ -11,6 +11,7 @@ const KEY_HAS_COMPLETED = SyncKeys.hasCompletedInitialSync;
 const KEY_LAST_SYNC_TIME = SyncKeys.lastSyncTime;
 const KEY_DATA_STATS = SyncKeys.dataStats;
 const KEY_FAILED_MODE = SyncKeys.failedSyncMode;
+const KEY_BACKUP_VERSION = SyncKeys.backupVersion;
 
 /** Stored by position: notStarted 0, completed 1, failed 2, cancelled 3. */
 const STATUS_BY_POSITION: readonly SyncStatus[] = [
@@ -33,6 +34,7 @@ export class SyncStateManager extends ChangeNotifier {
   private _lastSyncTime: DateTime | null = null;
   private _dataStats: DataStats | null = null;
   private _failedSyncMode: string | null = null;
+  private _backupVersion: number | null = null;
   private _isInitialized = false;
 
   constructor(
@@ -62,6 +64,14 @@ export class SyncStateManager extends ChangeNotifier {
     return this._failedSyncMode;
   }
 
+  /**
+   * The server's version of the backup this phone last uploaded or downloaded; null when unknown
+   * (never synced, or a server that names no versions).
+   */
+  get backupVersion(): number | null {
+    return this._backupVersion;
+  }
+
   get isInitialized(): boolean {
     return this._isInitialized;
   }
@@ -83,6 +93,7 @@ export class SyncStateManager extends ChangeNotifier {
     const lastSyncText = await prefs.getString(KEY_LAST_SYNC_TIME);
     const statsText = await prefs.getString(KEY_DATA_STATS);
     const failedMode = await prefs.getString(KEY_FAILED_MODE);
+    const backupVersion = await prefs.getInt(KEY_BACKUP_VERSION);
 
     let status: SyncStatus = SyncStatus.notStarted;
     if (position !== null) {
@@ -105,6 +116,7 @@ export class SyncStateManager extends ChangeNotifier {
     this._lastSyncTime = lastSyncTime;
     this._dataStats = stats;
     this._failedSyncMode = failedMode;
+    this._backupVersion = backupVersion;
     this._isInitialized = true;
     Logger.info(
       `🔄 [SyncStateManager] 已加载同步状态: status=${STATUS_BY_POSITION.indexOf(status)}, ` +
@@ -178,8 +190,21 @@ export class SyncStateManager extends ChangeNotifier {
     this._lastSyncTime = null;
     this._dataStats = null;
     this._failedSyncMode = null;
+    this._backupVersion = null;
     Logger.info('🧹 [SyncStateManager] 已清除全部同步状态');
     this.notifyListeners();
+  }
+
+  /**
+   * Remembers the server's version of the backup just uploaded or downloaded (null: none named).
+   * Nothing shows it, so nobody is notified; the completion that follows notifies.
+   */
+  async recordBackupVersion(version: number | null): Promise<void> {
+    this._backupVersion = version;
+    const prefs = await this.preferences();
+    if (version === null) await prefs.remove(KEY_BACKUP_VERSION);
+    else await prefs.setInt(KEY_BACKUP_VERSION, version);
+    Logger.info('🏷️ [SyncStateManager] 已记录备份版本: ' + (version ?? '无'));
   }
 
   /** Keeps the server's data statistics of the last sign-in. */

@@ -10,6 +10,8 @@ import { HttpClient } from '../datasources/remote/base/HttpClient';
 import { TokenManager } from '../datasources/remote/managers/TokenManager';
 import { ApiServices } from '../datasources/remote/services/ApiServices';
 import { SyncStateManager } from '../managers/SyncStateManager';
+import { TransferCancelledException, TransferGate } from '../managers/TransferGate';
+import { wipeAllTables } from '../database/wipeTables';
 import { TableSyncResult } from '../models/sync/TableSyncResult';
 import { SyncRepositoryImpl } from '../repositories/SyncRepositoryImpl';
 import { DatabaseHelper } from '../utils/DatabaseHelper';
@@ -86,14 +88,16 @@ describe('SyncService download', () => {
     if (estimate !== null) await state.saveDataStats({ total_count: estimate });
     const db = await createTestDatabase();
     await seedLocal(db);
+    const gate = new TransferGate();
     const service = new SyncService({
       syncRepository: wrap(new SyncRepositoryImpl(api), answer.accessToken as string),
       syncStateManager: state,
       databaseHelper: new DatabaseHelper(() => db),
       database: db,
+      gate,
     });
     server.requests.length = 0;
-    return { db, state, service, tables };
+    return { db, state, service, tables, gate };
   }
 
   const downloads = () => server.requests.filter((r) => r.path === '/api/sync/download');
@@ -114,11 +118,11 @@ describe('SyncService download', () => {
     expect((await db.queryOne('projects', 'id = ?', [1]))?.name).toBe('项目1');
     expect(await count(db, 'sync_status')).toBe(999);
     expect(progress).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => n / 8));
-    expect(state.status).toBe(SyncStatus.completed);
+    expect([state.status, state.backupVersion]).toEqual([SyncStatus.completed, 1]);
   });
 
   it('1000 records come table by table in pages of 1000', async () => {
-    const { db, service } = await setup(
+    const { db, service, state } = await setup(
       { users: 1, projects: 1, project_members: 1, daily_work_records: 2500 },
       2503,
     );
@@ -148,7 +152,45 @@ describe('SyncService download', () => {
     );
     expect(await count(db, 'daily_work_records')).toBe(2500);
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((n) => n / 8));
+    expect(state.backupVersion).toBe(1);
   });
+
+  it.each<[string, number]>([
+    ['one answer', 12],
+    ['pages', 1500],
+  ])(
+    'a download in %s that an app reset overtook writes nothing, not even its failure',
+    async (_l, total) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let arrived!: () => void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      const { db, state, service, gate } = await setup(
+        { users: 2, daily_work_records: total - 2 },
+        total,
+        (m, url) => {
+          if (m !== 'GET' || url.pathname !== '/api/sync/download') return { kind: 'pass' };
+          arrived();
+          return { kind: 'hold', release: released };
+        },
+      );
+      const run = service.syncData();
+      await arrival;
+      await gate.exclusive(async () => {
+        await wipeAllTables(db);
+        await state.clearAll();
+      });
+      await expect(run).rejects.toBeInstanceOf(TransferCancelledException);
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      for (const table of ALL_TABLES) expect(await count(db, table)).toBe(0);
+      expect([state.status, state.failedSyncMode, state.backupVersion]).toEqual([
+        SyncStatus.notStarted,
+        null,
+        null,
+      ]);
+    },
+  );
 
   it('an estimate of exactly 1000, or none at all, takes the paged road', async () => {
     for (const estimate of [1000, null]) {

@@ -4,6 +4,8 @@ import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import type { DatabaseService } from '../database/DatabaseService';
 import { isJsonObject } from '../datasources/remote/base/ApiResponse';
 import type { SyncStateManager } from '../managers/SyncStateManager';
+import { TransferCancelledException, type TransferGate, type TransferTicket } from '../managers/TransferGate';
+import { backupVersionOf } from '../models/sync/backupVersion';
 import { SyncException } from '../models/sync/SyncException';
 import { TableSyncResult } from '../models/sync/TableSyncResult';
 import { type DatabaseHelper, SYNC_TABLES, type SyncTable } from '../utils/DatabaseHelper';
@@ -27,7 +29,7 @@ function pageCount(total: unknown): number | null {
 export type SyncMode = 'large_batch' | 'small_batch';
 type Rows = Record<string, unknown>[];
 type Fetched =
-  | { ok: true; tables: Map<SyncTable, Rows>; total: number }
+  | { ok: true; tables: Map<SyncTable, Rows>; total: number; version: number | null }
   | { ok: false; result: TableSyncResult; backupChanged?: boolean };
 
 /** The backup version the first page of a paged download named; every later page must name it too. */
@@ -42,10 +44,16 @@ export interface SyncServiceDeps {
   syncRepository: SyncRepository;
   syncStateManager: Pick<
     SyncStateManager,
-    'startSync' | 'completeSyncSuccess' | 'handleSyncFailure' | 'getEstimatedDataCount'
+    | 'startSync'
+    | 'completeSyncSuccess'
+    | 'handleSyncFailure'
+    | 'getEstimatedDataCount'
+    | 'recordBackupVersion'
   >;
   databaseHelper: DatabaseHelper;
   database: DatabaseService;
+  /** Shared with the app reset: a run that a reset overtook writes nothing. */
+  gate: TransferGate;
 }
 
 /** The rows of one table in an answer's "data" map: a list of objects, or none. */
@@ -85,37 +93,46 @@ export class SyncService {
       : 'small_batch';
   }
 
-  /** Raises only when recording a failure in the sync state fails. */
-  async syncData(options: { onProgress?: (progress: number) => void } = {}): Promise<TableSyncResult> {
+  /**
+   * Raises only when recording a failure in the sync state fails, and with
+   * `TransferCancelledException` when an app reset overtook the run (then nothing was written).
+   */
+  syncData(options: { onProgress?: (progress: number) => void } = {}): Promise<TableSyncResult> {
     this.onProgress = options.onProgress;
+    return this.deps.gate.run((ticket) => this._run(ticket));
+  }
+
+  private async _run(ticket: TransferTicket): Promise<TableSyncResult> {
     const state = this.deps.syncStateManager;
     try {
-      await state.startSync();
+      await ticket.commit(() => state.startSync());
       const mode = this.modeNow();
       Logger.info('🔄 [SyncService] 开始同步，模式: ' + mode);
-      let fetched = mode === 'large_batch' ? await this._fetchLarge() : await this._fetchSmall();
+      let fetched = mode === 'large_batch' ? await this._fetchLarge(ticket) : await this._fetchSmall(ticket);
       if (!fetched.ok && fetched.backupChanged) {
         // Pages of two backups never go in together: start over once on the server's new copy.
         Logger.warning('⚠️ [SyncService] ' + BACKUP_CHANGED_TEXT + '，重新下载');
-        fetched = await this._fetchLarge();
+        fetched = await this._fetchLarge(ticket);
       }
       if (!fetched.ok) {
-        await state.handleSyncFailure(fetched.result.error ?? '同步失败', mode);
-        return fetched.result;
+        const failed = fetched.result;
+        await ticket.commit(() => state.handleSyncFailure(failed.error ?? '同步失败', mode));
+        return failed;
       }
-      await replaceLocalData(
-        this.deps.database,
-        this.deps.databaseHelper,
-        Object.fromEntries(fetched.tables),
-      );
-      this._report(1);
-      await state.completeSyncSuccess();
+      const { tables, version } = fetched;
+      await ticket.commit(async () => {
+        await replaceLocalData(this.deps.database, this.deps.databaseHelper, Object.fromEntries(tables));
+        this._report(1);
+        await state.recordBackupVersion(version);
+        await state.completeSyncSuccess();
+      });
       Logger.info('✅ [SyncService] 同步完成，共 ' + fetched.total + ' 条记录');
       return TableSyncResult.success(fetched.total);
     } catch (error) {
+      if (error instanceof TransferCancelledException) throw error;
       const text = failureText(error);
       Logger.error('❌ [SyncService] 同步失败: ' + text);
-      await state.handleSyncFailure(text, this.modeNow());
+      await ticket.commit(() => state.handleSyncFailure(text, this.modeNow()));
       return TableSyncResult.failure(text);
     }
   }
@@ -129,9 +146,9 @@ export class SyncService {
   }
 
   /** One answer with every table. */
-  private async _fetchSmall(): Promise<Fetched> {
+  private async _fetchSmall(ticket: TransferTicket): Promise<Fetched> {
     try {
-      const result = await this.deps.syncRepository.downloadData();
+      const result = await ticket.race(this.deps.syncRepository.downloadData());
       if (!result.success)
         throw new SyncException(failedCallText('全表下载失败', result.message, result.error));
       const inner = (result.data ?? {}).data;
@@ -143,7 +160,7 @@ export class SyncService {
         total += rows.length;
         if (i < SYNC_TABLES.length - 1) this._report((i + 1) / SYNC_TABLES.length);
       });
-      return { ok: true, tables, total };
+      return { ok: true, tables, total, version: backupVersionOf(result.data) };
     } catch (error) {
       return { ok: false, result: TableSyncResult.failure('小数据量同步失败: ' + failureText(error)) };
     }
@@ -155,7 +172,7 @@ export class SyncService {
    * a few times rather than once per page. Every page is still checked in order, and the first
    * failing table ends the run: nothing is written unless every page of every table arrived.
    */
-  private async _fetchLarge(): Promise<Fetched> {
+  private async _fetchLarge(ticket: TransferTicket): Promise<Fetched> {
     try {
       const tables = new Map<SyncTable, Rows>();
       const seen: SeenVersion = {};
@@ -167,7 +184,7 @@ export class SyncService {
       const worker = async () => {
         while (!failed && nextTable < SYNC_TABLES.length) {
           const table = SYNC_TABLES[nextTable++];
-          const fetched = await this._fetchTablePaged(table, seen, () => failed !== null);
+          const fetched = await this._fetchTablePaged(ticket, table, seen, () => failed !== null);
           if (!fetched.ok) {
             failed ??= fetched;
             return;
@@ -180,13 +197,15 @@ export class SyncService {
       };
       await Promise.all(Array.from({ length: REQUESTS_IN_FLIGHT }, worker));
       if (failed) return failed;
-      return { ok: true, tables, total };
+      const version = typeof seen.version === 'number' ? seen.version : null;
+      return { ok: true, tables, total, version };
     } catch (error) {
       return { ok: false, result: TableSyncResult.failure('大数据量同步失败: ' + failureText(error)) };
     }
   }
 
   private async _fetchTablePaged(
+    ticket: TransferTicket,
     table: SyncTable,
     seen: SeenVersion,
     stopped: () => boolean,
@@ -194,7 +213,9 @@ export class SyncService {
     // Pages asked for ahead; their answers are read strictly in page order.
     const ahead: Promise<Awaited<ReturnType<SyncRepository['downloadTableDataPaginated']>>>[] = [];
     const ask = (page: number) => {
-      const request = this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table);
+      const request = ticket.race(
+        this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table),
+      );
       // An answer nobody reads any more (the run ended first) must not surface as unhandled.
       request.catch(() => undefined);
       ahead.push(request);

@@ -68,12 +68,11 @@ export function LoginScreen() {
       let kind;
       if (data.show_data_sync_choice) {
         // Both sides hold data: a download would replace this phone's rows, so the user decides.
-        const keepLocal = await showDataSyncChoiceDialog(navigator);
+        const localWins = await showDataSyncChoiceDialog(navigator);
         if (!mounted()) return;
-        kind =
-          keepLocal === false
-            ? await appFlow.getServerCopyScreen(data.data_stats)
-            : await appFlow.keepLocalData();
+        if (localWins === true) kind = await appFlow.uploadLocalCopy();
+        else if (localWins === false) kind = await appFlow.getServerCopyScreen(data.data_stats);
+        else kind = await appFlow.keepLocalData();
       } else if (data.has_remote_data && !data.has_local_data) {
         // Nothing here to lose: the account's data comes down whatever an earlier sync recorded.
         kind = await appFlow.getServerCopyScreen(data.data_stats);

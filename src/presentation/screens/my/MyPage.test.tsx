@@ -142,4 +142,15 @@ describe('MyPage', () => {
     act(() => void navigator.handleBack());
     await waitFor(() => expect(navigator.hasOverlay).toBe(false));
   });
+
+  it('a reset that first stops a running backup or download says so', async () => {
+    reset.resetApplication.mockImplementation((_mounted, _onError, onStopping: () => void) => {
+      onStopping();
+      return new Promise(() => undefined);
+    });
+    await show({ name: '老王', phone: '', role: RoleType.worker });
+    fireEvent.click(screen.getByText('重置应用'));
+    fireEvent.click(await screen.findByText('确定重置'));
+    await screen.findByText('正在停止数据备份和下载，然后重置应用...');
+  });
 });

@@ -44,7 +44,11 @@ export interface ProfileDialogDeps {
 
 /** What the reset dialog needs of the reset service. */
 export interface ResetDialogService {
-  resetApplication(isMounted: () => boolean, onError?: (message: string) => void): Promise<void>;
+  resetApplication(
+    isMounted: () => boolean,
+    onError?: (message: string) => void,
+    onStoppingTransfer?: () => void,
+  ): Promise<void>;
 }
 
 function Busy({ text }: { text: string }) {
@@ -207,21 +211,28 @@ function ResetAppDialog({
   /** Tells the back key whether a reset runs. */
   onResetting: (running: boolean) => void;
 }) {
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
   const open = useMounted();
 
   const reset = async () => {
     onResetting(true);
-    setBusy(true);
+    setBusy('正在重置应用...');
     try {
-      await service.resetApplication(open, (message) => {
-        if (open()) SnackBarUtils.showError(message);
-      });
+      await service.resetApplication(
+        open,
+        (message) => {
+          if (open()) SnackBarUtils.showError(message);
+        },
+        () => {
+          // A backup or download is stopped first; its late answer writes nothing.
+          if (open()) setBusy('正在停止数据备份和下载，然后重置应用...');
+        },
+      );
     } catch (error) {
       Logger.error('重置应用出错: ' + failureText(error));
       onResetting(false);
       if (open()) {
-        setBusy(false);
+        setBusy(null);
         SnackBarUtils.showError('重置应用失败：' + plainFailureText(error));
       }
     }
@@ -234,8 +245,8 @@ function ResetAppDialog({
         <ExclamationCircleOutline fontSize={34} color={red} />
       </div>
       <div className="tsd-my-dialog-title">重置应用</div>
-      {busy ? (
-        <Busy text="正在重置应用..." />
+      {busy !== null ? (
+        <Busy text={busy} />
       ) : (
         <>
           <div className="tsd-my-dialog-line tsd-my-strong">确定要重置应用吗？</div>

@@ -4,6 +4,7 @@ import { SyncStatus } from '../../../core/enums/SyncStatus';
 import { AuthenticationResult, type LoginNavigationData } from '../../../core/managers/AuthenticationManager';
 import { BackupManager } from '../../../data/managers/BackupManager';
 import { SyncStateManager } from '../../../data/managers/SyncStateManager';
+import { TransferCancelledException, TransferGate } from '../../../data/managers/TransferGate';
 import { User } from '../../../domain/entities/User';
 import { captureLog, useMemorySettings as memorySettings } from '../../../test/memorySettings';
 import { DataBackupFlow, hasRemoteDataFromStats, type SignInResult } from './dataBackupFlow';
@@ -39,6 +40,10 @@ interface Setup {
   loginSticks?: boolean;
   choice?: boolean;
   failing?: 'download';
+  /** A reset stops the transfers: they end with the gate's cancellation. */
+  cancelled?: boolean;
+  /** The backup version this phone last uploaded or downloaded. */
+  seenVersion?: number;
 }
 
 async function world(setup: Setup = {}): Promise<World> {
@@ -47,15 +52,17 @@ async function world(setup: Setup = {}): Promise<World> {
   if (setup.status === 'completed') await sync.completeSyncSuccess();
   if (setup.status === 'failed') await sync.handleSyncFailure('x', 'small_batch');
   if (setup.status === 'cancelled') await sync.setSyncCancelled();
+  if (setup.seenVersion !== undefined) await sync.recordBackupVersion(setup.seenVersion);
   const calls: string[] = [];
   const events: string[] = [];
   const toasts: string[] = [];
   let signedIn = setup.signedIn ?? false;
   // The real lock, the other operations recorded.
-  const lock = new BackupManager({} as never);
+  const lock = new BackupManager({ gate: new TransferGate() } as never);
   const transfer = (name: string) => async () => {
     calls.push(name);
-    if (setup.failing === 'download' && name === 'download') throw new Error('下载远端数据失败: 断网');
+    if (setup.cancelled) throw new TransferCancelledException();
+    if (setup.failing === 'download' && name === 'download') throw new Error('断网');
   };
   const flow = new DataBackupFlow({
     isLoggedIn: async () => signedIn,
@@ -144,9 +151,57 @@ describe('DataBackupFlow.handleDataBackup', () => {
       ['backup_require_login', 'backup_completed'],
     ],
     [
-      'signed in, completed: plain backup, nothing asked',
-      { signedIn: true, status: 'completed', fetched: { total_count: 9 } },
-      ['backup'],
+      'signed in, completed, the server holds the version this phone saw: plain backup',
+      { signedIn: true, status: 'completed', seenVersion: 4, fetched: { total_count: 9, backup_version: 4 } },
+      ['stats', 'backup'],
+      ['backup_normal_flow', 'backup_completed'],
+    ],
+    [
+      'signed in, completed, a server that names no version: plain backup',
+      { signedIn: true, status: 'completed', seenVersion: 4, fetched: { total_count: 9 } },
+      ['stats', 'backup'],
+      ['backup_normal_flow', 'backup_completed'],
+    ],
+    [
+      "signed in, completed, another phone's newer backup, both hold data: the dialog, local wins",
+      {
+        signedIn: true,
+        status: 'completed',
+        seenVersion: 4,
+        fetched: { total_count: 9, backup_version: 5 },
+        choice: true,
+      },
+      ['stats', 'dialog:completed', 'upload'],
+      ['backup_normal_flow', 'backup_completed'],
+    ],
+    [
+      "signed in, completed, another phone's newer backup, both hold data: the dialog, server wins",
+      {
+        signedIn: true,
+        status: 'completed',
+        seenVersion: 4,
+        fetched: { total_count: 9, backup_version: 5 },
+        choice: false,
+      },
+      ['stats', 'dialog:completed', 'download'],
+      ['backup_normal_flow', 'backup_completed'],
+    ],
+    [
+      'signed in, completed, a version never seen (none remembered), both hold data: the dialog',
+      { signedIn: true, status: 'completed', fetched: { total_count: 9, backup_version: 1 } },
+      ['stats', 'dialog:completed'],
+      ['backup_normal_flow', 'backup_completed'],
+    ],
+    [
+      "signed in, completed, another phone's newer backup, nothing on this phone: it comes down",
+      {
+        signedIn: true,
+        status: 'completed',
+        seenVersion: 4,
+        local: false,
+        fetched: { total_count: 9, backup_version: 6 },
+      },
+      ['stats', 'download'],
       ['backup_normal_flow', 'backup_completed'],
     ],
     [
@@ -179,20 +234,29 @@ describe('DataBackupFlow.handleDataBackup', () => {
     expect(w.events).toEqual(['button_click:data_backup', ...events]);
   });
 
-  it('a sign-in leaves the status cancelled when the choice is cancelled; an earlier one stores it too', async () => {
-    const fresh = await world({ login: signInWith({ total_count: 3 }) });
-    await fresh.flow.handleDataBackup();
-    expect(fresh.sync.status).toBe(SyncStatus.cancelled);
-    const earlier = await world({ signedIn: true, status: 'never', fetched: { total_count: 5 } });
-    await earlier.flow.handleDataBackup();
-    expect(earlier.sync.status).toBe(SyncStatus.cancelled);
-  });
+  it.each<[string, Setup]>([
+    ['a sign-in', { login: signInWith({ total_count: 3 }) }],
+    ['an earlier sign-in', { signedIn: true, status: 'never', fetched: { total_count: 5 } }],
+    [
+      "a completed phone shown another phone's backup",
+      { signedIn: true, status: 'completed', seenVersion: 2, fetched: { total_count: 5, backup_version: 3 } },
+    ],
+  ])(
+    'a cancelled choice after %s leaves the status cancelled, so the next backup asks again',
+    async (_l, setup) => {
+      const w = await world(setup);
+      await w.flow.handleDataBackup();
+      expect(w.sync.status).toBe(SyncStatus.cancelled);
+      expect(w.calls.filter((c) => !c.startsWith('dialog') && c !== 'stats' && c !== 'login')).toEqual([]);
+    },
+  );
 
-  it.each<[string, boolean]>([
-    ['with data on the phone', true],
-    ['without data on the phone', false],
-  ])('a failed statistics request stops the flow %s: nothing is uploaded or wiped', async (_label, local) => {
-    const w = await world({ signedIn: true, status: 'never', local, fetched: null });
+  it.each<[string, Setup]>([
+    ['with data on the phone', { status: 'never', local: true }],
+    ['without data on the phone', { status: 'never', local: false }],
+    ['after a completed sync', { status: 'completed', seenVersion: 3 }],
+  ])('a failed statistics request stops the flow %s: nothing is uploaded or wiped', async (_label, setup) => {
+    const w = await world({ ...setup, signedIn: true, fetched: null });
     await w.flow.handleDataBackup();
     expect(w.calls).toEqual(['stats']);
     expect(w.toasts).toEqual(['✗ 备份过程发生错误：Exception: 无法确认云端是否已有数据，请检查网络后重试']);
@@ -201,7 +265,7 @@ describe('DataBackupFlow.handleDataBackup', () => {
     );
   });
 
-  it('a failed download of scenario 1 is reported by the flow too', async () => {
+  it("a failed download of scenario 1 is told by the manager's own toast alone", async () => {
     const w = await world({
       signedIn: true,
       status: 'never',
@@ -210,8 +274,18 @@ describe('DataBackupFlow.handleDataBackup', () => {
       failing: 'download',
     });
     await w.flow.handleDataBackup();
-    expect(w.toasts).toEqual(['✗ 备份过程发生错误：Exception: 下载远端数据失败: 断网']);
-    expect(w.events.at(-1)).toMatch(/^backup_error:/);
+    expect(w.toasts).toEqual([]);
+    expect(w.events.at(-1)).toBe('backup_error:{"error":"Exception: 断网"}');
+  });
+
+  it.each<[string, Setup]>([
+    ['a plain backup', { signedIn: true, status: 'completed', fetched: { total_count: 1 } }],
+    ['a download', { login: signInWith({ total_count: 3 }), local: false }],
+  ])('%s that a reset stopped ends without a word', async (_label, setup) => {
+    const w = await world({ ...setup, cancelled: true });
+    await w.flow.handleDataBackup();
+    expect(w.toasts.filter((t) => t.startsWith('✗'))).toEqual([]);
+    expect(w.events.filter((e) => e.startsWith('backup_error') || e === 'backup_completed')).toEqual([]);
   });
 
   it('the signed-out start says why the login opens', async () => {

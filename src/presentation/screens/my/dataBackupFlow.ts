@@ -4,6 +4,8 @@ import type { LoginRouteResult } from '../../../core/routes/routeArgs';
 import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { BackupBusyException, type BackupManager } from '../../../data/managers/BackupManager';
+import { TransferCancelledException } from '../../../data/managers/TransferGate';
+import { backupVersionOf } from '../../../data/models/sync/backupVersion';
 
 /** What the login screen gives back to the flow: its map, or the sign-in result itself. */
 export type SignInResult = LoginRouteResult | AuthenticationResult;
@@ -11,6 +13,8 @@ export type SignInResult = LoginRouteResult | AuthenticationResult;
 export interface DataBackupFlowDeps {
   isLoggedIn: () => Promise<boolean>;
   syncState: {
+    /** The server's version of the backup this phone last uploaded or downloaded. */
+    readonly backupVersion: number | null;
     initialize(): Promise<void>;
     getSyncStatus(): string;
     shouldShowSyncDialog(): boolean;
@@ -38,6 +42,27 @@ export interface DataBackupFlowDeps {
 /** Statistics that could not be had: the flow never treats them as "the server holds nothing". */
 const UNKNOWN = Symbol('unknown');
 type Statistics = Record<string, unknown> | null | typeof UNKNOWN;
+
+/** Not knowing is not "nothing there": an upload now could replace a server copy. */
+const REMOTE_UNKNOWN_TEXT = '无法确认云端是否已有数据，请检查网络后重试';
+
+/** A transfer's failure that the backup manager has already told the user in its own toast. */
+class ToldFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(failureText(failure));
+    this.name = 'ToldFailure';
+  }
+}
+
+/** Runs one transfer of the backup manager; its failure is marked as told to the user. */
+async function told(transfer: () => Promise<void>): Promise<void> {
+  try {
+    await transfer();
+  } catch (error) {
+    if (error instanceof TransferCancelledException) throw error;
+    throw new ToldFailure(error);
+  }
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,7 +117,7 @@ export class DataBackupFlow {
           if (status === 'completed') {
             Logger.info('📦 [MyPage] 已登录用户，同步已完成，执行正常备份');
             track('backup_normal_flow');
-            await deps.backup.performBackup();
+            await this.backUpUnlessNewerOnServer();
           } else if (status === 'cancelled') {
             Logger.info('📦 [MyPage] 已登录用户，上次取消了同步，检查数据冲突情况');
             track('backup_sync_cancelled_retry');
@@ -131,39 +156,71 @@ export class DataBackupFlow {
         if (deps.isMounted()) deps.toastError(error.message);
         return;
       }
-      Logger.error('❌ [MyPage] 数据备份过程发生错误', error);
-      track('backup_error', { error: failureText(error) });
+      if (error instanceof TransferCancelledException) {
+        // The app is being reset: there is nobody to tell.
+        Logger.info('⏹️ [MyPage] 数据备份已因重置应用而停止');
+        return;
+      }
+      const failure = error instanceof ToldFailure ? error.failure : error;
+      Logger.error('❌ [MyPage] 数据备份过程发生错误', failure);
+      track('backup_error', { error: failureText(failure) });
+      // The backup manager's own toast already says what went wrong; a second would replace it.
+      if (error instanceof ToldFailure) return;
       if (deps.isMounted()) deps.toastError('备份过程发生错误：' + plainFailureText(error));
     }
   }
 
-  /** Decides the direction by where data exists; fails when a transfer of the choice fails. */
-  async handleDataConflictCheck(signIn: SignInResult | undefined): Promise<void> {
+  /**
+   * The backup of a phone whose sync completed, unless the server holds a backup this phone has
+   * never uploaded or downloaded (another phone's, made since): then the user decides, as when
+   * both sides hold data. A server that names no versions gets the backup as before.
+   */
+  private async backUpUnlessNewerOnServer(): Promise<void> {
+    const { deps } = this;
+    const stats = await deps.backup.fetchUserDataStats();
+    if (stats === null) throw new Error(REMOTE_UNKNOWN_TEXT);
+    const version = backupVersionOf(stats);
+    if (version === null || version === deps.syncState.backupVersion) {
+      await told(() => deps.backup.performBackup());
+      return;
+    }
+    Logger.info(
+      '⚠️ [MyPage] 云端备份版本 ' + version + ' 不是本机上次同步的版本 ' + deps.syncState.backupVersion,
+    );
+    await this.handleDataConflictCheck(undefined, stats);
+  }
+
+  /**
+   * Decides the direction by where data exists; fails when a transfer of the choice fails.
+   * `newerOnServer` holds the statistics of a server whose backup this phone has not seen: then
+   * the user is asked whenever both sides hold data, whatever the sync state says.
+   */
+  async handleDataConflictCheck(
+    signIn: SignInResult | undefined,
+    newerOnServer?: Record<string, unknown>,
+  ): Promise<void> {
     const { deps } = this;
     const local = await deps.backup.hasLocalData();
     Logger.info('🔍 [MyPage] 本地数据检查结果: ' + local);
-    const stats = await this.remoteStatistics(signIn);
-    if (stats === UNKNOWN) {
-      // Not knowing is not "nothing there": an upload now could replace a server copy.
-      throw new Error('无法确认云端是否已有数据，请检查网络后重试');
-    }
+    const stats = newerOnServer ?? (await this.remoteStatistics(signIn));
+    if (stats === UNKNOWN) throw new Error(REMOTE_UNKNOWN_TEXT);
     const remote = hasRemoteDataFromStats(stats);
     Logger.info('🔍 [MyPage] 远端数据检查结果: ' + remote);
     Logger.info('📊 [MyPage] 最终远端数据统计: ' + JSON.stringify(stats));
 
     if (!local && remote) {
       Logger.info('📥 [MyPage] 场景1: 本地无数据，远端有数据，直接拉取远端数据');
-      await deps.backup.downloadRemoteDataToLocal();
+      await told(() => deps.backup.downloadRemoteDataToLocal());
       return;
     }
     if (local && !remote) {
       Logger.info('📤 [MyPage] 场景2: 远端无数据，本地有数据，执行正常备份');
-      await deps.backup.performBackup();
+      await told(() => deps.backup.performBackup());
       return;
     }
     if (!local && !remote) {
       Logger.info('📦 [MyPage] 本地和远端都无数据，执行正常备份');
-      await deps.backup.performBackup();
+      await told(() => deps.backup.performBackup());
       return;
     }
     Logger.info('⚠️ [MyPage] 场景3: 本地和远端都有数据，区分用户类型');
@@ -175,12 +232,16 @@ export class DataBackupFlow {
       if (choice === undefined) return;
     } else {
       await deps.syncState.initialize();
-      if (!deps.syncState.shouldShowSyncDialog()) {
+      if (newerOnServer === undefined && !deps.syncState.shouldShowSyncDialog()) {
         Logger.info('📦 [MyPage] 已登录用户已完成过同步，直接执行正常备份');
-        await deps.backup.performBackup();
+        await told(() => deps.backup.performBackup());
         return;
       }
-      Logger.info('💬 [MyPage] 已登录用户从未完成同步，弹出选择弹窗');
+      Logger.info(
+        newerOnServer === undefined
+          ? '💬 [MyPage] 已登录用户从未完成同步，弹出选择弹窗'
+          : '💬 [MyPage] 云端有本机未见过的备份，弹出选择弹窗',
+      );
       choice = await deps.chooseSync();
       if (choice === undefined) {
         Logger.info('🔙 [MyPage] 用户取消了数据同步选择');
@@ -191,10 +252,10 @@ export class DataBackupFlow {
     Logger.info('🔄 [MyPage] 用户选择数据同步策略: ' + choice);
     if (choice) {
       Logger.info('📤 [MyPage] 执行本地覆盖远端策略');
-      await deps.backup.uploadLocalDataToRemote();
+      await told(() => deps.backup.uploadLocalDataToRemote());
     } else {
       Logger.info('📥 [MyPage] 执行远端覆盖本地策略');
-      await deps.backup.downloadRemoteDataToLocal();
+      await told(() => deps.backup.downloadRemoteDataToLocal());
     }
   }
 
