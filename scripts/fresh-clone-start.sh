@@ -37,42 +37,70 @@ fail() {
   exit 1
 }
 
-# Two free loopback ports, held together while the system picks them so that they differ.
-read -r app_port server_port < <(node -e '
-  const net = require("node:net");
-  const a = net.createServer().listen(0, "127.0.0.1", () => {
-    const b = net.createServer().listen(0, "127.0.0.1", () => {
-      console.log(a.address().port, b.address().port);
-      a.close();
-      b.close();
-    });
-  });')
-
 echo "fresh clone: cloning $source_repo"
 git clone --quiet "$source_repo" "$work/tessadry"
 [ ! -e "$work/tessadry/server/data" ] || fail "server/data/ came with the clone"
 cd "$work/tessadry"
 
-echo "fresh clone: npm install && npm start (app on $app_port, server on $server_port)"
+echo "fresh clone: npm install"
 export npm_config_audit=false npm_config_fund=false npm_config_update_notifier=false
-APP_PORT=$app_port SERVER_PORT=$server_port \
-  setsid bash -c 'npm install && exec npm start' </dev/null >"$start_log" 2>&1 &
-start_pid=$!
+npm install </dev/null >"$work/npm-install.log" 2>&1 || {
+  cat "$work/npm-install.log" >&2
+  fail "npm install failed"
+}
 
-app_url="http://127.0.0.1:$app_port"
-server_url="http://127.0.0.1:$server_port"
-answered=false
-for _ in $(seq 600); do
-  kill -0 "$start_pid" 2>/dev/null || fail "npm start ended before both answered"
-  # Any answer from the server will do here (the captcha below is rate-limited).
-  if curl -fsS -o /dev/null "$app_url/" 2>/dev/null &&
-    [ "$(curl -s -o /dev/null -w '%{http_code}' "$server_url/" 2>/dev/null)" != 000 ]; then
-    answered=true
+# Two loopback ports that are free now, below the range the system hands out on its own (so that
+# no test's throw-away listener takes one in the meantime), and different from each other.
+free_ports() {
+  node -e '
+    const net = require("node:net");
+    const free = (port) => new Promise((resolve) => {
+      const s = net.createServer().once("error", () => resolve(false));
+      s.listen(port, "127.0.0.1", () => s.close(() => resolve(true)));
+    });
+    (async () => {
+      const found = [];
+      while (found.length < 2) {
+        const port = 20000 + Math.floor(Math.random() * 12000);
+        if (!found.includes(port) && (await free(port))) found.push(port);
+      }
+      console.log(found.join(" "));
+    })();'
+}
+
+# Whether npm start has printed this text (colours taken out).
+log_has() { sed 's/\x1b\[[0-9;]*m//g' "$start_log" | grep -qF "$1"; }
+
+# Waits until npm start has printed both addresses (0), or has ended (1).
+wait_for_start() {
+  for _ in $(seq 600); do
+    if log_has "Local:   $app_url/" && log_has "listening on $server_url"; then
+      return 0
+    fi
+    kill -0 "$start_pid" 2>/dev/null || return 1
+    sleep 1
+  done
+  fail "the app and the server did not both start within 10 minutes"
+}
+
+started=false
+for attempt in 1 2 3; do
+  read -r app_port server_port < <(free_ports)
+  app_url="http://127.0.0.1:$app_port"
+  server_url="http://127.0.0.1:$server_port"
+  echo "fresh clone: npm start (app on $app_port, server on $server_port)"
+  NO_COLOR=1 APP_PORT=$app_port SERVER_PORT=$server_port setsid npm start </dev/null >"$start_log" 2>&1 &
+  start_pid=$!
+  if wait_for_start; then
+    started=true
     break
   fi
-  sleep 1
+  wait "$start_pid" || true
+  start_pid=
+  # Another process may have taken a port since it was found free: try others.
+  log_has 'already in use' || log_has EADDRINUSE || fail "npm start ended before both answered"
 done
-[ "$answered" = true ] || fail "the app and the server did not both answer within 10 minutes"
+[ "$started" = true ] || fail "npm start found its ports taken three times"
 
 # The app's page, built to talk to this server, and the server letting the app's page call it.
 curl -fsS "$app_url/" | grep -q '<div id="root"' || fail "the app's page has no root element"
@@ -90,6 +118,6 @@ status=0
 wait "$start_pid" || status=$?
 start_pid=
 [ "$status" -ne 0 ] || fail "npm start ended with status 0 after its server was killed"
-grep -q 'The reference server was ended by SIGKILL' "$start_log" || fail "npm start did not say that its server ended"
+log_has 'The reference server was ended by SIGKILL' || fail "npm start did not say that its server ended"
 if curl -fsS -o /dev/null "$app_url/" 2>/dev/null; then fail "the app still answers without its server"; fi
 echo "fresh clone: with its server gone, npm start stopped (status $status)"
