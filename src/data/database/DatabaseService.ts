@@ -135,6 +135,7 @@ abstract class SqlExecutor implements DatabaseExecutor {
  */
 export class DatabaseService extends SqlExecutor {
   private readonly lock: AsyncLock;
+  private _writesStarted = 0;
 
   /** @param lockWarningMs after this long waiting for the lock, a statement logs a warning. */
   constructor(
@@ -149,6 +150,15 @@ export class DatabaseService extends SqlExecutor {
     );
   }
 
+  /**
+   * How many statements, batches and transactions have been started: a reader that shares one
+   * read among callers shares it only while this stays the same, so nobody misses a write made
+   * after that read began.
+   */
+  get writesStarted(): number {
+    return this._writesStarted;
+  }
+
   /** Resolves once the database is open (opening it on the first call). */
   get database(): Promise<this> {
     return this.dbManager.database.then(() => this);
@@ -159,10 +169,12 @@ export class DatabaseService extends SqlExecutor {
   }
 
   protected runStatement(sql: string, args: readonly SqlValue[]) {
+    this._writesStarted++;
     return this.lock.run(async () => (await this.dbManager.database).run(sql, args));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<BatchResult[]> {
+    this._writesStarted++;
     return this.lock.run(async () => (await this.dbManager.database).batch(statements));
   }
 
@@ -172,6 +184,7 @@ export class DatabaseService extends SqlExecutor {
   }
 
   transaction<T>(action: (txn: DatabaseTransaction) => Promise<T>): Promise<T> {
+    this._writesStarted++;
     return this.lock.run(async () => {
       const db = await this.dbManager.database;
       await db.begin('immediate');

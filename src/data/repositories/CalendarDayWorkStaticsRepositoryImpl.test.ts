@@ -274,6 +274,41 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     }
   });
 
+  it('answers a month asked for twice at once as it answers each call alone, and never misses a write made before a call', async () => {
+    const days = [3, 3, 9, 17, 30];
+    await store(
+      ...days.map((d, i) =>
+        work(DateTime.local(2024, 5, d), { totalAmount: 300.1 + i, remark: i % 2 ? '雨' : null }),
+      ),
+      piece(DateTime.utc(2024, 5, 9), 40.25, '二楼'),
+      money(DateTime.local(2024, 5, 17), FinanceRecordType.advance, 120),
+      money(DateTime.utc(2024, 5, 21), FinanceRecordType.settlement, 88.8),
+    );
+    const { start, end } = may();
+    const alone = [
+      await repo.getWorkStaticsByDateRangeAndProjectId('10', start, end),
+      await repo.getWorkRecordsDateRangeAndProjectId('10', start, end),
+    ];
+    const together = await Promise.all([
+      repo.getWorkStaticsByDateRangeAndProjectId('10', start, end),
+      repo.getWorkRecordsDateRangeAndProjectId('10', start, end),
+    ]);
+    // Daily records are equal by identity alone: their fields are compared.
+    const fields = ([stats, records]: unknown[]) => [
+      stats,
+      (records as WorkRecord[]).map((r) => ({ ...r, _identity: 0 })),
+    ];
+    expect(fields(together)).toEqual(fields(alone));
+
+    // A read under way, then a write, then a call: the call sees the written record.
+    const before = repo.getWorkRecordsDateRangeAndProjectId('10', start, end);
+    const written = store(work(DateTime.local(2024, 5, 25), { totalAmount: 77 }));
+    const after = repo.getWorkStaticsByDateRangeAndProjectId('10', start, end);
+    await written;
+    expect((await before).length).toBe(alone[1]!.length);
+    expect((await after).find((s) => s.workDate === '2024-05-25')?.amounts).toBe(77);
+  });
+
   it('fails the whole call on a row it cannot read', async () => {
     await store(work(DateTime.local(2024, 5, 10)), work(DateTime.local(2024, 5, 11)));
     await db.rawUpdate("UPDATE daily_work_records SET date = '2024-05-11 garbage' WHERE id = 2");

@@ -83,7 +83,21 @@ function hasRemark(record: WorkRecord): boolean {
   return record.remark !== null && record.remark !== '';
 }
 
+/** The live records of one project over one day range, as each table gave them (newest date first). */
+interface RangeRecords {
+  daily: DailyWorkRecord[];
+  unit: UnitWorkRecord[];
+  finance: FinanceRecord[];
+}
+
 export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkStaticsRepository {
+  /**
+   * Reads under way, by project, range and the database's write count when they began. The
+   * calendar asks for a month's statistics and its records at the same moment: both take the
+   * one read, as long as nothing was written since it began. A finished read is not kept.
+   */
+  private readonly _reading = new Map<string, Promise<RangeRecords>>();
+
   constructor(private readonly db: DatabaseService) {}
 
   async getWorkStaticsByDateRangeAndProjectId(
@@ -102,12 +116,8 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     end: DateTime,
   ): Promise<WorkRecord[]> {
     const { lower, upper } = dayRangeBounds(start, end);
-    const range = { startDateString: lower, endDateString: upper };
-    const records: WorkRecord[] = [
-      ...(await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
-      ...(await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
-      ...(await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
-    ];
+    const { daily, unit, finance } = await this._readRange(projectId, lower, upper);
+    const records: WorkRecord[] = [...daily, ...unit, ...finance];
     // Newest first by instant; the sort is stable, so records of one date keep the table order.
     return records.sort((a, b) => b.date.compareTo(a.date));
   }
@@ -120,12 +130,33 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     return this.db.rawQuery(RANGE_SQL[table], [startDateString, endDateString, projectId]);
   }
 
+  /** The three tables' records of the range, shared with a caller that asked for the same read. */
+  private _readRange(
+    projectId: string,
+    startDateString: string,
+    endDateString: string,
+  ): Promise<RangeRecords> {
+    const key = `${projectId}|${startDateString}|${endDateString}|${this.db.writesStarted}`;
+    let reading = this._reading.get(key);
+    if (!reading) {
+      const range = { startDateString, endDateString };
+      reading = (async () => ({
+        daily: (await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
+        unit: (await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
+        finance: (await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
+      }))();
+      this._reading.set(key, reading);
+      const forget = () => void this._reading.delete(key);
+      reading.then(forget, forget);
+    }
+    return reading;
+  }
+
   private async _queryAndProcessRecords(
     projectId: string,
     startDateString: string,
     endDateString: string,
   ): Promise<Map<string, DayAccumulator>> {
-    const range = { startDateString, endDateString };
     // A Map keeps insertion order: days appear in the order their first record came.
     const days = new Map<string, DayAccumulator>();
     const dayOf = (record: WorkRecord): DayAccumulator => {
@@ -137,18 +168,10 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
       }
       return day;
     };
-    this._processDailyWorkRecords(
-      (await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
-      dayOf,
-    );
-    this._processUnitWorkRecords(
-      (await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
-      dayOf,
-    );
-    this._processAdvanceSettle(
-      (await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
-      dayOf,
-    );
+    const { daily, unit, finance } = await this._readRange(projectId, startDateString, endDateString);
+    this._processDailyWorkRecords(daily, dayOf);
+    this._processUnitWorkRecords(unit, dayOf);
+    this._processAdvanceSettle(finance, dayOf);
     return days;
   }
 
