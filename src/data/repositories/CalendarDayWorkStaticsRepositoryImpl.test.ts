@@ -4,6 +4,7 @@ import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { RestReason } from '../../core/enums/RestReason';
 import { WorkMode } from '../../core/enums/WorkMode';
 import { DateTime } from '../../core/utils/DateTime';
+import { countMonthlyStatistics } from '../../domain/entities/MonthlyStatistics';
 import { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
 import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
@@ -32,6 +33,17 @@ async function seedMembers(db: DatabaseService) {
       created_at: now,
       updated_at: now,
     });
+  }
+}
+
+async function storeRecords(db: DatabaseService, records: readonly WorkRecord[]) {
+  const daily = new DailyWorkRecordRepositoryImpl(db);
+  const unit = new UnitWorkRecordRepositoryImpl(db);
+  const fin = new FinanceRecordRepositoryImpl(db);
+  for (const r of records) {
+    if (r instanceof DailyWorkRecord) await daily.createDailyWorkRecord(r);
+    else if (r instanceof FinanceRecord) await fin.createFinanceRecord(r);
+    else await unit.createUnitWorkRecord(r as ReturnType<typeof unitRecord>);
   }
 }
 
@@ -88,16 +100,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     repo = new CalendarDayWorkStaticsRepositoryImpl(db);
   });
 
-  async function store(...records: WorkRecord[]) {
-    const daily = new DailyWorkRecordRepositoryImpl(db);
-    const unit = new UnitWorkRecordRepositoryImpl(db);
-    const fin = new FinanceRecordRepositoryImpl(db);
-    for (const r of records) {
-      if (r instanceof DailyWorkRecord) await daily.createDailyWorkRecord(r);
-      else if (r instanceof FinanceRecord) await fin.createFinanceRecord(r);
-      else await unit.createUnitWorkRecord(r as ReturnType<typeof piece>);
-    }
-  }
+  const store = (...records: WorkRecord[]) => storeRecords(db, records);
 
   const may = () => ({ start: DateTime.local(2024, 5, 1), end: DateTime.local(2024, 5, 31) });
   const statsOfMay = async (projectId = '10') => {
@@ -335,4 +338,120 @@ describe('month queries', () => {
       expect(plan).toContain('SEARCH pm USING');
     },
   );
+});
+
+describe('sums counted by the database', () => {
+  let db: DatabaseService;
+  let repo: CalendarDayWorkStaticsRepositoryImpl;
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    await seedMembers(db);
+    repo = new CalendarDayWorkStaticsRepositoryImpl(db);
+  });
+
+  /** A month of mixed books from a fixed seed: every kind, both date forms, rests, remarks, deletions. */
+  async function generatedMonth(seed: number) {
+    let state = seed;
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+    const cents = () => Math.round(next() * 100_000) / 100;
+    const records: WorkRecord[] = [];
+    for (let i = 0; i < 120; i++) {
+      const day = 1 + Math.floor(next() * 31);
+      const date = next() < 0.5 ? DateTime.local(2024, 5, day) : DateTime.utc(2024, 5, day);
+      const projectMemberId = pick([1, 1, 2, 3]);
+      const remark = pick([null, null, '', ' ', '雨天']);
+      const kind = next();
+      if (kind < 0.6) {
+        const mode = pick([WorkMode.oneWork, WorkMode.workHours, WorkMode.rest, WorkMode.halfDay]);
+        records.push(
+          work(date, {
+            projectMemberId,
+            remark,
+            type: pick([AccountsType.daily, AccountsType.contractDay]),
+            workMode: mode,
+            amRestReason: mode === WorkMode.halfDay ? pick([null, RestReason.weather]) : null,
+            pmRestReason: mode === WorkMode.halfDay ? pick([null, RestReason.sickness]) : null,
+            workHours: mode === WorkMode.rest ? 0 : pick([null, 4, 7.5, 8]),
+            workDays: mode === WorkMode.rest ? 0 : pick([null, 0.5, 1, 0.9375]),
+            overtimeHours: pick([null, 0, 1.5, 2]),
+            overtimeDays: pick([null, 0, 0.25]),
+            totalAmount: mode === WorkMode.rest ? 0 : cents(),
+          }),
+        );
+      } else if (kind < 0.8) {
+        records.push(unitRecord({ id: null, projectMemberId, date, amount: pick([0, cents()]), remark }));
+      } else {
+        const type = pick([FinanceRecordType.advance, FinanceRecordType.settlement]);
+        records.push(
+          financeRecord({ id: null, projectMemberId, date, type, amount: pick([0, cents()]), remark }),
+        );
+      }
+    }
+    await storeRecords(db, records);
+    for (const table of ['daily_work_records', 'unit_work_records', 'finance_records']) {
+      await db.rawUpdate(`UPDATE ${table} SET is_deleted = 1 WHERE id % 11 = 0`);
+    }
+  }
+
+  /** What the records themselves add up to: the entities of the range, counted one by one. */
+  async function countedFromEntities(projectId: string) {
+    const { start, end } = { start: DateTime.local(2024, 5, 1), end: DateTime.local(2024, 5, 31) };
+    const { lower, upper } = dayRangeBounds(start, end);
+    const entities = repo as unknown as {
+      _queryAndProcessRecords(p: string, l: string, u: string): Promise<Map<string, unknown>>;
+      _convertToCalendarDayWorkStatics(days: Map<string, unknown>): unknown[];
+    };
+    const days = entities._convertToCalendarDayWorkStatics(
+      await entities._queryAndProcessRecords(projectId, lower, upper),
+    );
+    const month = countMonthlyStatistics(
+      await repo.getWorkRecordsDateRangeAndProjectId(projectId, start, end),
+    );
+    return { days, month };
+  }
+
+  async function counted(projectId: string) {
+    const { start, end } = { start: DateTime.local(2024, 5, 1), end: DateTime.local(2024, 5, 31) };
+    return {
+      days: await repo.getWorkStaticsByDateRangeAndProjectId(projectId, start, end),
+      month: await repo.getMonthlyStatisticsByDateRangeAndProjectId(projectId, start, end),
+    };
+  }
+
+  /** Sums of one set of values added in another order may differ in the last bit, never by a millionth of a yuan. */
+  const rounded = (value: unknown): unknown =>
+    JSON.parse(JSON.stringify(value), (_, v: unknown) =>
+      typeof v === 'number' ? Math.round(v * 1e6) / 1e6 : v,
+    );
+
+  it.each([1, 2, 3, 4, 5])(
+    'give the same days, in the same order, and the same month totals on generated book %i',
+    async (seed) => {
+      await generatedMonth(seed);
+      for (const projectId of ['10', '20']) {
+        expect(rounded(await counted(projectId))).toEqual(rounded(await countedFromEntities(projectId)));
+      }
+    },
+  );
+
+  it.each<[string, string]>([
+    ['a date with a zone offset', "date = '2024-05-30T20:00:00.000-05:00'"],
+    ['a date with a blank for the "T"', "date = '2024-05-11 00:00:00.000'"],
+    ['work days stored as words', "work_days = 'one'"],
+    ['a negative overtime', 'overtime_hours = -2.0'],
+    ['a wage standard that is not JSON', "wage_standard = 'x'"],
+    ['an empty wage standard', "wage_standard = '{}'"],
+    ['a rest reason that is a fraction', 'am_rest_reason = 1.5'],
+  ])('with %s, still give what the entities give', async (_, change) => {
+    await generatedMonth(7);
+    // A live record of project 10, in the range.
+    await db.rawUpdate(
+      `UPDATE daily_work_records SET ${change} WHERE id = (SELECT MIN(r.id) FROM daily_work_records r ` +
+        'JOIN project_members pm ON pm.id = r.project_member_id WHERE pm.project_id = 10 AND r.is_deleted = 0)',
+    );
+    const outcome = (p: Promise<unknown>) => p.then(rounded, (error: unknown) => `fails: ${String(error)}`);
+    expect(await outcome(counted('10'))).toEqual(await outcome(countedFromEntities('10')));
+  });
 });

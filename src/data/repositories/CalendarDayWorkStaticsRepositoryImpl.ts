@@ -3,6 +3,11 @@ import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { WorkMode } from '../../core/enums/WorkMode';
 import { DateTime } from '../../core/utils/DateTime';
 import { CalendarDayWorkStatics } from '../../domain/entities/CalendarDayWorkStatics';
+import {
+  countMonthlyStatistics,
+  emptyMonthlyStatistics,
+  type MonthlyStatistics,
+} from '../../domain/entities/MonthlyStatistics';
 import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
 import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
@@ -11,6 +16,8 @@ import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositorie
 import type { Row } from '../../platform/sqlite/types';
 import type { DatabaseService } from '../database/DatabaseService';
 import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
+import { DAILY_STANDARDS_SQL, DAILY_SUMS_SQL, FINANCE_SUMS_SQL, UNIT_SUMS_SQL } from './rangeSums';
+import { WageStandardModel } from '../models/WageStandardModel';
 import { financeRecordKind } from './FinanceRecordRepositoryImpl';
 import { unitWorkRecordKind } from './UnitWorkRecordRepositoryImpl';
 
@@ -90,6 +97,15 @@ interface RangeRecords {
   finance: FinanceRecord[];
 }
 
+/** The range's sums per day as the database added them, newest day first in each table. */
+interface RangeSums {
+  daily: Row[];
+  unit: Row[];
+  finance: Row[];
+}
+
+const num = (row: Row, column: string): number => Number(row[column] ?? 0);
+
 export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkStaticsRepository {
   /**
    * Reads under way, by project, range and the database's write count when they began. The
@@ -97,6 +113,7 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
    * one read, as long as nothing was written since it began. A finished read is not kept.
    */
   private readonly _reading = new Map<string, Promise<RangeRecords>>();
+  private readonly _summing = new Map<string, Promise<RangeSums | null>>();
 
   constructor(private readonly db: DatabaseService) {}
 
@@ -106,8 +123,22 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     end: DateTime,
   ): Promise<CalendarDayWorkStatics[]> {
     const bounds = dayRangeBounds(start, end);
-    const days = await this._queryAndProcessRecords(projectId, bounds.lower, bounds.upper);
+    const sums = await this._sumRange(projectId, bounds.lower, bounds.upper);
+    const days = sums
+      ? daysOfSums(sums)
+      : await this._queryAndProcessRecords(projectId, bounds.lower, bounds.upper);
     return this._convertToCalendarDayWorkStatics(days);
+  }
+
+  async getMonthlyStatisticsByDateRangeAndProjectId(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<MonthlyStatistics> {
+    const { lower, upper } = dayRangeBounds(start, end);
+    const sums = await this._sumRange(projectId, lower, upper);
+    if (sums) return totalsOfSums(sums);
+    return countMonthlyStatistics(await this.getWorkRecordsDateRangeAndProjectId(projectId, start, end));
   }
 
   async getWorkRecordsDateRangeAndProjectId(
@@ -150,6 +181,44 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
       reading.then(forget, forget);
     }
     return reading;
+  }
+
+  /**
+   * The database's sums of the range, or null when a row of it is not plain (see rangeSums):
+   * then only the entities give the figures the records add up to. Shared like `_readRange`.
+   */
+  private _sumRange(projectId: string, lower: string, upper: string): Promise<RangeSums | null> {
+    const key = `${projectId}|${lower}|${upper}|${this.db.writesStarted}`;
+    let summing = this._summing.get(key);
+    if (!summing) {
+      const args = [lower, upper, projectId];
+      summing = (async () => {
+        const sums: RangeSums = {
+          daily: await this.db.rawQuery(DAILY_SUMS_SQL, args),
+          unit: await this.db.rawQuery(UNIT_SUMS_SQL, args),
+          finance: await this.db.rawQuery(FINANCE_SUMS_SQL, args),
+        };
+        const plain = [...sums.daily, ...sums.unit, ...sums.finance].every((row) => num(row, 'odd') === 0);
+        return plain && (await this._standardsReadable(args)) ? sums : null;
+      })();
+      this._summing.set(key, summing);
+      const forget = () => void this._summing.delete(key);
+      summing.then(forget, forget);
+    }
+    return summing;
+  }
+
+  /** Whether the row model reads every wage standard of the range's daily records. */
+  private async _standardsReadable(args: string[]): Promise<boolean> {
+    for (const row of await this.db.rawQuery(DAILY_STANDARDS_SQL, args)) {
+      if (typeof row.standard !== 'string') return false;
+      try {
+        WageStandardModel.fromJsonText(row.standard);
+      } catch {
+        return false;
+      }
+    }
+    return true;
   }
 
   private async _queryAndProcessRecords(
@@ -242,3 +311,76 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
 const readDaily = dailyWorkRecordKind.fromRow;
 const readUnit = unitWorkRecordKind.fromRow;
 const readFinance = financeRecordKind.fromRow;
+
+/** The day accumulators from the database's sums, in the order the records would bring the days. */
+function daysOfSums({ daily, unit, finance }: RangeSums): Map<string, DayAccumulator> {
+  const days = new Map<string, DayAccumulator>();
+  const dayOf = (row: Row): DayAccumulator => {
+    const key = String(row.day);
+    let day = days.get(key);
+    if (!day) {
+      day = _createEmptyStats();
+      days.set(key, day);
+    }
+    return day;
+  };
+  for (const row of daily) {
+    const day = dayOf(row);
+    day.workHours += num(row, 'work_hours');
+    day.workDays += num(row, 'work_days');
+    day.overtimeHours += num(row, 'overtime_hours');
+    day.overtimeDays += num(row, 'overtime_days');
+    day.amounts += num(row, 'amount');
+    if (num(row, 'rest')) day.isRest = true;
+    if (day.workDays > 0 || day.workHours > 0 || day.overtimeDays > 0 || day.overtimeHours > 0) {
+      day.hasRecord = true;
+    }
+    if (num(row, 'note')) day.isNote = 1;
+  }
+  for (const row of unit) {
+    const day = dayOf(row);
+    day.amounts += num(row, 'amount');
+    day.contractor += num(row, 'count');
+    day.hasRecord = true;
+    if (num(row, 'note')) day.isNote = 1;
+  }
+  for (const row of finance) {
+    const day = dayOf(row);
+    if (num(row, 'positive')) {
+      if (num(row, 'settlement')) day.balance = 1;
+      else day.borrow = 1;
+    }
+    if (num(row, 'note')) day.isNote = 1;
+  }
+  return days;
+}
+
+/** The monthly card's totals from the database's sums. */
+function totalsOfSums({ daily, unit, finance }: RangeSums): MonthlyStatistics {
+  const stats: MonthlyStatistics = {
+    ...emptyMonthlyStatistics(),
+    recordCount: [...daily, ...unit, ...finance].reduce((n, row) => n + num(row, 'count'), 0),
+  };
+  for (const row of daily) {
+    const figures = num(row, 'contract') ? stats.contract : stats.daily;
+    figures.workDays += num(row, 'work_days');
+    figures.workHours += num(row, 'work_hours');
+    figures.overtimeDays += num(row, 'overtime_days');
+    figures.overtimeHours += num(row, 'overtime_hours');
+    figures.amount += num(row, 'amount');
+  }
+  for (const row of unit) {
+    stats.contract.amount += num(row, 'amount');
+    stats.pieceWorkCount += num(row, 'count');
+  }
+  for (const row of finance) {
+    if (num(row, 'settlement')) {
+      stats.settlementCount += num(row, 'count');
+      stats.settlementAmount += num(row, 'amount');
+    } else {
+      stats.advanceCount += num(row, 'count');
+      stats.advanceAmount += num(row, 'amount');
+    }
+  }
+  return stats;
+}

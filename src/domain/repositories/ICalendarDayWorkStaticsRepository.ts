@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/utils/DateTime';
 import type { CalendarDayWorkStatics } from '../entities/CalendarDayWorkStatics';
+import type { MonthlyStatistics } from '../entities/MonthlyStatistics';
 import type { WorkRecord } from '../entities/record/WorkRecord';
 
 /**
@@ -21,4 +22,11 @@ export interface ICalendarDayWorkStaticsRepository {
     start: DateTime,
     end: DateTime,
   ): Promise<WorkRecord[]>;
+
+  /** The monthly card's totals of the project's records over the range. */
+  getMonthlyStatisticsByDateRangeAndProjectId(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<MonthlyStatistics>;
 }

@@ -247,7 +247,7 @@ export function CalendarPage() {
         _buildEmptyState()
       ) : (
         <>
-          <MonthlyStatisticsWidget records={state.monthRecords} loadFailed={state.monthFailed} />
+          <MonthlyStatisticsWidget statistics={state.monthStatistics} loadFailed={state.monthFailed} />
           {selectedId !== null && (
             <CalendarWidget
               key={selectedId}

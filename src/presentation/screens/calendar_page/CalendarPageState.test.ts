@@ -1,3 +1,4 @@
+import { countMonthlyStatistics } from '../../../domain/entities/MonthlyStatistics';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FinanceRecordType } from '../../../core/enums/FinanceRecordType';
 import { ProjectType } from '../../../core/enums/ProjectType';
@@ -57,10 +58,13 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
   async getWorkStaticsByDateRangeAndProjectId() {
     return [];
   }
-  getWorkRecordsDateRangeAndProjectId(projectId: string, start: DateTime) {
+  async getWorkRecordsDateRangeAndProjectId(): Promise<WorkRecord[]> {
+    throw new Error('the calendar reads the month as totals');
+  }
+  getMonthlyStatisticsByDateRangeAndProjectId(projectId: string, start: DateTime) {
     return new Promise<WorkRecord[]>((resolve, reject) =>
       this.pending.push({ key: `${projectId}:${start.year}-${start.month}`, resolve, reject }),
-    );
+    ).then(countMonthlyStatistics);
   }
   answer(key: string, records: WorkRecord[] | Error) {
     const at = this.pending.findIndex((p) => p.key === key);
@@ -157,7 +161,7 @@ describe('opening the tab', () => {
     expect(state.projects).toEqual([]);
     expect(saved.values.has('project')).toBe(false);
     expect(months.pending).toEqual([]);
-    expect(state.monthRecords).toBeUndefined();
+    expect(state.monthStatistics).toBeUndefined();
   });
 });
 
@@ -171,11 +175,11 @@ describe('month records', () => {
     state.selectProject(1);
     months.answer('2:2024-6', [advance]);
     await flush();
-    expect(state.monthRecords).toEqual([advance]);
+    expect(state.monthStatistics).toEqual(countMonthlyStatistics([advance]));
     months.answer('1:2024-5', [financeRecord({ amount: 999 })]);
     months.answer('1:2024-6', new Error('disk I/O error'));
     await flush();
-    expect([state.monthRecords, state.monthFailed]).toEqual([[advance], false]);
+    expect([state.monthStatistics, state.monthFailed]).toEqual([countMonthlyStatistics([advance]), false]);
   });
 
   it('marks the month as failed when the newest request fails', async () => {
@@ -183,7 +187,7 @@ describe('month records', () => {
     await state.start();
     months.answer('1:2024-5', new Error('disk I/O error'));
     await flush();
-    expect([state.monthRecords, state.monthFailed]).toEqual([undefined, true]);
+    expect([state.monthStatistics, state.monthFailed]).toEqual([undefined, true]);
   });
 
   it('pages from January back to December of the year before, and saves each month', async () => {

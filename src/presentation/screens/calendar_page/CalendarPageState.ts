@@ -10,7 +10,7 @@ import { DateTime } from '../../../core/utils/DateTime';
 import { ApiException } from '../../../data/datasources/remote/base/ApiException';
 import { Project } from '../../../domain/entities/Project';
 import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
-import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
+import type { MonthlyStatistics } from '../../../domain/entities/MonthlyStatistics';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
 import type { ICalendarDayWorkStaticsRepository } from '../../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { ProjectRepository } from '../../../domain/repositories/ProjectRepository';
@@ -77,7 +77,7 @@ export class CalendarPageState extends ChangeNotifier {
   private _projects: readonly Project[] = [];
   private _loadedRole: RoleType | undefined;
   private _selectedProjectId: number | null = null;
-  private _monthRecords: readonly WorkRecord[] | undefined;
+  private _monthStatistics: MonthlyStatistics | undefined;
   private _monthFailed = false;
   private _projectsLoaded = false;
   /** Grows with every reload, so that the grid loads its month again. */
@@ -101,8 +101,8 @@ export class CalendarPageState extends ChangeNotifier {
   get selectedProjectId(): number | null {
     return this._selectedProjectId;
   }
-  get monthRecords(): readonly WorkRecord[] | undefined {
-    return this._monthRecords;
+  get monthStatistics(): MonthlyStatistics | undefined {
+    return this._monthStatistics;
   }
   /** The last month query failed (and no newer one has answered). */
   get monthFailed(): boolean {
@@ -242,7 +242,7 @@ export class CalendarPageState extends ChangeNotifier {
     const id = this._getValidProjectIdForQuery(projectId);
     if (id === null) {
       Logger.info('无有效项目ID，清空统计数据');
-      this._monthRecords = undefined;
+      this._monthStatistics = undefined;
       this._monthFailed = false;
       this._rebuild();
       return;
@@ -250,15 +250,19 @@ export class CalendarPageState extends ChangeNotifier {
     const { first, last } = monthRange(day);
     Logger.info(`获取统计数据: ${day.year}年${day.month}月, 项目ID: ${id}`);
     try {
-      const records = await this.deps.repository.getWorkRecordsDateRangeAndProjectId(String(id), first, last);
-      Logger.info(`统计数据获取成功: ${records.length} 条记录`);
+      const statistics = await this.deps.repository.getMonthlyStatisticsByDateRangeAndProjectId(
+        String(id),
+        first,
+        last,
+      );
+      Logger.info(`统计数据获取成功: ${statistics.recordCount} 条记录`);
       if (!this._isShown || request !== this._monthRequest) return;
-      this._monthRecords = records;
+      this._monthStatistics = statistics;
       this._monthFailed = false;
     } catch (error) {
       Logger.error(`获取统计数据失败: ${String(error)}`);
       if (!this._isShown || request !== this._monthRequest) return;
-      this._monthRecords = undefined;
+      this._monthStatistics = undefined;
       this._monthFailed = true;
     }
     this._rebuild();
@@ -269,7 +273,7 @@ export class CalendarPageState extends ChangeNotifier {
     if (day.year === this._focusedDay.year && day.month === this._focusedDay.month) return;
     this._focusedDay = day;
     // The old month's totals never stand under the new month's title.
-    this._monthRecords = undefined;
+    this._monthStatistics = undefined;
     this._monthFailed = false;
     this._rebuild();
     void this._saveFocusedDay(day);
@@ -288,7 +292,7 @@ export class CalendarPageState extends ChangeNotifier {
   selectProject(index: number): void {
     const project = this._projects[index];
     if (!project || project.id === null || project.id === undefined) return;
-    if (project.id !== this._selectedProjectId) this._monthRecords = undefined;
+    if (project.id !== this._selectedProjectId) this._monthStatistics = undefined;
     this._selectedProjectId = project.id;
     this._monthFailed = false;
     this._rebuild();
@@ -297,7 +301,7 @@ export class CalendarPageState extends ChangeNotifier {
   }
 
   private _clearStateOnProjectChange(): void {
-    this._monthRecords = undefined;
+    this._monthStatistics = undefined;
     Logger.info('项目变更：清理统计数据缓存');
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { countMonthlyStatistics } from '../../../domain/entities/MonthlyStatistics';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordShowType } from '../../../core/enums/RecordShowType';
@@ -29,6 +30,9 @@ function repositoryOf(days: Record<string, CalendarDayWorkStatics[]>): ICalendar
     },
     async getWorkRecordsDateRangeAndProjectId() {
       return [];
+    },
+    async getMonthlyStatisticsByDateRangeAndProjectId() {
+      return countMonthlyStatistics([]);
     },
   };
 }

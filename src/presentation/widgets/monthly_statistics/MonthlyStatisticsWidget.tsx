@@ -13,6 +13,8 @@ import './MonthlyStatisticsWidget.css';
 export interface MonthlyStatisticsWidgetProps {
   /** The records to count; absent counts as empty. A new list object is counted anew. */
   records?: readonly WorkRecord[] | null;
+  /** Totals already counted (by the database): shown instead of counting `records`. */
+  statistics?: MonthlyStatistics;
   /** The records could not be loaded: the card says so instead of showing zero totals. */
   loadFailed?: boolean;
 }
@@ -58,10 +60,15 @@ const Separator = () => <DashedDivider />;
  * The expandable totals card: daily work always; contract work, advances and settlements on
  * demand, each only when its money total is above 0. The expanded state outlives a new list.
  */
-export function MonthlyStatisticsWidget({ records, loadFailed = false }: MonthlyStatisticsWidgetProps) {
+export function MonthlyStatisticsWidget({
+  records,
+  statistics,
+  loadFailed = false,
+}: MonthlyStatisticsWidgetProps) {
   const [expanded, setExpanded] = useState(false);
   // Counted again only for a new list object.
-  const stats = useMemo(() => countMonthlyStatistics(records), [records]);
+  const counted = useMemo(() => (statistics ? null : countMonthlyStatistics(records)), [records, statistics]);
+  const stats = statistics ?? counted!;
   // Read at each draw, without listening: a changed show type shows at the parent's next rebuild.
   const showType = useDependencyScope().appConfig.displayConfig.showType;
 

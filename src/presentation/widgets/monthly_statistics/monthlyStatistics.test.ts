@@ -21,6 +21,7 @@ describe('countMonthlyStatistics', () => {
       financeRecord({ type: FinanceRecordType.settlement, amount: 1000 }),
     ]);
     expect(stats).toEqual({
+      recordCount: 8,
       daily: { workDays: 1.5, workHours: 12, overtimeDays: 0.5, overtimeHours: 2, amount: 412.5 },
       contract: { workDays: 2, workHours: 16, overtimeDays: 0, overtimeHours: 1, amount: 1100 },
       pieceWorkCount: 2,
