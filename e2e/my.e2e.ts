@@ -239,6 +239,25 @@ describe('the "我的" tab', () => {
     await openMyTab(page);
     await page.getByAltText('头像').waitFor();
   });
+
+  it('a text file named .jpg is refused as an avatar and nothing is stored', async () => {
+    const page = await startApp();
+    await startWithoutAccount(page);
+    await openMyTab(page);
+    await page.getByLabel('更换头像').click();
+    await page.getByText('从相册选择').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '继续' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture\n'.repeat(15)),
+    });
+    await page.getByText('头像更新失败: 无法读取图片').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'))).toBeNull();
+  });
 });
 
 /** An uncompressed 24-bit bitmap of random pixels: large, and hard to compress. */

@@ -15,7 +15,7 @@ import { StartupErrorScreen, failureMessage } from './presentation/widgets/commo
 import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
 import { requestPersistentStorage } from './platform/storage/persistence';
-import { compressJpeg } from './platform/camera/jpegCompressor';
+import { compressJpeg, decodesAsImage } from './platform/camera/jpegCompressor';
 import { keepRestoredAvatars } from './presentation/screens/my/avatarImage';
 import { AuthRepositoryKey, ImagePickerKey } from './core/injector/serviceKeys';
 import { SnackBarUtils } from './core/utils/SnackBarUtils';
@@ -91,6 +91,7 @@ export async function main(): Promise<void> {
   keepRestoredAvatars(
     getIt.get(ImagePickerKey),
     {
+      decodes: decodesAsImage,
       compress: compressJpeg,
       settings: getIt.get(AppConfig).userConfig,
       account: getIt.get(AuthRepositoryKey),

@@ -30,7 +30,11 @@ export interface GlobalVersionManagerDeps {
 
 /** Checks for a newer app version a few seconds after the home screen first shows. */
 export class GlobalVersionManager {
-  private checking = false;
+  /**
+   * Set from the first call until its check ends, the wait included, so that calls overlapping
+   * it send no second request and open no second dialog: the newest home screen among them.
+   */
+  private waitingScreen: (() => boolean) | null = null;
   private readonly logger: LeveledLogger;
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -41,17 +45,28 @@ export class GlobalVersionManager {
 
   /** `isShown` tells whether the home screen that started it is still on display. */
   async checkVersionOnStartup(isShown: () => boolean): Promise<void> {
-    if (this.checking) {
+    if (this.waitingScreen !== null) {
+      // The running check answers this home screen too.
+      this.waitingScreen = isShown;
       this.logger.debug('版本检查进行中，跳过');
       return;
     }
-    this.logger.debug('应用启动版本检查开始，延迟: ' + STARTUP_DELAY_SECONDS + '秒');
-    await this.delay(STARTUP_DELAY_SECONDS * 1000);
-    if (!isShown()) {
-      this.logger.warning('主页已不在显示，取消版本检查');
-      return;
+    this.waitingScreen = isShown;
+    const shown = () => (this.waitingScreen ?? isShown)();
+    try {
+      this.logger.debug('应用启动版本检查开始，延迟: ' + STARTUP_DELAY_SECONDS + '秒');
+      await this.delay(STARTUP_DELAY_SECONDS * 1000);
+      if (!shown()) {
+        this.logger.warning('主页已不在显示，取消版本检查');
+        return;
+      }
+      await this.check(shown);
+    } finally {
+      this.waitingScreen = null;
     }
-    this.checking = true;
+  }
+
+  private async check(isShown: () => boolean): Promise<void> {
     try {
       const service = await this.deps.versionService();
       // Read before the check writes its own time.
@@ -74,8 +89,6 @@ export class GlobalVersionManager {
     } catch (error) {
       this.logger.error('版本检查失败', error);
       if (isShown()) this.logger.warning('版本检查出错，不影响使用');
-    } finally {
-      this.checking = false;
     }
   }
 

@@ -141,7 +141,7 @@ describe('GlobalVersionManager', () => {
   function manager(
     result: VersionInfo | null,
     previous: DateTime | null,
-    onDelay: () => void = () => undefined,
+    onDelay: () => unknown = () => undefined,
   ) {
     const dialogs: string[] = [];
     let checks = 0;
@@ -156,7 +156,7 @@ describe('GlobalVersionManager', () => {
       versionService: async () => service,
       showUpdateDialog: (shown) => dialogs.push(shown.latestVersion ?? ''),
       clock: () => NOW,
-      delay: async () => onDelay(),
+      delay: async () => void (await onDelay()),
       logger: quiet,
     });
     return { m, dialogs, checks: () => checks };
@@ -192,6 +192,23 @@ describe('GlobalVersionManager', () => {
     await w.m.checkVersionOnStartup(() => shown);
     expect(w.checks()).toBe(0);
     expect(w.dialogs).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['two home screens shown at once', true],
+    ['a home screen left during the wait for a new one', false],
+  ])('%s: one request and one dialog, on the newest screen', async (_, firstStays) => {
+    let endWait!: () => void;
+    const waited = new Promise<void>((resolve) => (endWait = resolve));
+    const w = manager(info({ latest_version: '2.0.0', force_update: true }), null, () => waited);
+    let firstShown = true;
+    const first = w.m.checkVersionOnStartup(() => firstShown);
+    if (!firstStays) firstShown = false;
+    const second = w.m.checkVersionOnStartup(() => true);
+    endWait();
+    await Promise.all([first, second]);
+    expect(w.checks()).toBe(1);
+    expect(w.dialogs).toEqual(['2.0.0']);
   });
 
   it('a forced update is offered at every creation of the home screen', async () => {

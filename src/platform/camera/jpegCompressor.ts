@@ -27,3 +27,13 @@ export const compressJpeg: CompressJpeg = async (bytes, minWidth, minHeight, qua
     bitmap.close();
   }
 };
+
+/** Whether the bytes decode as an image the app can draw (a renamed text file does not). */
+export async function decodesAsImage(bytes: Uint8Array): Promise<boolean> {
+  try {
+    (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}

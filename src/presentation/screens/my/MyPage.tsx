@@ -10,7 +10,7 @@ import {
   useDependencyScope,
   useImagePicker,
 } from '../../../core/injector/DependencyScope';
-import { compressJpeg } from '../../../platform/camera/jpegCompressor';
+import { compressJpeg, decodesAsImage } from '../../../platform/camera/jpegCompressor';
 import { requestPersistentStorage } from '../../../platform/storage/persistence';
 import { showAvatarSourceSheet, showPermissionExplanation } from './AvatarOptions';
 import { changeAvatar } from './avatarImage';
@@ -149,6 +149,7 @@ export function MyPage() {
     const outcome = await changeAvatar({
       pick: async () =>
         (await imagePicker.pickImage(source, { maxWidth: 512, maxHeight: 512, quality: 85 }))?.bytes ?? null,
+      decodes: decodesAsImage,
       compress: compressJpeg,
       settings: config.userConfig,
       account: authRepository,

@@ -61,11 +61,15 @@ describe('compressImage', () => {
 });
 
 describe('changeAvatar', () => {
+  /** A short text file saved under a .jpg name. */
+  const notAnImage = new TextEncoder().encode('这不是图片 '.repeat(15));
+
   function world({ signedIn = false, picked = bytes(10) as Uint8Array | null, local = true } = {}) {
     const stored: string[] = [];
     const sent: unknown[] = [];
     const deps = {
       pick: async () => picked,
+      decodes: async (b: Uint8Array) => b !== notAnImage,
       compress: async () => null,
       settings: {
         userId: 1,
@@ -92,6 +96,13 @@ describe('changeAvatar', () => {
     expect(w.stored).toHaveLength(stores);
     expect(w.sent).toHaveLength(sends);
     if (stores) expect(w.stored[0]).toBe(toBase64(bytes(10)));
+  });
+
+  it('a file that does not decode as an image is refused and nothing is stored or sent', async () => {
+    const w = world({ signedIn: true, picked: notAnImage });
+    expect(await changeAvatar(w.deps)).toEqual({ kind: 'failed', message: '头像更新失败: 无法读取图片' });
+    expect(w.stored).toEqual([]);
+    expect(w.sent).toEqual([]);
   });
 
   it('a refused local step is a failure, never "updated"', async () => {

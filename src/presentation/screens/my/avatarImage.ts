@@ -44,6 +44,8 @@ export async function compressImage(picked: Uint8Array, compress: CompressJpeg):
 export interface AvatarDeps {
   /** The picked image's bytes, null when the user cancelled. */
   pick: () => Promise<Uint8Array | null>;
+  /** Whether the picked bytes are an image at all. */
+  decodes: (bytes: Uint8Array) => Promise<boolean>;
   compress: CompressJpeg;
   settings: {
     readonly userId: number | null;
@@ -65,6 +67,11 @@ export async function changeAvatar(deps: AvatarDeps): Promise<AvatarOutcome> {
   try {
     const picked = await deps.pick();
     if (picked === null) return { kind: 'cancelled' };
+    // A file that is no image would be stored as the avatar (a small one unchanged): refuse it.
+    if (!(await deps.decodes(picked))) {
+      Logger.error('头像更新失败: 选择的文件无法解码为图片 (' + picked.length + ' bytes)');
+      return { kind: 'failed', message: '头像更新失败: 无法读取图片' };
+    }
     const avatar = toBase64(await compressImage(picked, deps.compress));
     await deps.settings.updateAvatar(avatar);
     const userId = deps.settings.userId;

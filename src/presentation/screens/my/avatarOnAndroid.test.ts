@@ -18,6 +18,7 @@ async function changeFrom(source: 'camera' | 'gallery') {
     pick: async () =>
       (await androidImagePicker.pickImage(source, { maxWidth: 512, maxHeight: 512, quality: 85 }))?.bytes ??
       null,
+    decodes: async () => true,
     compress: async () => null,
     settings: {
       userId: 1,
