@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { JsonBody } from './testHarness';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { MAX_LOGIN_ATTEMPTS, MAX_PHONE_ATTEMPTS } from './accounts';
+import { MAX_LOGIN_ATTEMPTS, MAX_PHONE_ATTEMPTS, REFRESH_RETRY_MS } from './accounts';
 import { DEFAULT_PASSWORD_COST } from './password';
 import { serverHarness } from './testHarness';
 
@@ -231,5 +231,39 @@ describe('tokens', () => {
     const claims = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString('utf8'));
     const answer = await call('GET', '/api/auth/data-stats', { token: signed(make(claims)) });
     expect(answer.status).toBe(label.startsWith('claims') ? 200 : 401);
+  });
+});
+
+describe('a refresh whose answer was lost', () => {
+  const refresh = (token: string) => call('POST', '/api/auth/refresh', { token });
+  const stats = async (token: string) => (await call('GET', '/api/auth/data-stats', { token })).status;
+
+  it('the token it replaced gets the same new pair once within the retry time, and the phone goes on', async () => {
+    await register('13800000001', 'pass-one', '甲');
+    const phone = await signIn('13800000001', 'pass-one');
+    clock += 1000;
+    const lost = await refresh(phone.refreshToken);
+    clock += REFRESH_RETRY_MS - 1;
+    const again = await refresh(phone.refreshToken);
+    expect([again.status, again.json]).toEqual([200, lost.json]);
+    expect(await stats(again.json.accessToken)).toBe(200);
+    const next = await refresh(again.json.refreshToken);
+    expect(next.status).toBe(200);
+    expect(next.json.refreshToken).not.toBe(again.json.refreshToken);
+    expect(await stats(next.json.accessToken)).toBe(200);
+  });
+
+  it.each<[string, (replaced: string, current: string) => Promise<unknown>]>([
+    ['used past the retry time', async () => (clock += REFRESH_RETRY_MS)],
+    ['used a third time', (replaced) => refresh(replaced)],
+    ['used after the new token bought a pair', (_replaced, current) => refresh(current)],
+  ])('the replaced token %s ends the sign-in', async (_label, before) => {
+    await register('13800000001', 'pass-one', '甲');
+    const phone = await signIn('13800000001', 'pass-one');
+    const refreshed = (await refresh(phone.refreshToken)).json;
+    await before(phone.refreshToken, refreshed.refreshToken);
+    expect((await refresh(phone.refreshToken)).status).toBe(403);
+    expect((await refresh(refreshed.refreshToken)).status).toBe(403);
+    expect(await stats(refreshed.accessToken)).toBe(401);
   });
 });

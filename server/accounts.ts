@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { CaptchaStore } from './captcha';
 import type { ServerContext } from './context';
@@ -17,6 +17,11 @@ const STRIKES_KEPT_MS = 24 * 60 * 60 * 1000;
 /** Signed-in phones an account may keep at once; signing in on one more drops the oldest. */
 const MAX_SESSIONS = 10;
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+/**
+ * How long the refresh token a refresh replaced still buys, once, the pair that refresh gave: the
+ * phone may never have received the answer.
+ */
+export const REFRESH_RETRY_MS = 30 * 1000;
 
 export interface AccountRow {
   id: number;
@@ -258,22 +263,36 @@ export function accountRoutes(ctx: ServerContext, options: { keepCaptchaCodes: b
           throw new HttpError(403, '刷新令牌无效');
         }
         const { sub, sid, jti } = result.claims;
-        const next = randomUUID();
+        const at = now();
         // Only the session's current token may rotate it; the check and the swap are one statement.
-        const rotated = await db.query(
-          `UPDATE refresh_sessions SET current_jti = $1 WHERE id = $2 AND account_id = $3 AND current_jti = $4
-           RETURNING id`,
-          [next, sid, sub, jti],
+        const [rotated] = await db.query<{ current_jti: string; rotated_at: number }>(
+          `UPDATE refresh_sessions SET previous_jti = current_jti, current_jti = $1, rotated_at = $5
+           WHERE id = $2 AND account_id = $3 AND current_jti = $4
+           RETURNING current_jti, rotated_at`,
+          [randomUUID(), sid, sub, jti, at],
         );
-        if (rotated.length === 0) {
-          // A token used a second time: someone holds a copy. The whole sign-in ends, so a thief
-          // cannot keep a session its owner loses.
+        // The token just replaced, once more and soon after: the answer of that refresh was lost,
+        // and the phone gets it again.
+        const [retried] = rotated
+          ? [rotated]
+          : await db.query<{ current_jti: string; rotated_at: number }>(
+              `UPDATE refresh_sessions SET previous_jti = NULL
+               WHERE id = $1 AND account_id = $2 AND previous_jti = $3 AND rotated_at > $4
+               RETURNING current_jti, rotated_at`,
+              [sid, sub, jti, at - REFRESH_RETRY_MS],
+            );
+        if (!retried) {
+          // A token used again: someone holds a copy. The whole sign-in ends, so a thief cannot
+          // keep a session its owner loses.
           await db.query('DELETE FROM refresh_sessions WHERE id = $1 AND account_id = $2', [sid, sub]);
           throw new HttpError(403, '刷新令牌无效或已被替换，请重新登录');
         }
+        // The pair follows from the session's current token and the time of its refresh alone.
+        const issuedAt = Math.floor(retried.rotated_at / 1000);
+        const accessJti = createHash('sha256').update(`access:${retried.current_jti}`).digest('base64url');
         return {
-          accessToken: signer.sign(sub, 'access', ctx.accessSeconds, sid),
-          refreshToken: signer.sign(sub, 'refresh', ctx.refreshSeconds, sid, next),
+          accessToken: signer.sign(sub, 'access', ctx.accessSeconds, sid, accessJti, issuedAt),
+          refreshToken: signer.sign(sub, 'refresh', ctx.refreshSeconds, sid, retried.current_jti, issuedAt),
         };
       },
     },

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DOWNLOAD_LIFE_MS } from './backup';
+import { startServer } from './server';
 import { backupBody, serverHarness } from './testHarness';
 
 let clock = Date.now();
@@ -24,6 +26,9 @@ async function twoAccounts() {
 }
 
 const download = async (token: string) => (await call('GET', '/api/sync/download', { token })).json;
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const page = async (token: string, table: string, n: number) =>
+  (await call('GET', `/api/sync/download?table=${table}&page=${n}&page_size=1000`, { token })).json;
 
 describe('upload checks', () => {
   it('a value nested 6,000 deep is refused, and every account goes on working', async () => {
@@ -114,10 +119,6 @@ describe('data statistics', () => {
 });
 
 describe('paged download', () => {
-  const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
-  const page = async (token: string, table: string, n: number) =>
-    (await call('GET', `/api/sync/download?table=${table}&page=${n}&page_size=1000`, { token })).json;
-
   it('serves every page of one download from the version it began on', async () => {
     const { a } = await twoAccounts();
     await upload(a.accessToken, { users: rows(1), daily_work_records: rows(2500) });
@@ -198,4 +199,158 @@ describe('paged download', () => {
     expect(answer.status).toBe(413);
     expect((await download(a.accessToken)).data.projects).toEqual([project(1, '甲的项目')]);
   });
+});
+
+describe('old backup versions', () => {
+  const versions = async () =>
+    (await harness.server.db.query<{ version: number }>('SELECT version FROM backups ORDER BY version')).map(
+      (r) => r.version,
+    );
+  const lapsed = async (token: string) => {
+    const answer = await call('GET', '/api/sync/download?table=daily_work_records&page=2&page_size=1000', {
+      token,
+    });
+    return [answer.status, answer.json.error];
+  };
+  /** Account A with version 3 current and version 2 held by a paged download begun on it. */
+  async function downloadBegunBeforeAnUpload() {
+    const { a } = await twoAccounts();
+    await upload(a.accessToken, { users: rows(1), daily_work_records: rows(1500) });
+    expect((await page(a.accessToken, 'users', 1)).backup_version).toBe(2);
+    await upload(a.accessToken, { users: rows(1), daily_work_records: rows(1200, 5001) });
+    expect(await versions()).toEqual([2, 3]);
+    return a.accessToken;
+  }
+
+  /** One round of the timer of a server on the test's database; its stop waits for the sweep. */
+  async function sweepByTimer() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const server = await startServer({
+        port: 0,
+        secret: harness.secret,
+        database: harness.server.db,
+        now: () => clock,
+        sweepIntervalMs: 1000,
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      await server.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('a download that stops asking lets its version go on the next sweep, with no upload to come', async () => {
+    const token = await downloadBegunBeforeAnUpload();
+    clock += 9 * 60_000;
+    await sweepByTimer();
+    expect(await versions()).toEqual([2, 3]);
+    clock += 60_000;
+    await sweepByTimer();
+    expect(await versions()).toEqual([3]);
+    // Its later pages are refused instead of coming from another version.
+    expect(await lapsed(token)).toEqual([409, '下载已过期，请重新同步']);
+  });
+
+  it("pages renew a download's hold on its version only within that download's life", async () => {
+    const token = await downloadBegunBeforeAnUpload();
+    const begun = clock;
+    for (clock += 5 * 60_000; clock < begun + DOWNLOAD_LIFE_MS; clock += 5 * 60_000) {
+      expect((await page(token, 'daily_work_records', 2)).backup_version).toBe(2);
+    }
+    clock = begun + DOWNLOAD_LIFE_MS;
+    expect(await lapsed(token)).toEqual([409, '下载已过期，请重新同步']);
+    // The next upload keeps only itself.
+    expect((await upload(token, { projects: [project(3, '新项目')] })).status).toBe(200);
+    expect(await versions()).toEqual([4]);
+  });
+});
+
+describe('downloads while the same account uploads', () => {
+  /** Rounds of the race; the embedded engine runs one statement at a time, so a few do there. */
+  const rounds = () => (harness.server.db.kind === 'postgres' ? 200 : 20);
+  /**
+   * Upload number `k` with `daily` daily records: every row of it says `k`, and every table the
+   * test reads has rows.
+   */
+  const backupNumber = (k: number, daily: number) => ({
+    users: [{ id: 1, k }],
+    projects: [{ id: 1, k }],
+    daily_work_records: Array.from({ length: daily }, (_, i) => ({ id: i + 1, k })),
+  });
+  /** What is wrong with the rows of one answer: empty tables, or rows of more than one upload. */
+  const faults = (label: string, version: unknown, tables: Record<string, { k: number }[]>) => {
+    const found: string[] = [];
+    const marks = new Set<number>();
+    for (const [table, rows] of Object.entries(tables)) {
+      if (rows.length === 0) found.push(`${label} v${String(version)}: ${table} empty`);
+      for (const row of rows) marks.add(row.k);
+    }
+    if (marks.size > 1) found.push(`${label} v${String(version)}: rows of uploads ${[...marks].join(', ')}`);
+    return found;
+  };
+
+  /**
+   * Uploads backups of `daily` daily records back to back on one phone of a new account while
+   * `download` runs in a loop on each of its three other phones, and gives what went wrong.
+   */
+  async function race(phone: string, daily: number, download: (token: string) => Promise<string[]>) {
+    expect((await register(phone, 'pass-one', '甲')).status).toBe(200);
+    const phones = await Promise.all(Array.from({ length: 4 }, () => signIn(phone, 'pass-one')));
+    const uploader = phones[0].accessToken;
+    expect((await upload(uploader, backupNumber(0, daily))).status).toBe(200);
+    const problems: string[] = [];
+    let uploading = true;
+    const uploads = async () => {
+      try {
+        for (let k = 1, n = rounds(); k <= n; k++) {
+          const answer = await upload(uploader, backupNumber(k, daily));
+          if (answer.status !== 200) problems.push(`upload ${k}: ${answer.status}`);
+        }
+      } finally {
+        uploading = false;
+      }
+    };
+    const downloads = async (token: string) => {
+      while (uploading) problems.push(...(await download(token)));
+    };
+    await Promise.all([uploads(), ...phones.slice(1).map((p) => downloads(p.accessToken))]);
+    return problems;
+  }
+
+  const whole = async (token: string) => {
+    const answer = await download(token);
+    const { users, projects, daily_work_records } = answer.data;
+    return faults('whole', answer.backup_version, { users, projects, daily_work_records });
+  };
+  const paged = async (token: string) => {
+    const answers = [
+      await page(token, 'users', 1),
+      await page(token, 'projects', 1),
+      await page(token, 'daily_work_records', 1),
+      await page(token, 'daily_work_records', 2),
+    ];
+    const versions = new Set(answers.map((a) => a.backup_version));
+    return [
+      ...(versions.size > 1 ? [`paged: versions ${[...versions].join(', ')}`] : []),
+      ...faults('paged', answers[0].backup_version, {
+        users: answers[0].data.users,
+        projects: answers[1].data.projects,
+        daily_work_records: [...answers[2].data.daily_work_records, ...answers[3].data.daily_work_records],
+      }),
+    ];
+  };
+
+  it(
+    'no whole download and no paged download is empty or mixes two uploads',
+    { timeout: 120_000 },
+    async () => {
+      // Two accounts at once: one downloaded whole, one page by page.
+      const [wholeProblems, pagedProblems] = await Promise.all([
+        race('13800000001', 1, whole),
+        race('13800000002', 1500, paged),
+      ]);
+      expect([...wholeProblems, ...pagedProblems]).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import type { Accounts, Session } from './accounts';
 import { backupCounts } from './accounts';
 import type { ServerContext } from './context';
-import type { Queryable } from './db';
+import type { Database, Queryable } from './db';
 import {
   CHUNK_ROWS,
   isSyncTable,
@@ -17,6 +17,11 @@ export const PAGE_SIZE_LIMIT = 5000;
 const MAX_PAGE = 10_000_000;
 /** How long a paged download keeps its version after its last page was asked for. */
 const PIN_MS = 10 * 60 * 1000;
+/**
+ * The longest a paged download keeps its version, however often it asks for pages: well beyond
+ * the pages of the largest backup, one after another.
+ */
+export const DOWNLOAD_LIFE_MS = 60 * 60 * 1000;
 /**
  * A first page of a table comes with the other tables' pages of a running download (the app asks
  * for several tables at once) unless the phone has asked for nothing this long.
@@ -38,19 +43,44 @@ async function currentBackup(db: Queryable, accountId: number): Promise<BackupHe
   return head;
 }
 
-/** Drops superseded versions that no live paged download still reads. */
-async function dropUnreadVersions(db: Queryable, accountId: number, now: number): Promise<void> {
-  await db.query('DELETE FROM download_pins WHERE account_id = $1 AND expires_at <= $2', [accountId, now]);
-  await db.query(
-    `DELETE FROM backups WHERE account_id = $1 AND superseded_at IS NOT NULL
-       AND version NOT IN (SELECT version FROM download_pins WHERE account_id = $1)`,
+/**
+ * Holds the account's backup versions still until the transaction ends: no version is dropped,
+ * and no paged download pins one, while another transaction holds them.
+ */
+async function holdVersions(tx: Queryable, accountId: number): Promise<void> {
+  await tx.query(
+    "SELECT pg_advisory_xact_lock(hashtext('tessadry-backup-versions:' || current_schema()), $1)",
     [accountId],
   );
 }
 
+/** Drops expired pins, then the superseded versions of the account that no pin holds. */
+export async function dropUnreadVersions(db: Database, accountId: number, at: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await holdVersions(tx, accountId);
+    await tx.query('DELETE FROM download_pins WHERE account_id = $1 AND expires_at <= $2', [accountId, at]);
+    await tx.query(
+      `DELETE FROM backups WHERE account_id = $1 AND superseded_at IS NOT NULL
+         AND version NOT IN (SELECT version FROM download_pins WHERE account_id = $1)`,
+      [accountId],
+    );
+  });
+}
+
+/** Drops every expired pin and every superseded version that no pin holds. */
+export async function sweepDownloads(db: Database, at: number): Promise<void> {
+  const accounts = await db.query<{ account_id: number }>(
+    `SELECT account_id FROM download_pins WHERE expires_at <= $1
+     UNION SELECT account_id FROM backups WHERE superseded_at IS NOT NULL`,
+    [at],
+  );
+  for (const { account_id } of accounts) await dropUnreadVersions(db, account_id, at);
+}
+
 /**
  * Makes `backup` the account's current backup, as a new version, within the caller's
- * transaction. Gives the new version.
+ * transaction. Gives the new version. The version it replaces stays until `dropUnreadVersions`
+ * finds no download reading it.
  */
 export async function storeBackup(
   tx: Queryable,
@@ -95,7 +125,6 @@ export async function storeBackup(
     }
   }
   await tx.query('UPDATE accounts SET last_backup_at = $2 WHERE id = $1', [accountId, lastBackupAt]);
-  await dropUnreadVersions(tx, accountId, at);
   return next;
 }
 
@@ -104,47 +133,57 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
   const uploads = new Gate(limits.parallelUploads, limits.waitingUploads);
 
   /**
-   * The version a paged download reads. The first page of the first table starts a download on
-   * the current version; any other page keeps reading the version its phone's download began on,
-   * while that download is alive (a first page of another table only while the phone asked for
-   * something moments ago, as during a download that fetches tables side by side).
+   * The version a paged download reads, within the caller's transaction holding the account's
+   * versions. The first page of the first table starts a download on the current version, and so
+   * does a first page of another table unless the phone asked for something moments ago (a
+   * download that fetches tables side by side). Any other page reads the version its phone's
+   * download began on while that download's pin lives; once it has lapsed the page is refused
+   * (its version may be gone, and another one would mix two backups in one download).
    */
   async function pagedVersion(
+    tx: Queryable,
     session: Session,
     table: SyncTable,
     page: number,
-  ): Promise<BackupHead | undefined> {
+  ): Promise<{ head: BackupHead | undefined; started: boolean }> {
     const accountId = session.account.id;
     const at = now();
     if (!(table === SYNC_TABLES[0] && page === 1)) {
-      // A pin's last use is its expiry less its lifetime.
-      const usedSince = page === 1 ? at - DOWNLOAD_IDLE_MS : at - PIN_MS;
-      const [pinned] = await db.query<BackupHead>(
-        `UPDATE download_pins p SET expires_at = $3 FROM backups b
-         WHERE p.session_id = $1 AND p.account_id = $2 AND p.expires_at > $4
+      const [pinned] = await tx.query<BackupHead>(
+        `UPDATE download_pins p SET used_at = $3, expires_at = LEAST($3 + $4, p.ends_at) FROM backups b
+         WHERE p.session_id = $1 AND p.account_id = $2 AND p.expires_at > $3 AND p.used_at >= $5
            AND b.account_id = p.account_id AND b.version = p.version
          RETURNING b.version, b.metadata::text AS metadata, b.table_counts`,
-        [session.sessionId, accountId, at + PIN_MS, usedSince + PIN_MS],
+        [session.sessionId, accountId, at, PIN_MS, page === 1 ? at - DOWNLOAD_IDLE_MS : at - PIN_MS],
       );
-      if (pinned) return pinned;
+      if (pinned) return { head: pinned, started: false };
+      if (page > 1) throw new HttpError(409, '下载已过期，请重新同步');
     }
-    const head = await currentBackup(db, accountId);
+    const head = await currentBackup(tx, accountId);
     if (!head) {
-      await db.query('DELETE FROM download_pins WHERE session_id = $1', [session.sessionId]);
-      return undefined;
+      await tx.query('DELETE FROM download_pins WHERE session_id = $1', [session.sessionId]);
+      return { head: undefined, started: true };
     }
-    await db.query(
-      `INSERT INTO download_pins (session_id, account_id, version, expires_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (session_id) DO UPDATE SET account_id = $2, version = $3, expires_at = $4`,
-      [session.sessionId, accountId, head.version, at + PIN_MS],
+    await tx.query(
+      `INSERT INTO download_pins (session_id, account_id, version, used_at, expires_at, ends_at)
+       VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (session_id) DO UPDATE SET
+         account_id = $2, version = $3, used_at = $4, expires_at = $5, ends_at = $6`,
+      [session.sessionId, accountId, head.version, at, at + PIN_MS, at + DOWNLOAD_LIFE_MS],
     );
-    await dropUnreadVersions(db, accountId, at);
-    return head;
+    return { head, started: true };
   }
 
   /** The JSON texts of rows `start` to `end` (from 0, end excluded), whole chunks where they fit. */
-  async function pageRows(accountId: number, version: number, table: string, start: number, end: number) {
-    const chunks = await db.query<{ chunk: number; rows: string }>(
+  async function pageRows(
+    tx: Queryable,
+    accountId: number,
+    version: number,
+    table: string,
+    start: number,
+    end: number,
+  ) {
+    const chunks = await tx.query<{ chunk: number; rows: string }>(
       `SELECT chunk, rows FROM backup_chunks
        WHERE account_id = $1 AND version = $2 AND table_name = $3 AND chunk BETWEEN $4 AND $5
        ORDER BY chunk`,
@@ -199,6 +238,10 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
             version: await db.transaction((tx) => storeBackup(tx, account.id, checked, now(), ctx.isoNow())),
           };
         });
+        await dropUnreadVersions(db, account.id, now()).catch((error: unknown) =>
+          // Stored all the same; the sweep drops what is left.
+          console.error('[server] dropping old backup versions failed:', String(error)),
+        );
         return {
           success: true,
           message: '数据上传成功',
@@ -218,8 +261,9 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         const pageText = url.searchParams.get('page');
         const sizeText = url.searchParams.get('page_size');
         if (table === null && pageText === null && sizeText === null) {
-          // The whole backup in one answer, read in one transaction from one version.
-          const { head, rows } = await db.transaction(async (tx) => {
+          // The whole backup in one answer, read in one snapshot: an upload that lands meanwhile
+          // neither empties nor mixes it.
+          const { head, rows } = await db.snapshot(async (tx) => {
             const current = await currentBackup(tx, accountId);
             const found = current
               ? await tx.query<{ table_name: string; rows: string }>(
@@ -228,9 +272,9 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
                   [accountId, current.version],
                 )
               : [];
-            await tx.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
             return { head: current, rows: found };
           });
+          await db.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
           const byTable = new Map<string, string[]>(SYNC_TABLES.map((t) => [t, []]));
           for (const chunk of rows) byTable.get(chunk.table_name)?.push(chunk.rows);
           const tables = SYNC_TABLES.map((t) => `${JSON.stringify(t)}:[${byTable.get(t)!.join(',')}]`);
@@ -248,9 +292,17 @@ export function backupRoutes(ctx: ServerContext, accounts: Accounts): Route[] {
         if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > PAGE_SIZE_LIMIT) {
           throw new HttpError(400, '每页条数无效');
         }
-        const head = await pagedVersion(session, table, page);
         const start = (page - 1) * pageSize;
-        const rows = head ? await pageRows(accountId, head.version, table, start, start + pageSize) : [];
+        const { head, started, rows } = await db.transaction(async (tx) => {
+          await holdVersions(tx, accountId);
+          const read = await pagedVersion(tx, session, table, page);
+          const found = read.head
+            ? await pageRows(tx, accountId, read.head.version, table, start, start + pageSize)
+            : [];
+          return { ...read, rows: found };
+        });
+        // The version this phone's previous download read may be free now.
+        if (started) await dropUnreadVersions(db, accountId, now());
         if (table === SYNC_TABLES[0] && page === 1) {
           await db.query('UPDATE accounts SET last_pull_at = $2 WHERE id = $1', [accountId, ctx.isoNow()]);
         }

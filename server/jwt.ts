@@ -44,8 +44,8 @@ export class TokenSigner {
     lifetimeSeconds: number,
     sid: string,
     jti: string = randomUUID(),
+    iat: number = this.nowSeconds(),
   ): string {
-    const iat = this.nowSeconds();
     const claims: TokenClaims = { sub, typ, sid, jti, iat, exp: iat + lifetimeSeconds };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${this.signature(body)}`;

@@ -67,7 +67,7 @@ describe('accounts', () => {
     expect(typeof answer.json.error).toBe('string');
   });
 
-  it('the current refresh token buys a new pair, and one used twice ends the whole sign-in', async () => {
+  it('the current refresh token buys a new pair, and one used again past its retry ends the whole sign-in', async () => {
     const first = await signIn('13800000001', 'pass-one');
     const otherPhone = await signIn('13800000001', 'pass-one');
     const refreshed = await call('POST', '/api/auth/refresh', { token: first.refreshToken });
@@ -75,9 +75,12 @@ describe('accounts', () => {
     expect(Object.keys(refreshed.json).sort()).toEqual(['accessToken', 'refreshToken']);
     const stats = (token: string) => call('GET', '/api/auth/data-stats', { token });
     expect((await stats(refreshed.json.accessToken)).status).toBe(200);
+    // The phone that lost the answer asks again with the replaced token: the same pair.
+    const retried = await call('POST', '/api/auth/refresh', { token: first.refreshToken });
+    expect([retried.status, retried.json]).toEqual([200, refreshed.json]);
 
-    // A copy of the replaced token is used (a thief, or the owner after a theft): the session ends,
-    // its newest pair included, while the account's other phone stays signed in.
+    // A copy of the replaced token is used once more (a thief, or the owner after a theft): the
+    // session ends, its newest pair included, while the account's other phone stays signed in.
     expect((await call('POST', '/api/auth/refresh', { token: first.refreshToken })).status).toBe(403);
     expect((await call('POST', '/api/auth/refresh', { token: refreshed.json.refreshToken })).status).toBe(
       403,

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { DateTime } from '../src/core/utils/DateTime';
 import { accountRoutes } from './accounts';
-import { backupRoutes } from './backup';
+import { backupRoutes, sweepDownloads } from './backup';
 import type { Limits, ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import {
@@ -56,6 +56,8 @@ export interface ServerOptions {
   allowedOrigins?: (origin: string) => boolean;
   version?: Partial<VersionSettings>;
   limits?: Partial<Limits>;
+  /** How often expired download pins and the versions only they held are dropped. */
+  sweepIntervalMs?: number;
   /** Tests: keep the codes of the captchas made, for `captchaCode`. */
   keepCaptchaCodes?: boolean;
   /** Tests: keep the method, path, query and Authorization header of every request in memory. */
@@ -235,6 +237,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (ownsDatabase) await db.close();
     throw error;
   }
+  // Old backup versions go once no download holds them, also when no upload comes along. The
+  // timer neither keeps the process alive nor outlives the server.
+  let sweeping: Promise<void> | null = null;
+  const sweeper = setInterval(() => {
+    sweeping ??= sweepDownloads(db, now())
+      .catch((error: unknown) =>
+        console.error('[server] dropping old backup versions failed:', String(error)),
+      )
+      .finally(() => (sweeping = null));
+  }, options.sweepIntervalMs ?? 60_000);
+  sweeper.unref();
+
   const address = server.address() as AddressInfo;
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
@@ -244,6 +258,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     captchaCode: (id) => accounts.captchaCode(id),
     requests,
     close: async () => {
+      clearInterval(sweeper);
+      await sweeping;
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
