@@ -130,14 +130,29 @@ describe('TokenManager against the reference server', () => {
     expect(log.lines).toContain('[WARN] RefreshToken已过期，需要重新登录');
   });
 
-  it('a refresh answered 403 (refresh token already replaced) forgets the user', async () => {
+  it('a refresh answered 403 (refresh token replaced more than 30 s ago) forgets the user', async () => {
     const old = await signIn();
     expect(await tokens.refreshToken()).not.toBeNull();
     await userConfig.saveTokens(old.accessToken, old.refreshToken);
+    clock += 30_000;
     expect(await tokens.refreshToken()).toBeNull();
     expect(userConfig.userId).toBeNull();
     expect(await userConfig.getRefreshToken()).toBeNull();
     expect(log.lines).toContain('[WARN] RefreshToken无效或不一致，需要重新登录');
+  });
+
+  it('a phone that lost the answer of its refresh gets the same pair again within 30 s and stays signed in', async () => {
+    const old = await signIn();
+    const fresh = await tokens.refreshToken();
+    expect(fresh).not.toBeNull();
+    const freshRefresh = await userConfig.getRefreshToken();
+    // The phone never stored that answer: it still holds the replaced pair.
+    await userConfig.saveTokens(old.accessToken, old.refreshToken);
+    clock += 29_000;
+    expect(await tokens.refreshToken()).toBe(fresh);
+    expect(await userConfig.getRefreshToken()).toBe(freshRefresh);
+    expect(userConfig.userId).toBe(1);
+    expect((await services.syncApiService.getUserDataStats()).success).toBe(true);
   });
 
   it('without a refresh token the call goes out bare and its 401 ends with 认证失败', async () => {
