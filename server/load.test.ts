@@ -140,6 +140,10 @@ describe('uploads under load', () => {
     expect((await harness.upload(accessToken, { daily_work_records: rows })).status).toBe(200);
     const stats = await call('GET', '/api/auth/data-stats', { token: accessToken });
     expect(stats.json.total_count).toBe(500_000);
+    // A paged download begins, as the app's does, with the first page of "users".
+    expect((await call('GET', '/api/sync/download?table=users&page=1', { token: accessToken })).status).toBe(
+      200,
+    );
     const last = await call('GET', '/api/sync/download?table=daily_work_records&page=100&page_size=5000', {
       token: accessToken,
     });
