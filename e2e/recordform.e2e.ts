@@ -34,6 +34,8 @@ async function start(role: 'worker' | 'boss'): Promise<Page> {
 
 interface SeedMember {
   name: string;
+  /** Hours per work day of the daily standard (8 unless told). */
+  hours?: number;
   daily?: { price: number; overtime: 'daily' | 'hourly' };
   contract?: { price: number; overtime: 'daily' | 'hourly' };
 }
@@ -68,11 +70,16 @@ async function seed(
         created_at: now,
         updated_at: now,
       });
-      const standard = async (memberId: number, accounts: number, w: { price: number; overtime: string }) =>
+      const standard = async (
+        memberId: number,
+        accounts: number,
+        w: { price: number; overtime: string },
+        hours = 8,
+      ) =>
         db.insert('wage_standards', {
           project_member_id: memberId,
           accounts_type: accounts,
-          hours_per_unit: 8,
+          hours_per_unit: hours,
           unit_price: w.price,
           overtime_type: w.overtime,
           overtime_unit_price: 50,
@@ -104,7 +111,7 @@ async function seed(
             updated_at: later,
           });
         }
-        if (m.daily) await standard(memberId, 1, m.daily);
+        if (m.daily) await standard(memberId, 1, m.daily, m.hours);
         if (m.contract) await standard(memberId, 2, m.contract);
       }
     },
@@ -178,6 +185,22 @@ async function reloadToProjects(page: Page): Promise<void> {
 }
 
 describe('record form', () => {
+  it('a worker whose standard has no hours per day is named above the confirm button', async () => {
+    const page = await start('boss');
+    await seed(page, '二号楼', 'team', [
+      { name: '赵六', hours: 0, daily: { price: 300, overtime: 'hourly' } },
+    ]);
+    await openForm(page, '二号楼', '记工', '班组长记工');
+    const daily = tab(page, 'daily');
+    await tile(daily, '赵六').click();
+    const warning = daily.getByRole('alert').filter({ hasText: '赵六' });
+    await expect
+      .poll(() => warning.textContent())
+      .toBe('工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱');
+    await noToast(page);
+    await screenshot(page, 'record-form-standard-warning');
+  });
+
   it('a team leader records daily work for two members on three days', async () => {
     const page = await start('boss');
     await seed(page, '一号楼', 'team', [

@@ -4,7 +4,7 @@ import { SyncRequirement } from '../enums/SyncRequirement';
 import type { UserStateManager } from '../managers/UserStateManager';
 import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errorText';
+import { errorMessage, plainFailureText } from '../utils/errorText';
 import type { DataStats } from '../../data/managers/DataStatsCodec';
 import { TransferCancelledException } from '../../data/managers/TransferGate';
 import type { FlowSyncService } from './createSyncService';
@@ -252,6 +252,6 @@ export class AppFlowController {
     Logger.error('❌ [AppFlowController] 后台同步失败: ' + text);
     // Not awaited: the dialog stays over whatever screen is shown. Without a screen the failure
     // reaches the app's handler for uncaught errors.
-    void this.deps.showSyncErrorDialog(text);
+    void this.deps.showSyncErrorDialog(plainFailureText(text));
   }
 }

@@ -190,6 +190,14 @@ export class FormStateNotifier extends StateNotifier<FormState> {
     const next = present ? workers.filter((w) => !sameMember(w, member)) : [...workers, member];
     this.install(this.state.copyWith({ selectedWorkers: next }));
     void this.updateTotalAmount();
+    // Said at once, also before any date is chosen; a worker without a standard is reported by
+    // the total's computation.
+    if (!present && this.isDayTab) {
+      void this.requireStandard(member).then(
+        (standard) => this.warnOnMissingDivisors(member, standard),
+        () => undefined,
+      );
+    }
   }
 
   updateWorkFields(work: WorkFieldsUpdate): void {
@@ -287,7 +295,7 @@ export class FormStateNotifier extends StateNotifier<FormState> {
     const generation = ++this.totalGeneration;
     const state = this.state;
     const type = this.recordType;
-    if (type === WorkRecordType.daily || type === WorkRecordType.contractDay) {
+    if (this.isDayTab) {
       if (
         state.selectedProject === null ||
         state.selectedWorkers.length === 0 ||
@@ -336,6 +344,10 @@ export class FormStateNotifier extends StateNotifier<FormState> {
   }
 
   // ---- amounts ---------------------------------------------------------------------------------
+
+  private get isDayTab(): boolean {
+    return this.recordType === WorkRecordType.daily || this.recordType === WorkRecordType.contractDay;
+  }
 
   private get accountsType(): AccountsType {
     return this.recordType === WorkRecordType.daily ? AccountsType.daily : AccountsType.contractDay;

@@ -225,41 +225,43 @@ describe('WorkRecordFormPage', () => {
     await waitFor(() => expect(unitState.selectedWorkers.map((w) => w.id)).toEqual([me.id]));
   });
 
-  it('names each worker whose standard cannot price hours or overtime, once, before confirming', async () => {
-    await setUp(RoleType.boss);
-    const project = await world.addProject('一号楼');
-    const zhao = await world.addMember(project.id!, '赵六');
-    const qian = await world.addMember(project.id!, '钱七');
-    await world.addStandard(zhao.id!, { hoursPerUnit: 0 });
-    await world.addStandard(qian.id!, { overtimeType: OvertimeType.daily, overtimeHoursToWorkday: null });
-    void open({
-      origin: WorkOriginalType.record,
-      projectId: String(project.id),
-      initialDate: DateTime.utc(2025, 3, 3),
-    });
-    const daily = await screen.findByTestId('form-tab-daily');
-    await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(3));
-    const tile = (name: string) =>
-      within(daily)
-        .getAllByTestId('worker-tile')
-        .find((t) => t.textContent?.includes(name))!;
-    await act(async () => fireEvent.click(tile('赵六')));
-    await act(async () => fireEvent.click(tile('钱七')));
-    // A second computation of the same workers adds no second line.
-    await act(async () => fireEvent.click(tile('钱七')));
-    await act(async () => fireEvent.click(tile('钱七')));
-    const lines = () =>
-      [...daily.querySelectorAll('[role="alert"].rf-standard-warnings > div')].map(
-        (line) => line.textContent,
+  it.each<[string, DateTime | null]>([
+    ['with a date chosen', DateTime.utc(2025, 3, 3)],
+    ['before any date is chosen', null],
+  ])(
+    'names each worker whose standard cannot price hours or overtime, once, before confirming (%s)',
+    async (_, initialDate) => {
+      await setUp(RoleType.boss);
+      const project = await world.addProject('一号楼');
+      const zhao = await world.addMember(project.id!, '赵六');
+      const qian = await world.addMember(project.id!, '钱七');
+      await world.addStandard(zhao.id!, { hoursPerUnit: 0 });
+      await world.addStandard(qian.id!, { overtimeType: OvertimeType.daily, overtimeHoursToWorkday: null });
+      void open({ origin: WorkOriginalType.record, projectId: String(project.id), initialDate });
+      const daily = await screen.findByTestId('form-tab-daily');
+      await waitFor(() => expect(within(daily).getAllByTestId('worker-tile')).toHaveLength(3));
+      const tile = (name: string) =>
+        within(daily)
+          .getAllByTestId('worker-tile')
+          .find((t) => t.textContent?.includes(name))!;
+      await act(async () => fireEvent.click(tile('赵六')));
+      await act(async () => fireEvent.click(tile('钱七')));
+      // A second computation of the same workers adds no second line.
+      await act(async () => fireEvent.click(tile('钱七')));
+      await act(async () => fireEvent.click(tile('钱七')));
+      const lines = () =>
+        [...daily.querySelectorAll('[role="alert"].rf-standard-warnings > div')].map(
+          (line) => line.textContent,
+        );
+      await waitFor(() =>
+        expect(lines()).toEqual([
+          '工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱',
+          '工人「钱七」的工资标准缺少加班换算时长，加班不计工钱',
+        ]),
       );
-    await waitFor(() =>
-      expect(lines()).toEqual([
-        '工人「赵六」的工资标准缺少每天工时，按小时记的工时和加班不计工钱',
-        '工人「钱七」的工资标准缺少加班换算时长，加班不计工钱',
-      ]),
-    );
-    expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 0 }]);
-  });
+      expect(await rows('SELECT COUNT(*) AS n FROM daily_work_records')).toEqual([{ n: 0 }]);
+    },
+  );
 
   it('the back key during a save does nothing; the form closes with "提交成功" once the save has ended', async () => {
     let release!: () => void;
