@@ -154,7 +154,7 @@ export function CalendarPage() {
       <div className="tsd-calendar-bar-month">
         <button
           type="button"
-          className="tsd-calendar-bar-button"
+          className="tsd-calendar-bar-button tsd-touch-target"
           aria-label="上个月"
           onClick={() => state.previousMonth()}
         >
@@ -165,7 +165,7 @@ export function CalendarPage() {
         </h1>
         <button
           type="button"
-          className="tsd-calendar-bar-button"
+          className="tsd-calendar-bar-button tsd-touch-target"
           aria-label="下个月"
           onClick={() => state.nextMonth()}
         >

@@ -62,7 +62,7 @@ function AppBarButton(props: {
       style={{
         border: 'none',
         background: 'transparent',
-        padding: 8,
+        padding: 11,
         fontSize: 22,
         lineHeight: 1,
         color: props.color ?? iosTheme.grey.strong,

@@ -50,6 +50,7 @@ export function WageStandardCard({ title, wageStandard, onEdit }: WageStandardCa
         <span style={{ fontWeight: 600, color: iosTheme.grey.strong }}>{title}</span>
         <button
           type="button"
+          className="tsd-touch-target"
           aria-label={`编辑${title}`}
           onClick={onEdit}
           style={{

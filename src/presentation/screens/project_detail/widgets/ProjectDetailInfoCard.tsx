@@ -32,13 +32,14 @@ export function EditIconButton({
   return (
     <button
       type="button"
+      className="tsd-touch-target"
       aria-label={label}
       title={label}
       onClick={onClick}
       style={{
         border: 'none',
         background: 'transparent',
-        padding: 6,
+        padding: '6px 12px',
         color,
         fontSize: 20,
         lineHeight: 1,

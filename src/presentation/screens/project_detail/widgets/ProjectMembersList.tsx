@@ -117,13 +117,14 @@ const MemberCard = memo(function MemberCard({
             <EditIconButton label="编辑成员信息" onClick={() => void editMember()} />
             <button
               type="button"
+              className="tsd-touch-target"
               aria-label="删除成员"
               title="删除成员"
               onClick={() => void deleteMember()}
               style={{
                 border: 'none',
                 background: 'transparent',
-                padding: 6,
+                padding: '6px 12px',
                 color: iosTheme.dangerColor,
                 fontSize: 20,
                 lineHeight: 1,

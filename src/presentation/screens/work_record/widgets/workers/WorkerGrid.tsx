@@ -328,7 +328,7 @@ function EditWageButton(props: {
   return (
     <button
       type="button"
-      className="rf-worker-edit"
+      className="rf-worker-edit tsd-touch-target"
       aria-label={`编辑${member.memberName}的工资标准`}
       onClick={async (e) => {
         e.stopPropagation();
