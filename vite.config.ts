@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { releaseBuildAddressProblem } from './src/data/datasources/remote/base/apiBaseUrl.ts';
 
@@ -7,6 +8,35 @@ import { releaseBuildAddressProblem } from './src/data/datasources/remote/base/a
 export const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
+
+/**
+ * The dev server has no offline copy, but it shares its address with `npm start`'s build, whose
+ * worker would go on serving that build's files here. The browser asks for the worker's script on
+ * every visit: the dev server answers with one that removes itself and loads the page afresh.
+ */
+const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(
+  self.registration.unregister()
+    .then(() => caches.keys())
+    .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+    .then(() => self.clients.matchAll({ type: 'window' }))
+    .then((windows) => windows.forEach((window) => window.navigate(window.url))),
+));
+`;
+
+function retireOfflineCopyInDev(): Plugin {
+  return {
+    name: 'retire-offline-copy-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
 
 // Builds for real users set VITE_API_BASE_URL to the server's https:// address and land in
 // dist/. Other modes build into their own folder: `e2e` (browser tests and benchmarks, with a
@@ -17,7 +47,27 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The browser build keeps every file it is made of in the browser (a service worker
+      // generated here), so that after one load online it starts and opens every screen offline,
+      // as the app on a phone does. The app registers the worker itself (src/platform/offline);
+      // the Android shell has its files on the phone and never registers it. A new build waits
+      // until the app starts again instead of taking over a running session.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*'],
+          // The engine's wasm and the spreadsheet writer are larger than Workbox's default limit.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      retireOfflineCopyInDev(),
+    ],
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

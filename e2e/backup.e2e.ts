@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone, screenshot, tempProfileDir, startWithoutAccount } from './harness';
+import { backUpWithSignIn, freshPhone, register, serverCopy, toast } from './accounts';
 
 const appUrl = inject('appUrl');
-const serverUrl = inject('serverUrl');
-const captchaHookUrl = inject('captchaHookUrl');
 const open: BrowserContext[] = [];
-const PASSWORD = '123456';
 
 /** What the e2e build puts on the page for tests. */
 interface TestWindow {
@@ -18,50 +16,10 @@ interface TestWindow {
   };
 }
 type Row = Record<string, unknown>;
-interface ServerCopy {
-  projects: { name: string }[];
-  users: Row[];
-  _metadata: Row;
-}
 
 afterEach(async () => {
   while (open.length > 0) await open.pop()!.close();
 });
-
-let phoneSeq = 0;
-/** A phone number no other test of this run uses. */
-function freshPhone(): string {
-  return '137' + String((Date.now() + phoneSeq++) % 1e8).padStart(8, '0');
-}
-
-async function call(method: string, route: string, body?: unknown, token?: string) {
-  const response = await fetch(serverUrl + route, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (response.status !== 200) throw new Error(route + ': ' + JSON.stringify(json));
-  return json;
-}
-
-async function register(phone: string): Promise<void> {
-  const captchaId = (await call('GET', '/api/captcha')).captchaId as string;
-  const code = await (await fetch(captchaHookUrl + '/' + encodeURIComponent(captchaId))).text();
-  await call('POST', '/api/auth/register', {
-    phone,
-    password: PASSWORD,
-    name: '王班长',
-    captchaCode: code,
-    captchaId,
-  });
-}
-
-/** The account's backup as the server hands it out. */
-async function serverCopy(phone: string): Promise<ServerCopy> {
-  const login = await call('POST', '/api/auth/login', { phone, password: PASSWORD });
-  return (await call('GET', '/api/sync/download', undefined, login.accessToken as string)).data as ServerCopy;
-}
 
 async function startApp(profileDir = tempProfileDir()): Promise<Page> {
   const { context, page } = await launchPhone(profileDir);
@@ -105,26 +63,11 @@ async function addProject(page: Page, name: string): Promise<void> {
 const projectNames = async (page: Page) =>
   (await query(page, 'SELECT name FROM projects ORDER BY id')).map((r) => r.name as string);
 
-const field = (page: Page, placeholder: string): Locator =>
-  page.getByPlaceholder(placeholder).filter({ visible: true });
-const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-main').getByText(text);
-
-/** "数据备份" signed out: the login screen, a sign-in with the policy agreed, back on the my tab. */
-async function backUpWithSignIn(page: Page, phone: string): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByText('数据备份', { exact: true }).click();
-  await toast(page, '数据备份功能需要登录后才能使用').waitFor();
-  await field(page, '请输入手机号').fill(phone);
-  await field(page, '请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).last().click();
-}
-
 const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
 
 describe('数据备份 against the reference server', () => {
   it('signs in from the my tab, backs up, survives a reset and brings the books back on sign-in', async () => {
-    const phone = freshPhone();
+    const phone = freshPhone('137');
     await register(phone);
     const page = await startApp();
     await startWithoutAccount(page);
@@ -165,7 +108,7 @@ describe('数据备份 against the reference server', () => {
     ['云端覆盖本地', ['云端的项目'], ['云端的项目']],
     ['本地覆盖云端', ['本机的项目'], ['本机的项目']],
   ])('both sides hold data: the choice "%s"', async (choice, onPhone, onServer) => {
-    const phone = freshPhone();
+    const phone = freshPhone('137');
     await register(phone);
     // The account's backup, made by another phone.
     const first = await startApp();

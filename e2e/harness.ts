@@ -42,7 +42,7 @@ export async function startPreview(
   outDir = 'dist-e2e',
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const root = path.resolve(import.meta.dirname, '..');
-  if (!existsSync(path.join(root, outDir, 'index.html'))) {
+  if (!existsSync(path.resolve(root, outDir, 'index.html'))) {
     throw new Error(`${outDir} is missing: run "vite build --mode e2e" first`);
   }
   const server = await preview({

@@ -9,6 +9,7 @@ import { AppConfig } from './data/configs/AppConfig';
 import { PrivacyManager } from './core/utils/PrivacyManager';
 import { AnalyticsService } from './core/services/AnalyticsService';
 import { Logger } from './core/utils/Logger';
+import { errorMessage } from './core/utils/errorText';
 import { MyApp } from './core/routes/MyApp';
 import { preloadLazyScreens } from './core/routes/lazyScreen';
 import { StartupErrorScreen, failureMessage } from './presentation/widgets/common/StartupErrorScreen';
@@ -21,6 +22,7 @@ import { AuthRepositoryKey, ImagePickerKey } from './core/injector/serviceKeys';
 import { SnackBarUtils } from './core/utils/SnackBarUtils';
 import { NavigationService } from './core/routes/NavigationService';
 import { exposeTestHandle } from './platform/testHooks';
+import { keepOfflineCopy, takeOverByWaitingBuild } from './platform/offline';
 import { getIt } from './core/injector/injector';
 import { WorkRecordType } from './core/enums/WorkRecordType';
 import { WorkOriginalType } from './core/enums/WorkOriginalType';
@@ -36,10 +38,12 @@ function appRoot(): Root {
 
 /**
  * Start-up. The database (worker, engine, file) and the settings load side by side from the
- * first line; the first screen is drawn once both are in. The other screens' code follows in
- * the background.
+ * start; the first screen is drawn once both are in. The other screens' code follows in the
+ * background, and the browser build then keeps its offline copy.
  */
 export async function main(): Promise<void> {
+  // A newer build fetched during the last session starts now, before anything of this one runs.
+  if (await takeOverByWaitingBuild()) return;
   setupInjector();
   const analytics = getIt.get(AnalyticsService);
   setupGlobalErrorHandler(analytics);
@@ -100,6 +104,9 @@ export async function main(): Promise<void> {
       if (outcome.kind === 'updated') SnackBarUtils.showSuccess('头像更新成功');
       else if (outcome.kind === 'failed') SnackBarUtils.showError(outcome.message);
     },
+  );
+  keepOfflineCopy().catch((error: unknown) =>
+    Logger.warning('⚠️ [main] 离线缓存未能启用: ' + errorMessage(error)),
   );
 }
 
