@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { CloseCircleFill, InformationCircleFill } from 'antd-mobile-icons';
 import { iosTheme } from '../../../core/theme/iosTheme';
+import { plainFailureText } from '../../../core/utils/errorText';
 
 export interface StartupErrorScreenProps {
   /** The failure's own text, shown small under the headline. */
@@ -83,12 +84,12 @@ export function StartupErrorScreen({
   );
 }
 
-/** The text of a failure as the user may read it. */
+/** The text of a failure as the user may read it (an engine's own words as a plain reason). */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (typeof error === 'string') return error;
+  if (error instanceof Error) return plainFailureText(error.message || error.name);
+  if (typeof error === 'string') return plainFailureText(error);
   try {
-    return String(error);
+    return plainFailureText(String(error));
   } catch {
     return '';
   }
