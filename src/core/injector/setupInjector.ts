@@ -17,6 +17,7 @@ import { ExcelService } from '../services/ExcelService';
 import { ShareService } from '../services/ShareService';
 import { createPlatformFileStore } from '../../platform/files';
 import { createPlatformShare } from '../../platform/share';
+import { workbookWriters } from '../../platform/xlsx';
 import { reportUncaughtError } from './setupGlobalErrorHandler';
 import { NavigationService, SyncErrorDialogKey } from '../routes/NavigationService';
 import { AppRoutes } from '../routes/AppRoutes';
@@ -249,7 +250,17 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   );
   lazy(FileStoreKey, 'FileStore', () => createPlatformFileStore());
   lazy(ImagePickerKey, 'ImagePicker', () => createPlatformImagePicker());
-  lazy(ExcelService, 'ExcelService', () => new ExcelService(registry.get(FileStoreKey)));
+  lazy(
+    ExcelService,
+    'ExcelService',
+    () =>
+      new ExcelService(
+        registry.get(FileStoreKey),
+        new LeveledLogger('ExcelService'),
+        DateTime.now,
+        workbookWriters(),
+      ),
+  );
   lazy(
     ShareService,
     'ShareService',

@@ -9,6 +9,9 @@ import { Project } from '../../domain/entities/Project';
 import { ProjectMember } from '../../domain/entities/ProjectMember';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { MemoryFileStore } from '../../platform/files/memory';
+import type { WorkbookWriter } from '../../platform/xlsx/types';
+import { type XlsxWorkerLike, workerWorkbookWriter } from '../../platform/xlsx/workerWriter';
+import { xlsxWorkerHandler } from '../../platform/xlsx/xlsxWorkerHandler';
 import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
 import { ExcelExportConfig } from './ExcelExportConfig';
 import { ExcelService } from './ExcelService';
@@ -297,5 +300,107 @@ describe('ExcelService workbook', () => {
     const files = new MemoryFileStore();
     files.failWrites = new Error('磁盘已满');
     await expect(exportAndOpen(records, members, projects, files)).rejects.toThrow('磁盘已满');
+  });
+});
+
+describe('the workbook built on a worker', () => {
+  /** A worker answering on this thread, through the worker's own handler and copies of every message. */
+  function loopbackWorker(): XlsxWorkerLike {
+    const worker: XlsxWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => undefined,
+      postMessage: (request) => handle(structuredClone(request)),
+    };
+    const handle = xlsxWorkerHandler((reply) =>
+      setTimeout(() => worker.onmessage?.({ data: structuredClone(reply) })),
+    );
+    return worker;
+  }
+
+  /** Everything a reader of the file sees: sheets in order, merges, widths, every cell's text and style. */
+  function contentOf(workbook: ExcelJS.Workbook) {
+    return workbook.worksheets.map((sheet) => {
+      const cells: unknown[] = [];
+      sheet.eachRow({ includeEmpty: true }, (row) =>
+        row.eachCell({ includeEmpty: true }, (cell) =>
+          cells.push([cell.address, cell.value, cell.font ?? null, cell.alignment ?? null]),
+        ),
+      );
+      return {
+        name: sheet.name,
+        merges: sheet.model.merges,
+        widths: sheet.columns.map((c) => c.width),
+        cells,
+      };
+    });
+  }
+
+  /** Six weeks of a crew of eight in two projects, every kind of record, more rows than one batch. */
+  function generatedRecords(): WorkRecord[] {
+    const records: WorkRecord[] = [];
+    for (let d = 0; d < 42; d++) {
+      const date = d % 3 ? DateTime.local(2024, 11, 1 + (d % 30)) : DateTime.utc(2024, 12, 1 + (d % 28));
+      for (let m = 1; m <= 8; m++) {
+        const common = { id: d * 10 + m, projectMemberId: m, date, remark: (d + m) % 5 ? null : `备注${d}` };
+        const kind = (d + m) % 6;
+        if (kind === 0)
+          records.push(unitRecord({ ...common, quantity: 3 + m, unitPrice: 12.5, amount: (3 + m) * 12.5 }));
+        else if (kind === 1) {
+          const type = m % 2 ? FinanceRecordType.advance : FinanceRecordType.settlement;
+          records.push(financeRecord({ ...common, type, amount: 100 + m * 7.25 }));
+        } else {
+          const type = m % 3 ? AccountsType.daily : AccountsType.contractDay;
+          records.push(
+            dailyRecord({ ...common, type, workDays: 1, overtimeHours: m % 2, totalAmount: 300 + m * 3.33 }),
+          );
+        }
+      }
+    }
+    return records.sort((a, b) => b.date.compareTo(a.date));
+  }
+
+  async function exported(writers?: () => Promise<WorkbookWriter>) {
+    const files = new MemoryFileStore();
+    const service = new ExcelService(files, new LeveledLogger('test', () => {}), () => NOW, writers);
+    const members = [member(1, 1, '张三'), member(2, 1, '李四'), member(3, 2, '张三'), member(4, 2, '王五')];
+    const file = await service.exportWorkRecords(
+      ExcelExportConfig.defaultConfig(),
+      new Map(members.map((m) => [m.id!, m])),
+      new Map([[1, project(1, '一号楼')]]),
+      generatedRecords(),
+      RANGE,
+    );
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await files.read(file.path))! as unknown as ArrayBuffer);
+    return contentOf(workbook);
+  }
+
+  it('writes the file cell for cell as the workbook built on this thread', async () => {
+    const onWorker = await exported(workerWorkbookWriter(loopbackWorker));
+    expect(onWorker).toEqual(await exported());
+  });
+
+  it('fails the export, writing nothing, when the worker fails', async () => {
+    const files = new MemoryFileStore();
+    const broken: XlsxWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => undefined,
+      postMessage(request) {
+        if (request.type === 'encode') setTimeout(() => broken.onerror?.({ message: 'out of memory' }));
+      },
+    };
+    const service = new ExcelService(
+      files,
+      new LeveledLogger('test', () => {}),
+      () => NOW,
+      workerWorkbookWriter(() => broken),
+    );
+    const records = generatedRecords();
+    await expect(
+      service.exportWorkRecords(ExcelExportConfig.defaultConfig(), new Map(), new Map(), records, RANGE),
+    ).rejects.toThrow('out of memory');
+    expect([...files.files.keys()]).toEqual([]);
   });
 });

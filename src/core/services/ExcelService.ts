@@ -1,4 +1,3 @@
-import type { Workbook, Worksheet } from 'exceljs';
 import { AccountsType } from '../enums/AccountsType';
 import { FinanceRecordType } from '../enums/FinanceRecordType';
 import { DateTime } from '../utils/DateTime';
@@ -15,6 +14,12 @@ import { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { dailyWageOf, workAmountOf } from '../../domain/entities/record/recordWage';
 import type { FileStore } from '../../platform/files/types';
+import { directWorkbookWriter } from '../../platform/xlsx/directWriter';
+import type {
+  SheetWriter as Worksheet,
+  WorkbookWriter as Workbook,
+  WorkbookWriterFactory,
+} from '../../platform/xlsx/types';
 import type { ExcelExportConfig } from './ExcelExportConfig';
 import type { AppFile } from './ShareService';
 
@@ -102,6 +107,8 @@ export class ExcelService {
     private readonly files: FileStore,
     private readonly logger = new LeveledLogger('ExcelService'),
     private readonly now: () => DateTime = DateTime.now,
+    /** The workbook of each export: on this thread unless the app gives one on a worker. */
+    private readonly writers: WorkbookWriterFactory = directWorkbookWriter,
   ) {}
 
   async exportWorkRecords(
@@ -112,15 +119,16 @@ export class ExcelService {
     range: ExportRange,
   ): Promise<AppFile> {
     this.logger.debug(`开始导出工作记录到Excel，记录数量: ${records.length}`);
+    let workbook: Workbook | null = null;
     try {
-      const { Workbook } = await import('exceljs');
-      const workbook = new Workbook();
+      workbook = await this.writers();
       await this._createWorkRecordSheet(workbook, records, config, projects, members, range);
       this._createStatisticsSheet(workbook, records, projects, members);
       const file = await this._saveExcelFile(workbook);
       this.logger.debug(`Excel文件导出成功: ${file.path}`);
       return file;
     } catch (error) {
+      workbook?.discard();
       this.logger.error('导出Excel失败', error);
       throw error;
     }
@@ -134,7 +142,7 @@ export class ExcelService {
     members: MemberLookup,
     range: ExportRange,
   ): Promise<void> {
-    const sheet = workbook.addWorksheet(RECORD_SHEET);
+    const sheet = workbook.addSheet(RECORD_SHEET);
     const headerRow = this._addTitleRow(sheet, range) + 1;
     this._getWorkRecordHeaders(config).forEach((header, column) =>
       this._setCellValue(sheet, headerRow, column, header, { bold: true }),
@@ -154,7 +162,7 @@ export class ExcelService {
       bold: true,
       fontSize: 14,
     });
-    sheet.mergeCells(1, 1, 1, 14);
+    sheet.merge(1, 1, 1, 14);
     return 1;
   }
 
@@ -237,9 +245,9 @@ export class ExcelService {
     projects: ProjectLookup,
     members: MemberLookup,
   ): void {
-    const sheet = workbook.addWorksheet(SUMMARY_SHEET);
+    const sheet = workbook.addSheet(SUMMARY_SHEET);
     this._setCellValue(sheet, 0, 0, '工作记录统计汇总', { bold: true });
-    sheet.mergeCells(1, 1, 1, 6);
+    sheet.merge(1, 1, 1, 6);
     let row = this._addWorkIncomeStatistics(sheet, records, 2);
     row = this._addFinanceStatistics(sheet, records, row + 2);
     row += 2;
@@ -374,23 +382,17 @@ export class ExcelService {
     text: string,
     style: { bold?: boolean; fontSize?: number } = {},
   ): void {
-    const cell = sheet.getCell(row + 1, column + 1);
-    cell.value = text;
-    if (style.bold) {
-      cell.font = style.fontSize ? { bold: true, size: style.fontSize } : { bold: true };
-      cell.alignment = { horizontal: 'center' };
-    }
+    sheet.cell(row + 1, column + 1, text, style);
   }
 
   private _setColumnWidths(sheet: Worksheet, count: number): void {
-    for (let i = 0; i < count; i++) sheet.getColumn(i + 1).width = COLUMN_WIDTH;
+    for (let i = 0; i < count; i++) sheet.width(i + 1, COLUMN_WIDTH);
   }
 
   private async _saveExcelFile(workbook: Workbook): Promise<AppFile> {
     const name = `工作记录导出_${formatDate(this.now(), 'yyyyMMdd_HHmmss')}.xlsx`;
-    const buffer = await workbook.xlsx.writeBuffer();
-    if (!buffer || buffer.byteLength === 0) throw new Error('Excel编码失败');
-    const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer as ArrayBuffer);
+    const bytes = await workbook.encode();
+    if (bytes.byteLength === 0) throw new Error('Excel编码失败');
     await this.files.write(name, bytes);
     return { path: name };
   }
