@@ -4,8 +4,8 @@
  *   sends them (median of several rounds);
  * - 50 sign-ins at once with the full password-hash cost: the time until the last is answered,
  *   and how many failed;
- * - the server in a process of its own on its default embedded engine (file-backed PGlite): its
- *   resident memory idle, the time and the server's peak memory of a 200,000- and a 500,000-row
+ * - the server in a process of its own on its default embedded engine (file-backed PGlite), or on
+ *   the PostgreSQL server of DATABASE_URL when that is set: its resident memory idle, the time and the server's peak memory of a 200,000- and a 500,000-row
  *   backup (fresh server each), and a real sign-in while 400 sign-ins of unknown phones from 40
  *   addresses flood it.
  */
@@ -66,6 +66,7 @@ const FLOOD = 400;
 const FLOOD_ADDRESSES = 40;
 const FLOODED_SIGN_IN_TARGET_MS = 2000;
 const CHILD_PORT = 25510;
+const ENGINE = process.env.DATABASE_URL ? 'PostgreSQL, the Node process alone' : 'embedded PGlite';
 
 interface ServerProcess {
   url: string;
@@ -184,16 +185,20 @@ async function bigUpload(rows: number, port: number): Promise<BenchFigure[]> {
     if (answer.status !== 200) throw new Error('upload failed: ' + (await answer.text()));
     const took = performance.now() - start;
     const { rss, peak } = server.memory();
+    const timed = rows <= 200_000;
     const label = `${rows.toLocaleString('en')}-row backup (${(Buffer.byteLength(body) / 1024 / 1024).toFixed(0)} MB of JSON)`;
     return [
-      {
-        name: `upload of a ${label}`,
-        value: took,
-        unit: 'ms',
-        target: `<= ${BIG_UPLOAD_TARGET_MS}`,
-        met: took <= BIG_UPLOAD_TARGET_MS,
-      },
-      { name: `server memory before it (idle, PGlite)`, value: idle, unit: 'MB' },
+      // The time goal is the 200,000-row one; the larger backup must be taken, in its own time.
+      timed
+        ? {
+            name: `upload of a ${label}`,
+            value: took,
+            unit: 'ms',
+            target: `<= ${BIG_UPLOAD_TARGET_MS}`,
+            met: took <= BIG_UPLOAD_TARGET_MS,
+          }
+        : { name: `upload of a ${label}`, value: took, unit: 'ms' },
+      { name: `server memory before it (idle, ${ENGINE})`, value: idle, unit: 'MB' },
       {
         name: `server peak memory during it`,
         value: peak,

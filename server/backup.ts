@@ -120,7 +120,7 @@ export async function storeBackup(
       await tx.query(
         `INSERT INTO backup_chunks (account_id, version, table_name, chunk, row_count, rows)
          VALUES ($1, $2, $3, $4, $5, $6)`,
-        [accountId, next, table, chunk, rowCount, chunks[chunk]],
+        [accountId, next, table, chunk, rowCount, chunks[chunk].toString('utf8')],
       );
     }
   }

@@ -53,8 +53,11 @@ function isActiveRow(row: BackupRow): boolean {
 }
 
 export interface CheckedBackup {
-  /** Per table, its rows' JSON texts joined by "," in chunks of up to CHUNK_ROWS rows. */
-  chunks: Record<SyncTable, string[]>;
+  /**
+   * Per table, its rows' JSON texts joined by "," in chunks of up to CHUNK_ROWS rows, as UTF-8
+   * (half the memory of a JavaScript string once a row holds a Chinese character).
+   */
+  chunks: Record<SyncTable, Buffer[]>;
   counts: Record<SyncTable, number>;
   metadata: BackupRow;
   total: number;
@@ -69,9 +72,9 @@ const notScalar = (table: string, column: string) =>
 
 /** Collects checked rows into stored chunks; one collector per upload. */
 class BackupCollector {
-  private readonly chunks = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as string[]])) as Record<
+  private readonly chunks = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as Buffer[]])) as Record<
     SyncTable,
-    string[]
+    Buffer[]
   >;
   private readonly counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, 0])) as Record<SyncTable, number>;
   private readonly seen = new Set<string>();
@@ -123,7 +126,7 @@ class BackupCollector {
 
   private flush(): void {
     if (this.pendingTable && this.pending.length > 0)
-      this.chunks[this.pendingTable].push(this.pending.join(','));
+      this.chunks[this.pendingTable].push(Buffer.from(this.pending.join(',')));
     this.pending = [];
   }
 

@@ -1,5 +1,7 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
@@ -103,6 +105,35 @@ class PostgresDatabase implements Database {
   }
 }
 
+/**
+ * The embedded engine keeps PostgreSQL's buffer cache in this process's own memory: a smaller one
+ * than PostgreSQL's 128 MB.
+ */
+const PGLITE_SETTINGS = ['-c', 'shared_buffers=32MB'];
+
+/** Makes a new data directory in a short-lived process: the engine that made one keeps some 600 MB. */
+const MAKE_DATA_DIR = `
+const { PGlite } = await import(process.argv[1]);
+const db = new PGlite(process.argv[2]);
+await db.waitReady;
+await db.close();
+`;
+
+async function openPglite(dataDir: string | undefined): Promise<PGlite> {
+  if (dataDir && !existsSync(path.join(dataDir, 'PG_VERSION'))) {
+    await promisify(execFile)(process.execPath, [
+      '--input-type=module',
+      '-e',
+      MAKE_DATA_DIR,
+      import.meta.resolve('@electric-sql/pglite'),
+      dataDir,
+    ]);
+  }
+  const db = new PGlite(dataDir, { startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS] });
+  await db.waitReady;
+  return db;
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings = {}): Promise<Database> {
   let database: Database;
@@ -129,9 +160,7 @@ export async function openDatabase(settings: DatabaseSettings = {}): Promise<Dat
   } else {
     // The engine makes only the last folder of the path; a fresh clone has none of them.
     if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
-    const db = settings.dataDir ? new PGlite(settings.dataDir) : new PGlite();
-    await db.waitReady;
-    database = new PgliteDatabase(db);
+    database = new PgliteDatabase(await openPglite(settings.dataDir));
   }
   try {
     await migrate(database);

@@ -287,6 +287,16 @@ describe('passwords and storage', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it('the embedded engine on a new data folder makes it and runs with a small buffer cache', async () => {
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'tessadry-server-test-')), 'db');
+    await start({ database: undefined, dataDir: dir });
+    const [setting] = await harness.server.db.query<{ shared_buffers: string }>('SHOW shared_buffers');
+    expect(setting.shared_buffers).toBe('32MB');
+    expect((await register('13800000001', 'pass-one', '甲')).status).toBe(200);
+    await start();
+    rmSync(path.dirname(dir), { recursive: true, force: true });
+  });
+
   it('pages of the download say whether more follow', async () => {
     const a = await signIn('13800000001', 'pass-one');
     const rows = Array.from({ length: 2500 }, (_, i) => ({ id: i + 1 }));

@@ -1,5 +1,6 @@
 import { DateTime } from '../../core/utils/DateTime';
 import { errorMessage, failureText, plainFailureText } from '../../core/utils/errorText';
+import { jsonTextLength } from '../../core/utils/jsonTextLength';
 import { Logger } from '../../core/utils/Logger';
 import { withTimeout } from '../../core/utils/withTimeout';
 import type { SyncCallResult, SyncRepository } from '../../domain/repositories/SyncRepository';
@@ -259,7 +260,8 @@ export class BackupManager {
     backupTime: string,
     ticket: TransferTicket,
   ): Promise<number | null> {
-    Logger.info('备份数据大小: ' + JSON.stringify(payload).length + ' 字符');
+    // The size without a second copy of the books as text (the request writes the one it sends).
+    Logger.info('备份数据大小: ' + jsonTextLength(payload) + ' 字符');
     let failure: unknown;
     try {
       const result = await ticket.race(
