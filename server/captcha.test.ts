@@ -12,7 +12,8 @@ const readCount = (read: (png: Buffer) => string, draw: (code: string) => Buffer
 // Both readers keep the dark ink, open it with a 3x3 square (thin lines and specks go) and read
 // four equal slots of its width. Each is shown to read plain digits first, so a low count on the
 // captchas is the picture's doing, not a broken reader's. Reading 1 in 20 would be 10 of 200.
-describe('captcha picture', () => {
+// The picture has nothing to do with the database, so the run on PostgreSQL leaves it out.
+describe.skipIf(process.env.DATABASE_URL)('captcha picture', () => {
   it('the template reader (every bundled face at three sizes, six angles, three shears) reads fewer than 1 in 20', () => {
     const read = templateReader();
     expect(readCount(read, plainPicture, 100)).toBeGreaterThanOrEqual(90);
