@@ -116,7 +116,7 @@ async function monthReadsMs(page: Page): Promise<{ ms: number; days: number; rec
       ]);
       times.push(performance.now() - started);
       days = stats.length;
-      records = list.length;
+      records = list.records.length;
     }
     times.sort((a, b) => a - b);
     return { ms: times[Math.floor(times.length / 2)], days, records };

@@ -2,7 +2,19 @@
  * Rows as the server keeps a backup: one valid row shape per table, numbered from id 1.
  * Shared by the download tests and the download benchmark.
  */
+import { UserConfig } from '../data/configs/UserConfig';
+import type { DatabaseService } from '../data/database/DatabaseService';
 import { DATA_TABLES } from '../data/database/schema';
+import { HttpClient } from '../data/datasources/remote/base/HttpClient';
+import { TokenManager } from '../data/datasources/remote/managers/TokenManager';
+import { ApiServices } from '../data/datasources/remote/services/ApiServices';
+import { SyncStateManager } from '../data/managers/SyncStateManager';
+import { TransferGate } from '../data/managers/TransferGate';
+import { SyncRepositoryImpl } from '../data/repositories/SyncRepositoryImpl';
+import { SyncService } from '../data/services/SyncService';
+import { DatabaseHelper } from '../data/utils/DatabaseHelper';
+import { useMemorySettings as memorySettings } from './memorySettings';
+import { startTestServer } from './referenceServer';
 
 export type Counts = Partial<Record<(typeof BACKUP_TABLES)[number], number>>;
 
@@ -144,4 +156,37 @@ export async function uploadBackup(
     body: JSON.stringify({ data: payload, sync_mode: 'full' }),
   });
   if (response.status !== 200) throw new Error('upload failed: ' + (await response.text()));
+}
+
+/**
+ * Puts the tables on a fresh reference server as an account's backup and downloads them into
+ * `db` the way the app's sync does; the server is closed afterwards.
+ */
+export async function downloadBackup(
+  db: DatabaseService,
+  tables: Record<string, Record<string, unknown>[]>,
+): Promise<void> {
+  const server = await startTestServer();
+  try {
+    await server.register('13800000001', '123456');
+    const answer = await server.login('13800000001', '123456');
+    await uploadBackup(server.url, answer.accessToken as string, tables);
+    const settings = memorySettings();
+    const userConfig = new UserConfig(settings.preferences, settings.secrets);
+    await userConfig.saveTokens(answer.accessToken as string, answer.refreshToken as string);
+    const http = HttpClient.create(server.url);
+    const api = ApiServices.create(http, new TokenManager({ userConfig, httpClient: http }));
+    const state = new SyncStateManager(settings.preferences);
+    await state.initialize();
+    const result = await new SyncService({
+      syncRepository: new SyncRepositoryImpl(api),
+      syncStateManager: state,
+      databaseHelper: new DatabaseHelper(() => db),
+      database: db,
+      gate: new TransferGate(),
+    }).syncData();
+    if (!result.success) throw new Error(`download failed: ${String(result)}`);
+  } finally {
+    await server.dispose();
+  }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../core/enums/AccountsType';
 import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { RestReason } from '../../core/enums/RestReason';
@@ -10,6 +10,8 @@ import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
 import { createTestDatabase } from '../../test/testDatabase';
+import { Logger } from '../../core/utils/Logger';
+import type { WorkRecordsRead } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { DatabaseService } from '../database/DatabaseService';
 import { CalendarDayWorkStaticsRepositoryImpl, dayRangeBounds } from './CalendarDayWorkStaticsRepositoryImpl';
 import { DailyWorkRecordRepositoryImpl } from './DailyWorkRecordRepositoryImpl';
@@ -139,7 +141,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     expect(stats['2024-05-01']).toMatchObject({ workDay: 2, workHours: 16, amounts: 312.5, hasRecord: true });
     expect(stats['2024-05-31']).toMatchObject({ workDay: 1, contractor: 1, amounts: 340 });
     const { start, end } = may();
-    expect(await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).toHaveLength(4);
+    expect((await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).records).toHaveLength(4);
   });
 
   it("leaves out deleted records and other projects' records, keeps a removed member's", async () => {
@@ -257,7 +259,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
       work(DateTime.utc(2024, 5, 15), { type: AccountsType.contractDay }),
     );
     const { start, end } = may();
-    const records = await repo.getWorkRecordsDateRangeAndProjectId('10', start, end);
+    const { records } = await repo.getWorkRecordsDateRangeAndProjectId('10', start, end);
     expect(records.map((r) => [r.constructor.name, r.date.toIso8601String()])).toEqual([
       ['FinanceRecord', '2024-05-20T00:00:00.000Z'],
       ['DailyWorkRecord', '2024-05-15T00:00:00.000Z'],
@@ -273,7 +275,10 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     const backwards = [DateTime.local(2024, 5, 31), DateTime.local(2024, 5, 1)] as const;
     for (const [start, end] of [empty, backwards]) {
       expect(await repo.getWorkStaticsByDateRangeAndProjectId('10', start, end)).toEqual([]);
-      expect(await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).toEqual([]);
+      expect(await repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).toEqual({
+        records: [],
+        unreadable: 0,
+      });
     }
   });
 
@@ -299,7 +304,7 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     // Daily records are equal by identity alone: their fields are compared.
     const fields = ([stats, records]: unknown[]) => [
       stats,
-      (records as WorkRecord[]).map((r) => ({ ...r, _identity: 0 })),
+      (records as WorkRecordsRead).records.map((r) => ({ ...r, _identity: 0 })),
     ];
     expect(fields(together)).toEqual(fields(alone));
 
@@ -308,16 +313,36 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     const written = store(work(DateTime.local(2024, 5, 25), { totalAmount: 77 }));
     const after = repo.getWorkStaticsByDateRangeAndProjectId('10', start, end);
     await written;
-    expect((await before).length).toBe(alone[1]!.length);
+    expect((await before).records.length).toBe((alone[1] as WorkRecordsRead).records.length);
     expect((await after).find((s) => s.workDate === '2024-05-25')?.amounts).toBe(77);
   });
 
-  it('fails the whole call on a row it cannot read', async () => {
-    await store(work(DateTime.local(2024, 5, 10)), work(DateTime.local(2024, 5, 11)));
-    await db.rawUpdate("UPDATE daily_work_records SET date = '2024-05-11 garbage' WHERE id = 2");
+  it.each([
+    ['a wage standard of null', "wage_standard = 'null'"],
+    ['an empty wage standard', "wage_standard = '{}'"],
+    ['a date that is no date', "date = '2024-05-11 garbage'"],
+  ])('leaves out a row with %s, counts it, logs it once and changes nothing stored', async (_name, set) => {
+    await store(
+      work(DateTime.local(2024, 5, 10)),
+      work(DateTime.local(2024, 5, 11), { totalAmount: 999 }),
+      piece(DateTime.local(2024, 5, 12), 40),
+    );
+    await db.rawUpdate(`UPDATE daily_work_records SET ${set} WHERE id = 2`);
+    const before = await db.rawQuery('SELECT * FROM daily_work_records ORDER BY id');
+    const warnings = vi.spyOn(Logger, 'warning');
     const { start, end } = may();
-    await expect(repo.getWorkStaticsByDateRangeAndProjectId('10', start, end)).rejects.toThrow();
-    await expect(repo.getWorkRecordsDateRangeAndProjectId('10', start, end)).rejects.toThrow();
+    for (let i = 0; i < 2; i++) {
+      const read = await repo.getWorkRecordsDateRangeAndProjectId('10', start, end);
+      expect(read.unreadable).toBe(1);
+      expect(read.records.map((r) => r.date.day)).toEqual([12, 10]);
+      const stats = await statsOfMay();
+      expect(Object.keys(stats).sort()).toEqual(['2024-05-10', '2024-05-12']);
+      expect(stats['2024-05-10']!.amounts).toBe(300);
+    }
+    // Four reads of the row, one line about it.
+    expect(warnings.mock.calls.filter(([line]) => line.includes('daily_work_records:2'))).toHaveLength(1);
+    warnings.mockRestore();
+    expect(await db.rawQuery('SELECT * FROM daily_work_records ORDER BY id')).toEqual(before);
   });
 });
 
@@ -406,9 +431,9 @@ describe('sums counted by the database', () => {
     const days = entities._convertToCalendarDayWorkStatics(
       await entities._queryAndProcessRecords(projectId, lower, upper),
     );
-    const month = countMonthlyStatistics(
-      await repo.getWorkRecordsDateRangeAndProjectId(projectId, start, end),
-    );
+    // The rows left out are named with the totals.
+    const { records, unreadable } = await repo.getWorkRecordsDateRangeAndProjectId(projectId, start, end);
+    const month = { ...countMonthlyStatistics(records), ...(unreadable > 0 ? { unreadable } : {}) };
     return { days, month };
   }
 

@@ -12,10 +12,16 @@ import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkReco
 import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
-import type { ICalendarDayWorkStaticsRepository } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import type {
+  ICalendarDayWorkStaticsRepository,
+  WorkRecordsRead,
+} from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import { Logger } from '../../core/utils/Logger';
 import type { Row } from '../../platform/sqlite/types';
 import type { DatabaseService } from '../database/DatabaseService';
+import { RowFormatError } from '../models/rowReaders';
 import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
+import type { RecordKind } from './SoftDeletedRecordStore';
 import { DAILY_STANDARDS_SQL, DAILY_SUMS_SQL, FINANCE_SUMS_SQL, UNIT_SUMS_SQL } from './rangeSums';
 import { WageStandardModel } from '../models/WageStandardModel';
 import { financeRecordKind } from './FinanceRecordRepositoryImpl';
@@ -95,6 +101,8 @@ interface RangeRecords {
   daily: DailyWorkRecord[];
   unit: UnitWorkRecord[];
   finance: FinanceRecord[];
+  /** Rows of the range left out because they do not read as records. */
+  unreadable: number;
 }
 
 /** The range's sums per day as the database added them, newest day first in each table. */
@@ -114,6 +122,8 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
    */
   private readonly _reading = new Map<string, Promise<RangeRecords>>();
   private readonly _summing = new Map<string, Promise<RangeSums | null>>();
+  /** Rows already logged as unreadable ("table:id"): each is logged once, not at every read. */
+  private readonly _loggedUnreadable = new Set<string>();
 
   constructor(private readonly db: DatabaseService) {}
 
@@ -138,19 +148,49 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     const { lower, upper } = dayRangeBounds(start, end);
     const sums = await this._sumRange(projectId, lower, upper);
     if (sums) return totalsOfSums(sums);
-    return countMonthlyStatistics(await this.getWorkRecordsDateRangeAndProjectId(projectId, start, end));
+    const { records, unreadable } = await this.getWorkRecordsDateRangeAndProjectId(projectId, start, end);
+    const statistics = countMonthlyStatistics(records);
+    return unreadable > 0 ? { ...statistics, unreadable } : statistics;
   }
 
   async getWorkRecordsDateRangeAndProjectId(
     projectId: string,
     start: DateTime,
     end: DateTime,
-  ): Promise<WorkRecord[]> {
+  ): Promise<WorkRecordsRead> {
     const { lower, upper } = dayRangeBounds(start, end);
-    const { daily, unit, finance } = await this._readRange(projectId, lower, upper);
+    const { daily, unit, finance, unreadable } = await this._readRange(projectId, lower, upper);
     const records: WorkRecord[] = [...daily, ...unit, ...finance];
     // Newest first by instant; the sort is stable, so records of one date keep the table order.
-    return records.sort((a, b) => b.date.compareTo(a.date));
+    records.sort((a, b) => b.date.compareTo(a.date));
+    return { records, unreadable };
+  }
+
+  /**
+   * The records of one table's rows. A row that does not read as a record (a downloaded day
+   * without its wage standard) is left out and counted, so that it never hides the others; it
+   * stays in the database as it is. Any other failure is passed on.
+   */
+  private _readRows<T extends WorkRecord>(
+    rows: Row[],
+    kind: RecordKind<T>,
+    skipped: { unreadable: number },
+  ): T[] {
+    const records: T[] = [];
+    for (const row of rows) {
+      try {
+        records.push(kind.fromRow(row));
+      } catch (error) {
+        if (!(error instanceof RowFormatError)) throw error;
+        skipped.unreadable += 1;
+        const key = `${kind.table}:${String(row['id'])}`;
+        if (!this._loggedUnreadable.has(key)) {
+          this._loggedUnreadable.add(key);
+          Logger.warning(`跳过无法读取的记录 ${key}: ${error}`);
+        }
+      }
+    }
+    return records;
   }
 
   private _queryRecords(
@@ -171,11 +211,15 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     let reading = this._reading.get(key);
     if (!reading) {
       const range = { startDateString, endDateString };
-      reading = (async () => ({
-        daily: (await this._queryRecords(projectId, 'daily_work_records', range)).map(readDaily),
-        unit: (await this._queryRecords(projectId, 'unit_work_records', range)).map(readUnit),
-        finance: (await this._queryRecords(projectId, 'finance_records', range)).map(readFinance),
-      }))();
+      reading = (async () => {
+        const skipped = { unreadable: 0 };
+        const read = async <T extends WorkRecord>(kind: RecordKind<T>) =>
+          this._readRows(await this._queryRecords(projectId, kind.table, range), kind, skipped);
+        const daily = await read(dailyWorkRecordKind);
+        const unit = await read(unitWorkRecordKind);
+        const finance = await read(financeRecordKind);
+        return { daily, unit, finance, unreadable: skipped.unreadable };
+      })();
       this._reading.set(key, reading);
       const forget = () => void this._reading.delete(key);
       reading.then(forget, forget);
@@ -307,10 +351,6 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     );
   }
 }
-
-const readDaily = dailyWorkRecordKind.fromRow;
-const readUnit = unitWorkRecordKind.fromRow;
-const readFinance = financeRecordKind.fromRow;
 
 /** The day accumulators from the database's sums, in the order the records would bring the days. */
 function daysOfSums({ daily, unit, finance }: RangeSums): Map<string, DayAccumulator> {

@@ -28,6 +28,8 @@ export interface MonthlyStatistics {
   advanceAmount: number;
   settlementCount: number;
   settlementAmount: number;
+  /** Stored rows of the range left out because they could not be read; absent when there are none. */
+  unreadable?: number;
 }
 
 const emptyFigures = (): WorkFigures => ({

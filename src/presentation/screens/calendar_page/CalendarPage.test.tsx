@@ -20,7 +20,9 @@ import { CalendarDayWorkStaticsRepositoryImpl } from '../../../data/repositories
 import { DailyWorkRecordRepositoryImpl } from '../../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { ProjectRepositoryImpl } from '../../../data/repositories/ProjectRepositoryImpl';
 import { Project } from '../../../domain/entities/Project';
-import { dailyRecord } from '../../../test/entityFixtures';
+import { dailyRecord, wageStandard } from '../../../test/entityFixtures';
+import { WageStandardModel } from '../../../data/models/WageStandardModel';
+import { downloadBackup, makeServerTables } from '../../../test/serverRows';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { CalendarPage } from './CalendarPage';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
@@ -63,13 +65,13 @@ afterEach(() => {
 
 let navigation: NavigationService;
 
-function show() {
+function show(start: { day: string; projectId: number | null } = { day: '2024-05-01', projectId: null }) {
   navigation = new NavigationService();
   const values = new Map<string, unknown>();
   const saved = {
-    readFocusedDay: async () => '2024-05-01T00:00:00.000',
+    readFocusedDay: async () => `${start.day}T00:00:00.000`,
     saveFocusedDay: async (day: DateTime) => void values.set('day', day),
-    readSelectedProjectId: async () => null,
+    readSelectedProjectId: async () => start.projectId,
     saveSelectedProjectId: async (id: number | null) => void values.set('project', id),
   } as unknown as CalendarPreferences;
   render(
@@ -156,4 +158,23 @@ describe('CalendarPage', () => {
       '2024-05-07T00:00:00.000Z',
     ]);
   });
+
+  it('after a download with an unreadable day: the month shows the other days and says once what was left out', async () => {
+    const tables = makeServerTables({ users: 4, projects: 1, project_members: 4, daily_work_records: 3 });
+    // Daily records 1 and 3 carry their standard; record 2 came with an empty one.
+    const standard = WageStandardModel.fromEntity(wageStandard()).toJsonText();
+    tables['daily_work_records']!.forEach((row, i) => (row['wage_standard'] = i === 1 ? '{}' : standard));
+    await downloadBackup(db, tables);
+    settings.userConfig.role = RoleType.boss;
+
+    show({ day: '2025-02-01', projectId: 1 });
+    const slow = { timeout: 10000 };
+    await waitFor(
+      () => expect(screen.getByTestId('monthly-statistics').textContent).toContain('600.00'),
+      slow,
+    );
+    await waitFor(() => expect(cell(1).textContent).toContain('2个工'), slow);
+    expect(screen.queryByText(/加载失败/)).toBeNull();
+    expect(toasts).toEqual(['有1条记录无法读取，已跳过']);
+  }, 90000);
 });

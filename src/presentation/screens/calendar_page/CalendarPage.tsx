@@ -20,6 +20,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
 import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
+import { useUnreadableNotice } from '../../widgets/common/useUnreadableNotice';
 import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget';
 import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { RoleSwitchIcon } from '../../widgets/common/RoleSwitchIcon';
@@ -74,6 +75,8 @@ export function CalendarPage() {
       scope.syncStateManager.removeListener(bumpNotices);
     };
   }, [state, scope]);
+
+  useUnreadableNotice(state.monthStatistics?.unreadable ?? 0);
 
   const role = scope.appConfig.userConfig.role;
   const [busy, setBusy] = useState(false);

@@ -11,7 +11,10 @@ import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDa
 import { Project } from '../../../domain/entities/Project';
 import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
 import { AuthResult } from '../../../domain/repositories/AuthRepository';
-import type { ICalendarDayWorkStaticsRepository } from '../../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import type {
+  ICalendarDayWorkStaticsRepository,
+  WorkRecordsRead,
+} from '../../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import { dayStatics, financeRecord } from '../../../test/entityFixtures';
 import {
   CalendarPageState,
@@ -58,7 +61,7 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
   async getWorkStaticsByDateRangeAndProjectId() {
     return [];
   }
-  async getWorkRecordsDateRangeAndProjectId(): Promise<WorkRecord[]> {
+  async getWorkRecordsDateRangeAndProjectId(): Promise<WorkRecordsRead> {
     throw new Error('the calendar reads the month as totals');
   }
   getMonthlyStatisticsByDateRangeAndProjectId(projectId: string, start: DateTime) {

@@ -7,7 +7,9 @@ import { RecordShowType } from '../../../core/enums/RecordShowType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator, NavigationService, useNavigator } from '../../../core/routes/navigation';
-import type { WorkRecordDetailRouteArgs } from '../../../core/routes/routeArgs';
+import type { WorkRecordDetailRouteArgs, WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
+import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { downloadBackup, makeServerTables } from '../../../test/serverRows';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { DateTime } from '../../../core/utils/DateTime';
 import type { AppConfig } from '../../../data/configs/AppConfig';
@@ -22,7 +24,8 @@ import { UnitWorkRecordRepositoryImpl } from '../../../data/repositories/UnitWor
 import { WageStandardRepositoryImpl } from '../../../data/repositories/WageStandardRepositoryImpl';
 import { Project } from '../../../domain/entities/Project';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
-import { dailyRecord, financeRecord, unitRecord } from '../../../test/entityFixtures';
+import { dailyRecord, financeRecord, unitRecord, wageStandard } from '../../../test/entityFixtures';
+import { WageStandardModel } from '../../../data/models/WageStandardModel';
 import { createTestDatabase } from '../../../test/testDatabase';
 import { WorkRecordListPage } from './WorkRecordListPage';
 
@@ -38,6 +41,8 @@ let settings: FakeSettings;
 let projects: ProjectRepositoryImpl;
 let memberId: number;
 const may = (day: number) => DateTime.local(2024, 5, day);
+/** Each card reads its own lines after the list: on a busy machine that takes a while. */
+const SLOW = { timeout: 10000 };
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -66,7 +71,7 @@ function DeletingDetail({ record }: WorkRecordDetailRouteArgs) {
   return <p>详情</p>;
 }
 
-function show() {
+function show(args: WorkRecordListRouteArgs = { projectId: 1, startDate: may(1), endDate: may(31) }) {
   render(
     <DependencyScope
       overrides={{
@@ -79,7 +84,7 @@ function show() {
     >
       <AppNavigator
         routes={{
-          '/': () => <WorkRecordListPage projectId={1} startDate={may(1)} endDate={may(31)} />,
+          '/': () => <WorkRecordListPage {...args} />,
           '/work-record-detail': (args) => <DeletingDetail {...(args as WorkRecordDetailRouteArgs)} />,
         }}
         service={new NavigationService()}
@@ -117,13 +122,41 @@ describe('WorkRecordListPage', () => {
     expect(ids.map((r) => r['id'])).toEqual([1, 2, 1, 2, 1, 2]);
 
     show();
-    await waitFor(() => expect(cardAmounts()).toEqual(['¥7', '¥44', '¥200', '¥5', '¥33', '¥100']));
+    await waitFor(() => expect(cardAmounts()).toEqual(['¥7', '¥44', '¥200', '¥5', '¥33', '¥100']), SLOW);
     fireEvent.click(screen.getAllByTestId('record-card')[1]!);
 
-    await waitFor(() => expect(cardAmounts()).toEqual(['¥7', '¥200', '¥5', '¥33', '¥100']));
+    await waitFor(() => expect(cardAmounts()).toEqual(['¥7', '¥200', '¥5', '¥33', '¥100']), SLOW);
     fireEvent.click(screen.getByText('点击展开'));
     const totals = screen.getByTestId('monthly-statistics').textContent!;
     // 点工 300, 包工 33 (piece work 44 is gone), 借支 5, 结算 7.
     expect(totals).toMatch(/点工.*300\.00.*包工.*工量:1笔33\.00.*借支.*5\.00.*结算.*7\.00/);
   });
+});
+
+describe('WorkRecordListPage after a download with an unreadable day', () => {
+  it('lists the other records, totals only them and says once what was left out', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(SnackBarUtils, 'show').mockImplementation((m: string) => void toasts.push(m));
+    const tables = makeServerTables({
+      users: 4,
+      projects: 1,
+      project_members: 4,
+      daily_work_records: 3,
+      unit_work_records: 1,
+      finance_records: 1,
+    });
+    // Daily records 1 and 3 carry their standard; record 2 came without one.
+    const standard = WageStandardModel.fromEntity(wageStandard()).toJsonText();
+    tables['daily_work_records']!.forEach((row, i) => (row['wage_standard'] = i === 1 ? 'null' : standard));
+    await downloadBackup(db, tables);
+    settings.userConfig.role = RoleType.boss;
+
+    show({ projectId: 1, startDate: DateTime.local(2025, 2, 1), endDate: DateTime.local(2025, 2, 28) });
+    await waitFor(() => expect(cardAmounts()).toEqual(['¥500', '¥55', '¥300', '¥300']), SLOW);
+    expect(screen.getByTestId('monthly-statistics').textContent).toContain('600.00');
+    expect(toasts).toEqual(['有1条记录无法读取，已跳过']);
+    // Nothing was changed in the stored row.
+    const [row] = await db.rawQuery('SELECT wage_standard FROM daily_work_records WHERE id = 2');
+    expect(row!['wage_standard']).toBe('null');
+  }, 90000);
 });

@@ -14,6 +14,7 @@ import type { WorkRecord } from '../../../domain/entities/record/WorkRecord';
 import { recordKey } from '../../../domain/entities/record/recordKey';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
+import { useUnreadableNotice } from '../../widgets/common/useUnreadableNotice';
 import { WorkRecordFilter } from './state/WorkRecordFilter';
 import { WorkRecordListMemory } from './state/WorkRecordListMemory';
 import { WorkRecordPageMode, WorkRecordState } from './state/WorkRecordState';
@@ -85,6 +86,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   );
   useNotifier(_state, (s) => s.filter);
   const loaded = useNotifier(_state, (s) => s.workRecords);
+  useUnreadableNotice(useNotifier(_state, (s) => s.unreadable));
   // Sorted once per load: the totals card counts a new list only.
   const records = useMemo(() => (loaded ? _state.allWorkRecords : []), [_state, loaded]);
   const role = scope.appConfig.userConfig.role;

@@ -29,7 +29,7 @@ function repositoryOf(days: Record<string, CalendarDayWorkStatics[]>): ICalendar
       return answer;
     },
     async getWorkRecordsDateRangeAndProjectId() {
-      return [];
+      return { records: [], unreadable: 0 };
     },
     async getMonthlyStatisticsByDateRangeAndProjectId() {
       return countMonthlyStatistics([]);

@@ -92,7 +92,7 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
         queries.push(`${projectId} ${start.day}-${end.day}`);
         await gate;
         if (options.fail) throw new Error('数据库错误');
-        return [...(options.records ?? RECORDS)];
+        return { records: [...(options.records ?? RECORDS)], unreadable: 0 };
       },
     },
     excelService: {

@@ -51,6 +51,8 @@ export class WorkRecordState extends ChangeNotifier {
   private _workRecords: WorkRecord[] | null = null;
   private _isLoading = false;
   private _statistics: WorkRecordStatistics | null = null;
+  /** Stored rows of the last load that could not be read and are not listed. */
+  private _unreadable = 0;
   private _availableProjects: Project[] = [];
   private _projectMembers: ProjectMember[] = [];
   /** The cards' member rows of the current load, by id: one read per member, not one per card. */
@@ -77,6 +79,10 @@ export class WorkRecordState extends ChangeNotifier {
   }
   get statistics(): WorkRecordStatistics | null {
     return this._statistics;
+  }
+  /** How many stored rows the last load left out because they could not be read. */
+  get unreadable(): number {
+    return this._unreadable;
   }
   get availableProjects(): readonly Project[] {
     return this._availableProjects;
@@ -184,21 +190,24 @@ export class WorkRecordState extends ChangeNotifier {
       const project = this._filter.selectedProject;
       if (project === null || project.id === null || project.id === undefined) {
         this._workRecords = [];
+        this._unreadable = 0;
         // Nothing is listed without a project: no figures either.
         this._statistics = null;
       } else {
         const { startDate, endDate } = this._filter;
-        let records = await this.deps.records.getWorkRecordsDateRangeAndProjectId(
+        const read = await this.deps.records.getWorkRecordsDateRangeAndProjectId(
           String(project.id),
           startDate,
           endDate,
         );
+        let records = read.records;
         const members = this._filter.selectedMembers;
         if (members.length > 0) {
           const ids = new Set(members.map((m) => m.id));
           records = records.filter((r) => ids.has(r.projectMemberId));
         }
         this._workRecords = records;
+        this._unreadable = read.unreadable;
         this._calculateStatistics();
         const daily = records.filter((r) => r instanceof DailyWorkRecord).length;
         const unit = records.filter((r) => r instanceof UnitWorkRecord).length;

@@ -186,7 +186,7 @@ describe('one wage total for a team project', () => {
     const repository = new CalendarDayWorkStaticsRepositoryImpl(db);
     // The calendar card counts the project's month.
     const month = await repository.getWorkRecordsDateRangeAndProjectId('10', dec(1), dec(31));
-    const calendar = countMonthlyStatistics(month);
+    const calendar = countMonthlyStatistics(month.records);
     calendarCard = calendar.daily.amount + calendar.contract.amount;
 
     files = new MemoryFileStore();
