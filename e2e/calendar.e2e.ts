@@ -17,13 +17,9 @@ function db<T>(page: Page, sql: string, args: SqlArgs = []): Promise<T> {
   return page.evaluate(([q, a]) => window.__tessadry!.db.rawQuery(q, a), [sql, args] as const) as Promise<T>;
 }
 
-/** Today in the phone's zone as "yyyy-MM-dd" and its parts. */
-async function phoneToday(page: Page): Promise<{ y: number; m: number; d: number }> {
-  return page.evaluate(() => {
-    const now = new Date();
-    return { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
-  });
-}
+/** The phone's clock: 15 March 2025, 10:00 in China, so the month has days on both sides of today. */
+const NOW = new Date('2025-03-15T10:00:00+08:00');
+const today = { y: 2025, m: 3, d: 15 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}T00:00:00.000`;
@@ -88,6 +84,7 @@ describe('calendar tab', () => {
     const phone = await launchPhone();
     context = phone.context;
     const page = phone.page;
+    await page.clock.setFixedTime(NOW);
     await page.goto(appUrl);
     await getPastFirstRun(page);
 
@@ -95,7 +92,6 @@ describe('calendar tab', () => {
     await expect.poll(() => page.getByText('还没有任何个人项目').count()).toBe(1);
     await screenshot(page, 'calendar-empty');
     await createProject(page, '一号工地');
-    const today = await phoneToday(page);
     await expect.poll(() => monthTitle(page)).toBe(`${today.y}年${today.m}月`);
     await expect.poll(() => cell(page, today.d).textContent()).toContain('今天');
 

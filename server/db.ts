@@ -32,6 +32,8 @@ export interface DatabaseSettings {
   schema?: string;
   /** The embedded engine's data directory; in memory when absent. */
   dataDir?: string;
+  /** Stops after this numbered migration: a database as an older server left it (tests only). */
+  migrateThrough?: number;
 }
 
 class PgliteDatabase implements Database {
@@ -163,7 +165,7 @@ export async function openDatabase(settings: DatabaseSettings = {}): Promise<Dat
     database = new PgliteDatabase(await openPglite(settings.dataDir));
   }
   try {
-    await migrate(database);
+    await migrate(database, settings.migrateThrough);
   } catch (error) {
     await database.close().catch(() => undefined);
     throw error;
@@ -179,9 +181,9 @@ const MIGRATION_FILE = /^(\d+)_[a-z0-9_]+\.sql$/;
  * transaction. An advisory lock keeps two servers starting at once on one database from both
  * applying a file.
  */
-export async function migrate(database: Database): Promise<void> {
+export async function migrate(database: Database, through = Infinity): Promise<void> {
   const files = readdirSync(MIGRATIONS_DIR)
-    .filter((name) => MIGRATION_FILE.test(name))
+    .filter((name) => MIGRATION_FILE.test(name) && Number(MIGRATION_FILE.exec(name)![1]) <= through)
     .sort((a, b) => Number(MIGRATION_FILE.exec(a)![1]) - Number(MIGRATION_FILE.exec(b)![1]));
   await database.transaction(async (tx) => {
     await tx.query("SELECT pg_advisory_xact_lock(hashtext('tessadry-migrations:' || current_schema()))");

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { hashPassword } from './password';
+import { SYNC_TABLES } from './backupReader';
 import { backupBody } from './testHarness';
 
 const here = import.meta.dirname;
@@ -100,6 +101,61 @@ describe('a killed server', () => {
       expect(existsSync(stale)).toBe(false);
       // The same secret signs on: the token from before the kill still works.
       const answer = await fetch(second.url + '/api/sync/download', {
+        headers: { Authorization: 'Bearer ' + session.accessToken },
+      });
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as JsonBody).data.daily_work_records).toEqual(rows);
+    },
+  );
+});
+
+describe('a database an older server left', () => {
+  it(
+    'made by the first migration with a backup in it, is brought up to date and serves that backup',
+    { timeout: 90_000 },
+    async () => {
+      dir = mkdtempSync(path.join(tmpdir(), 'tessadry-migrate-'));
+      const old = await openDatabase({ dataDir: path.join(dir, 'db'), migrateThrough: 1 });
+      const [{ id }] = await old.query<{ id: number }>(
+        `INSERT INTO accounts (phone, name, role, password_hash, created_at, updated_at)
+       VALUES ('13800000002', '乙', '个人', $1, 'x', 'x') RETURNING id`,
+        [await hashPassword('pass-two', 1024)],
+      );
+      // 150 rows: more than one chunk of the newer layout.
+      const rows = Array.from({ length: 150 }, (_, i) => ({
+        id: i + 1,
+        remark: `第${i + 1}条`,
+        amount: 8.5,
+      }));
+      const counts = Object.fromEntries(SYNC_TABLES.map((t) => [t, t === 'daily_work_records' ? 150 : 0]));
+      await old.query(
+        `INSERT INTO backups (account_id, version, metadata, table_counts, total_count, active_count, created_at)
+       VALUES ($1, 1, '{}', $2::json, 150, 150, $3)`,
+        [id, JSON.stringify(counts), Date.now()],
+      );
+      for (const [i, row] of rows.entries()) {
+        await old.query(
+          `INSERT INTO backup_rows (account_id, version, table_name, position, row)
+         VALUES ($1, 1, 'daily_work_records', $2, $3::json)`,
+          [id, i + 1, JSON.stringify(row)],
+        );
+      }
+      await old.query(
+        `INSERT INTO download_pins (session_id, account_id, version, expires_at) VALUES ('old', $1, 1, $2)`,
+        [id, Date.now() + 60_000],
+      );
+      await old.query(`INSERT INTO failed_logins (phone, count, since) VALUES ('13800000002', 3, $1)`, [
+        Date.now(),
+      ]);
+      await old.close();
+
+      const { url } = await startProcess();
+      const { status, json: session } = await post(url + '/api/auth/login', {
+        phone: '13800000002',
+        password: 'pass-two',
+      });
+      expect(status).toBe(200);
+      const answer = await fetch(url + '/api/sync/download', {
         headers: { Authorization: 'Bearer ' + session.accessToken },
       });
       expect(answer.status).toBe(200);

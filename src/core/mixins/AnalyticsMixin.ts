@@ -39,6 +39,3 @@ export function useAnalyticsPage(pageName: string): AnalyticsPage {
 
   return useMemo(() => ({ trackCustomEvent, trackButtonClick }), [trackCustomEvent, trackButtonClick]);
 }
-
-/** The same hook under the name screens know it by. */
-export const useAnalyticsMixin = useAnalyticsPage;

@@ -46,11 +46,6 @@ function snackBar(message: unknown, kind: 'success' | 'error', icon: ReactNode):
   });
 }
 
-/** Accepts `(message)` or the screen-context form `(context, message)`. */
-function messageOf(first: unknown, second: unknown): unknown {
-  return second === undefined ? first : second;
-}
-
 export class SnackBarUtils {
   /** Success toast: white text on dark green, centred, about two seconds. */
   static toastShowSuccess(message: string): void {
@@ -68,25 +63,13 @@ export class SnackBarUtils {
   }
 
   /** Success snack bar (green, check mark) floating above the bottom for two seconds. */
-  static showSuccess(message: string): void;
-  static showSuccess(context: unknown, message: string): void;
-  static showSuccess(first: unknown, second?: string): void {
-    snackBar(
-      messageOf(first, second),
-      'success',
-      <CheckCircleFill fontSize={18} color={iosTheme.onPrimary} />,
-    );
+  static showSuccess(message: string): void {
+    snackBar(message, 'success', <CheckCircleFill fontSize={18} color={iosTheme.onPrimary} />);
   }
 
   /** Error snack bar (red, exclamation mark) floating above the bottom for two seconds. */
-  static showError(message: string): void;
-  static showError(context: unknown, message: string): void;
-  static showError(first: unknown, second?: string): void {
-    snackBar(
-      messageOf(first, second),
-      'error',
-      <ExclamationCircleOutline fontSize={18} color={iosTheme.onPrimary} />,
-    );
+  static showError(message: string): void {
+    snackBar(message, 'error', <ExclamationCircleOutline fontSize={18} color={iosTheme.onPrimary} />);
   }
 
   /**

@@ -465,7 +465,7 @@ describe('batches', () => {
     const db = await createTestDatabase();
     await db.insert('users', user('甲'));
     await db.insert('finance_records', { ...member(), date: T, type: 'advance', amount: 1 });
-    await db.executeBatch([
+    await db.batch([
       { sql: 'DELETE FROM users' },
       { sql: 'DELETE FROM finance_records' },
       { sql: 'DELETE FROM sqlite_sequence WHERE name IN (?, ?)', args: ['users', 'finance_records'] },

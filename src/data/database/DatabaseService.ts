@@ -178,11 +178,6 @@ export class DatabaseService extends SqlExecutor {
     return this.lock.run(async () => (await this.dbManager.database).batch(statements));
   }
 
-  /** An alias of `batch` for bulk work (downloads, wipes). */
-  executeBatch(statements: readonly SqlStatement[]): Promise<BatchResult[]> {
-    return this.batch(statements);
-  }
-
   transaction<T>(action: (txn: DatabaseTransaction) => Promise<T>): Promise<T> {
     this._writesStarted++;
     return this.lock.run(async () => {

@@ -48,6 +48,21 @@ describe('WorkRecordWriterImpl', () => {
     ]).toEqual([2, 1, 1]);
   });
 
+  it('keeps nothing of a submit when one of its rows is refused', async () => {
+    await writer.createRecords([dailyRecord({ id: null, totalAmount: 100 })]);
+    // The third row takes an id already in use: the engine refuses it after the first two went in.
+    await expect(
+      writer.createRecords([
+        dailyRecord({ id: null, totalAmount: 200 }),
+        financeRecord({ id: null }),
+        dailyRecord({ id: 1, totalAmount: 300 }),
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    const rows = await db.rawQuery('SELECT total_amount FROM daily_work_records');
+    expect(rows).toEqual([{ total_amount: 100 }]);
+    expect(await count('finance_records')).toBe(0);
+  });
+
   it('rewrites a record with its history row, the history built from the stamped record', async () => {
     await writer.createRecords([dailyRecord({ id: null, totalAmount: 100 })]);
     const daily = new DailyWorkRecordRepositoryImpl(db);

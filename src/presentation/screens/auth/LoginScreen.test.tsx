@@ -92,6 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function openLogin(args?: LoginRouteArgs): Promise<unknown> {
@@ -137,6 +138,7 @@ describe('LoginScreen', () => {
   });
 
   it('closing the screen during the pause after "登录成功" stops the navigation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const closed = openLogin({ source: 'backup' });
     await typeForm();
     fireEvent.click(screen.getByRole('checkbox'));
@@ -144,7 +146,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(toasts).toEqual(['登录成功']));
     act(() => void service.pop());
     await expect(closed).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(service.routes.map((r) => r.name)).toEqual(['/']);
   });
 

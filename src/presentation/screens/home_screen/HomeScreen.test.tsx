@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { iosTheme } from '../../../core/theme/iosTheme';
 
 const mounts: string[] = [];
 
@@ -57,17 +58,17 @@ describe('HomeScreen', () => {
     expect(mounts).toEqual(['calendar', 'projects', 'calendar', 'projects']);
   });
 
-  it('labels the four tabs and marks idle tabs with the "_selected" images', () => {
-    const { container } = renderHome();
-    for (const label of ['首页', '项目', '统计', '我的']) expect(tab(label)).toBeTruthy();
+  it('labels the four tabs and draws the selected one in the primary colour, the others plain', () => {
+    renderHome();
+    const colours = () =>
+      ['首页', '项目', '统计', '我的'].map((label) =>
+        tab(label).closest('.adm-tab-bar-item')?.querySelector('svg')?.getAttribute('color'),
+      );
+    const { primaryColor } = iosTheme;
+    const plain = iosTheme.text.body.color;
+    expect(colours()).toEqual([primaryColor, plain, plain, plain]);
     fireEvent.click(tab('统计'));
-    const icons = [...container.querySelectorAll('[data-icon]')].map((el) => el.getAttribute('data-icon'));
-    expect(icons).toEqual([
-      'assets/images/icons/home_selected.png',
-      'assets/images/icons/work_record_selected.png',
-      'assets/images/icons/statistics.png',
-      'assets/images/icons/my_profile_selected.png',
-    ]);
+    expect(colours()).toEqual([plain, plain, primaryColor, plain]);
   });
 
   it('starts one version check after its first frame, which sees it shown until it goes away', async () => {

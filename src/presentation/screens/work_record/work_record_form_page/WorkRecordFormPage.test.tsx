@@ -61,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function open(args: WorkRecordFormRouteArgs): Promise<unknown> {
@@ -202,6 +203,7 @@ describe('WorkRecordFormPage', () => {
   });
 
   it('a worker’s personal project preselects its member once; piece work books it without a standard', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await setUp(RoleType.worker);
     const project = await world.addProject('自己的活', ProjectType.personal);
     const [me] = await world.members.getProjectMembers(project.id!);
@@ -215,8 +217,9 @@ describe('WorkRecordFormPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '包工按量' }));
     const unit = await screen.findByTestId('form-tab-contractUnit');
     expect(within(unit).queryByTestId('worker-grid')).toBeNull();
+    // The rebuilt tab's loader runs 50 ms after it: the selection is still there once it has.
     fireEvent.click(screen.getByRole('tab', { name: '点工' }));
-    await new Promise((r) => setTimeout(r, 80));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(within(daily).getByTestId('worker-tile').getAttribute('aria-pressed')).toBe('true');
     const unitState = providers.formStateProvider.read({
       recordType: WorkRecordType.contractUnit,
