@@ -53,7 +53,8 @@ export default defineConfig(({ command, mode }) => {
       // generated here), so that after one load online it starts and opens every screen offline,
       // as the app on a phone does. The app registers the worker itself (src/platform/offline);
       // the Android shell has its files on the phone and never registers it. A new build waits
-      // until the app starts again instead of taking over a running session.
+      // until the app is started again instead of taking over a running session (no
+      // skipWaiting, no clientsClaim).
       VitePWA({
         injectRegister: false,
         registerType: 'prompt',

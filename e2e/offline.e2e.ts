@@ -162,9 +162,9 @@ describe('the browser build offline', () => {
     await screenshot(page, 'offline-backup');
   });
 
-  it('a new build is fetched while the app runs and takes over at the next start, and starts offline after it', async () => {
+  it('a new build is fetched while the app runs and takes over at the next start of the app, offline too', async () => {
     const build = await servedCopy();
-    const { context, page } = await launchPhone();
+    const { context, page, profileDir } = await launchPhone();
     open.push(context);
     await page.goto(build.url);
     await startWithoutAccount(page);
@@ -186,17 +186,18 @@ describe('the browser build offline', () => {
     expect(await page.evaluate(() => (window as unknown as { sessionMark?: number }).sessionMark)).toBe(1);
     expect(await buildMark(page)).toBeNull();
 
-    // The next start: the new build.
-    await page.reload();
-    await expect.poll(() => buildMark(page), { timeout: 30_000 }).toBe('next');
-    await page.getByTestId('home-screen').waitFor();
-    expect(await workerState(page, 'waiting')).toBeNull();
-    // Everything it needs was fetched with it: it starts again offline and opens its screens.
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('home-screen').waitFor();
-    expect(await buildMark(page)).toBe('next');
-    await tab(page, '我的').click();
-    await page.getByText('数据备份', { exact: true }).waitFor();
+    // The next start (the app closed and opened again): the new build, whole, offline too.
+    await context.close();
+    const next = await launchPhone(profileDir);
+    open.push(next.context);
+    await next.context.setOffline(true);
+    await next.page.goto(build.url);
+    await next.page.getByTestId('home-screen').waitFor();
+    expect(await buildMark(next.page)).toBe('next');
+    expect(await workerState(next.page, 'waiting')).toBeNull();
+    await tab(next.page, '我的').click();
+    await next.page.getByText('数据备份', { exact: true }).waitFor();
+    await tab(next.page, '项目').click();
+    await next.page.getByRole('heading', { name: '个人项目' }).waitFor();
   });
 });

@@ -22,7 +22,7 @@ import { AuthRepositoryKey, ImagePickerKey } from './core/injector/serviceKeys';
 import { SnackBarUtils } from './core/utils/SnackBarUtils';
 import { NavigationService } from './core/routes/NavigationService';
 import { exposeTestHandle } from './platform/testHooks';
-import { keepOfflineCopy, takeOverByWaitingBuild } from './platform/offline';
+import { keepOfflineCopy } from './platform/offline';
 import { getIt } from './core/injector/injector';
 import { WorkRecordType } from './core/enums/WorkRecordType';
 import { WorkOriginalType } from './core/enums/WorkOriginalType';
@@ -42,8 +42,6 @@ function appRoot(): Root {
  * background, and the browser build then keeps its offline copy.
  */
 export async function main(): Promise<void> {
-  // A newer build fetched during the last session starts now, before anything of this one runs.
-  if (await takeOverByWaitingBuild()) return;
   setupInjector();
   const analytics = getIt.get(AnalyticsService);
   setupGlobalErrorHandler(analytics);
