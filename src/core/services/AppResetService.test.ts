@@ -182,7 +182,7 @@ describe('AppResetService.resetApplication', () => {
     const gate = new TransferGate();
     let answer!: () => void;
     const download = gate.run(async (ticket) => {
-      await ticket.race(new Promise<void>((resolve) => (answer = resolve)));
+      await ticket.race(() => new Promise<void>((resolve) => (answer = resolve)));
       await ticket.commit(async () => {
         await db.insert('users', { name: '甲', phone: '1', role: '个人', created_at: AT, updated_at: AT });
       });

@@ -140,7 +140,7 @@ export class BackupManager {
 
   private async statistics(ticket: TransferTicket): Promise<JsonObject | null> {
     try {
-      const response = await ticket.race(
+      const response = await ticket.race(() =>
         withTimeout(this.deps.getUserDataStats(), this.timeoutMs, '获取远端数据统计超时'),
       );
       if (response.success && !response.error && response.data) {
@@ -264,7 +264,7 @@ export class BackupManager {
     Logger.info('备份数据大小: ' + jsonTextLength(payload) + ' 字符');
     let failure: unknown;
     try {
-      const result = await ticket.race(
+      const result = await ticket.race(() =>
         withTimeout(this.deps.syncRepository.uploadData(payload, 'full'), this.timeoutMs, '备份上传超时'),
       );
       if (result.success) {
@@ -289,7 +289,7 @@ export class BackupManager {
 
   private download(): Promise<void> {
     return this.transfer(async (ticket) => {
-      const result = await ticket.race(
+      const result = await ticket.race(() =>
         withTimeout(this.deps.syncRepository.downloadData(), this.timeoutMs, '下载超时'),
       );
       if (!result.success) fail(downloadReason(result));

@@ -40,7 +40,7 @@ describe('TransferGate', () => {
     const answer = deferred<string>();
     const written: string[] = [];
     const transfer = gate.run(async (ticket) => {
-      const rows = await ticket.race(answer.promise);
+      const rows = await ticket.race(() => answer.promise);
       await ticket.commit(async () => void written.push(rows));
     });
     await gate.exclusive(async () => {
@@ -49,6 +49,22 @@ describe('TransferGate', () => {
     answer.resolve('the first account’s books');
     await tick();
     expect(written).toEqual([]);
+  });
+
+  it('a request that a transfer would start after a reset began is never sent', async () => {
+    const gate = new TransferGate();
+    const reading = deferred();
+    let sent = false;
+    const backup = gate.run(async (ticket) => {
+      // Still reading the tables when the reset begins: what it read may be half wiped.
+      await reading.promise;
+      await ticket.race(async () => void (sent = true));
+    });
+    await gate.exclusive(async () => {
+      reading.resolve();
+      await expect(backup).rejects.toBeInstanceOf(TransferCancelledException);
+    });
+    expect(sent).toBe(false);
   });
 
   it('refuses transfers while a reset runs and lets them run after it', async () => {

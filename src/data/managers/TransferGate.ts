@@ -15,8 +15,12 @@ export class TransferCancelledException extends Error {
 
 /** One backup, download or backup flow, as the gate sees it. */
 export interface TransferTicket {
-  /** The work's outcome, or `TransferCancelledException` as soon as a reset begins. */
-  race<T>(work: Promise<T>): Promise<T>;
+  /**
+   * Starts the work (a request to the server) and gives its outcome, or
+   * `TransferCancelledException` as soon as a reset begins. Once a reset has begun the work is
+   * not started at all: rows read while the tables were being wiped never leave the phone.
+   */
+  race<T>(start: () => Promise<T>): Promise<T>;
   /**
    * Runs the writes of the transfer (rows, settings, sync state) unless a reset has begun, in
    * which case it raises `TransferCancelledException` and writes nothing. A reset that begins
@@ -59,7 +63,10 @@ export class TransferGate {
     const epoch = this.epoch;
     const cancelled = this.cancellation.promise;
     const ticket: TransferTicket = {
-      race: (promise) => Promise.race([promise, cancelled]),
+      race: async (start) => {
+        if (epoch !== this.epoch) throw new TransferCancelledException();
+        return Promise.race([start(), cancelled]);
+      },
       commit: async (writes) => {
         if (epoch !== this.epoch) throw new TransferCancelledException();
         this.writing++;

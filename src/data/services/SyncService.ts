@@ -148,7 +148,7 @@ export class SyncService {
   /** One answer with every table. */
   private async _fetchSmall(ticket: TransferTicket): Promise<Fetched> {
     try {
-      const result = await ticket.race(this.deps.syncRepository.downloadData());
+      const result = await ticket.race(() => this.deps.syncRepository.downloadData());
       if (!result.success)
         throw new SyncException(failedCallText('全表下载失败', result.message, result.error));
       const inner = (result.data ?? {}).data;
@@ -213,7 +213,7 @@ export class SyncService {
     // Pages asked for ahead; their answers are read strictly in page order.
     const ahead: Promise<Awaited<ReturnType<SyncRepository['downloadTableDataPaginated']>>>[] = [];
     const ask = (page: number) => {
-      const request = ticket.race(
+      const request = ticket.race(() =>
         this.deps.syncRepository.downloadTableDataPaginated(page, PAGE_SIZE, table),
       );
       // An answer nobody reads any more (the run ended first) must not surface as unhandled.
