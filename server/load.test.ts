@@ -36,8 +36,13 @@ function openBody(route: string, token?: string): OpenBody {
     write: (text) =>
       new Promise<void>((resolve) => {
         sent += Buffer.byteLength(text);
-        if (req.destroyed || req.write(text)) resolve();
-        else req.once('drain', resolve).once('close', resolve);
+        if (req.destroyed || req.write(text)) return resolve();
+        // Whichever comes first; the other listener goes, so long uploads do not pile them up.
+        const done = () => {
+          req.off('drain', done).off('close', done);
+          resolve();
+        };
+        req.once('drain', done).once('close', done);
       }),
     end: () => req.end(),
     destroy: () => req.destroy(),

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import 'dayjs/locale/zh-cn';
 import { setupGlobalErrorHandler } from './core/injector/setupGlobalErrorHandler';
 import { setupInjector } from './core/injector/setupInjector';
 import { DependencyScope } from './core/injector/DependencyScope';

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { hostPlatform } from '../host';
 
 /** The installed app's version name ("1.2.0") and build number ("10200"). */
@@ -21,7 +22,6 @@ function buildNumberOf(versionName: string): string {
  */
 export async function getAppInfo(): Promise<AppInfo> {
   if (hostPlatform() === 'android') {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };
   }

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { hostPlatform } from '../host';
 
 /**
@@ -6,7 +7,6 @@ import { hostPlatform } from '../host';
  */
 export async function exitApp(): Promise<void> {
   if (hostPlatform() !== 'android') return;
-  const { App } = await import('@capacitor/app');
   await App.exitApp();
 }
 
