@@ -13,6 +13,9 @@ const COMPOSITION =
 
 const TESTS = '([.]test[.]tsx?$|^src/test/)';
 
+/** The files that build the service registry and the dependency scope from every layer's parts. */
+const WIRING = '^src/(main[.]tsx|core/injector/(setupInjector[.]ts|DependencyScope[.]tsx))$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -38,6 +41,13 @@ module.exports = {
       to: { path: '^src/presentation/' },
     },
     {
+      name: 'core-never-imports-data',
+      comment: 'Storage and the server build on core (its enums, dates, registry, controllers); core reaches them only through interfaces that the wiring files fill in.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: [WIRING, TESTS] },
+      to: { path: '^src/data/' },
+    },
+    {
       name: 'platform-imports-nothing-of-ours',
       comment: 'The platform layers stand in for the phone; they know nothing of the app above them.',
       severity: 'error',
@@ -53,7 +63,7 @@ module.exports = {
       to: { path: '^src/presentation/screens/', dependencyTypesNot: ['type-only'] },
     },
     {
-      name: 'screens-only-from-composition',
+      name: 'screens-import-only-their-own-folder',
       comment: 'A screen opens another by route name through the navigation service; its folder holds only its own parts.',
       severity: 'error',
       from: { path: '^src/presentation/screens/([^/]+)/', pathNot: [COMPOSITION, TESTS] },

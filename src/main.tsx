@@ -5,7 +5,7 @@ import { setupInjector } from './core/injector/setupInjector';
 import { DependencyScope } from './core/injector/DependencyScope';
 import { DatabaseService } from './data/database/DatabaseService';
 import { AppConfig } from './data/configs/AppConfig';
-import { PrivacyManager } from './core/utils/PrivacyManager';
+import { PrivacyManagerKey } from './core/utils/privacyAlert';
 import { AnalyticsService } from './core/services/AnalyticsService';
 import { Logger } from './core/utils/Logger';
 import { errorMessage } from './core/utils/errorText';
@@ -74,7 +74,7 @@ export async function main(): Promise<void> {
   await settings;
 
   try {
-    if (await getIt.get(PrivacyManager).isPrivacyAccepted()) await analytics.initialize();
+    if (await getIt.get(PrivacyManagerKey).isPrivacyAccepted()) await analytics.initialize();
   } catch (error) {
     Logger.error('检查隐私状态失败: ' + String(error));
   }

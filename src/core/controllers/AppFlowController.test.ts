@@ -3,11 +3,11 @@ import { SyncRequirement } from '../enums/SyncRequirement';
 import { UserState } from '../enums/UserState';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
-import { TransferCancelledException } from '../../data/managers/TransferGate';
+import { TransferCancelledException } from '../utils/TransferCancelledException';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { captureLog } from '../../test/memorySettings';
 import { AppFlowController, type FlowScreenKind } from './AppFlowController';
-import type { FlowSyncResult, FlowSyncService } from './createSyncService';
+import type { FlowSyncResult, FlowSyncService } from './FlowSyncService';
 
 /** A download service that decides its mode the way the real one does: by the estimate. */
 class FakeSyncService implements FlowSyncService {

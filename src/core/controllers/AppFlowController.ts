@@ -5,9 +5,9 @@ import type { UserStateManager } from '../managers/UserStateManager';
 import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { errorMessage, plainFailureText } from '../utils/errorText';
-import type { DataStats } from '../../data/managers/DataStatsCodec';
-import { TransferCancelledException } from '../../data/managers/TransferGate';
-import type { FlowSyncService } from './createSyncService';
+import type { DataStats } from '../models/DataStats';
+import { TransferCancelledException } from '../utils/TransferCancelledException';
+import type { FlowSyncService } from './FlowSyncService';
 
 /** The parts of the sync state the flow decides by. */
 export interface FlowSyncState {

@@ -20,7 +20,7 @@ import { RecordShowType } from '../enums/RecordShowType';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
-import { AppResetService } from '../services/AppResetService';
+import { AppResetService } from '../../data/services/AppResetService';
 import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
 import { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import { UserRepository } from '../../domain/repositories/UserRepository';

@@ -22,14 +22,14 @@ import { reportUncaughtError } from './setupGlobalErrorHandler';
 import { NavigationService, SyncErrorDialogKey } from '../routes/NavigationService';
 import { AppRoutes } from '../routes/AppRoutes';
 import { AppFlowController } from '../controllers/AppFlowController';
-import { createSyncService } from '../controllers/createSyncService';
-import { PrivacyManager } from '../utils/PrivacyManager';
-import { PrivacyAlertKey } from '../utils/privacyAlert';
+import { createSyncService } from '../../data/services/createSyncService';
+import { PrivacyManager } from '../../data/configs/PrivacyManager';
+import { PrivacyAlertKey, PrivacyManagerKey } from '../utils/privacyAlert';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { delay } from '../utils/delay';
 import { DateTime } from '../utils/DateTime';
 import { LeveledLogger } from '../utils/LeveledLogger';
-import { VersionService } from '../services/VersionService';
+import { VersionService } from '../../data/services/VersionService';
 import { GlobalVersionManager } from '../managers/GlobalVersionManager';
 import { nextFrame } from '../../platform/lifecycle/nextFrame';
 import { PrivacyAlertDialog } from '../../presentation/widgets/privacy/PrivacyAlertDialog';
@@ -51,7 +51,7 @@ import { DisplayConfig } from '../../data/configs/DisplayConfig';
 import { AppConfig } from '../../data/configs/AppConfig';
 import { SyncStateManager } from '../../data/managers/SyncStateManager';
 import { UserStateManager } from '../managers/UserStateManager';
-import { AppResetService } from '../services/AppResetService';
+import { AppResetService } from '../../data/services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import { TransferGate } from '../../data/managers/TransferGate';
 import { getAppInfo } from '../../platform/appInfo';
@@ -154,7 +154,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(SyncStateManager, 'SyncStateManager', () => new SyncStateManager(preferences));
   lazy(TransferGate, 'TransferGate', () => new TransferGate());
   lazy(
-    PrivacyManager,
+    PrivacyManagerKey,
     'PrivacyManager',
     () => new PrivacyManager(preferences, registry.get(AnalyticsService)),
   );
@@ -180,7 +180,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
     () =>
       new AppFlowController({
         userStateManager: () => registry.get(UserStateManager),
-        shouldShowPrivacyDialog: () => registry.get(PrivacyManager).shouldShowPrivacyDialog(),
+        shouldShowPrivacyDialog: () => registry.get(PrivacyManagerKey).shouldShowPrivacyDialog(),
         syncState: () => registry.get(SyncStateManager),
         createSyncService: () => createSyncService(registry),
         showSyncErrorDialog: (error) => registry.get(NavigationService).showSyncErrorDialog(error),
@@ -356,11 +356,6 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
   lazy(
     RecordFormOpenerKey,
     'RecordFormOpener',
-    () => (args) =>
-      registry.get(NavigationService).push('/work-record-form', {
-        origin: args.origin,
-        projectId: args.projectId,
-        initialDate: args.date ?? null,
-      }),
+    () => (args) => registry.get(NavigationService).push('/work-record-form', args),
   );
 }

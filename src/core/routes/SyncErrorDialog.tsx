@@ -6,7 +6,6 @@
 import { Button } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import type { NavigationService } from './NavigationService';
-import type { AppConfig } from '../../data/configs/AppConfig';
 import { Logger } from '../utils/Logger';
 import { iosTheme } from '../theme/iosTheme';
 
@@ -15,9 +14,14 @@ export interface SyncErrorResetService {
   resetApplication(isMounted: () => boolean, onError: (message: string) => void): Promise<unknown>;
 }
 
+/** What the feedback reads of the signed-in user (the app config's user settings). */
+export interface SyncErrorUserSource {
+  readonly userConfig: { readonly userId: number | null; readonly userPhone: string | null };
+}
+
 /** Collaborators of the dialog's two actions, handed in by `setupInjector` (tests: fakes). */
 export interface SyncErrorDialogDependencies {
-  appConfig: () => AppConfig;
+  appConfig: () => SyncErrorUserSource;
   feedback: (contact: string, content: string) => Promise<{ success: boolean }>;
   resetService: () => SyncErrorResetService;
 }

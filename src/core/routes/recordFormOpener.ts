@@ -1,16 +1,11 @@
 import { InjectionToken } from '../injector/injector';
-import type { WorkOriginalType } from '../enums/WorkOriginalType';
-import type { DateTime } from '../utils/DateTime';
+import type { WorkRecordFormRouteArgs } from './routeArgs';
 
 /**
- * Opens the record form for a project and resolves when it has closed. The registry holds it under
- * this key; the project cards take it from the dependency scope.
+ * Opens the record form (a new record of a project on a day, or one record to edit) and resolves
+ * when it has closed. Every screen opens the form this way; the registry holds it under this key
+ * and screens take it from the dependency scope.
  */
-export type RecordFormOpener = (args: {
-  origin: WorkOriginalType;
-  projectId: string;
-  /** The day the form starts on (a UTC midnight); a project card gives none, and the form starts without one. */
-  date?: DateTime;
-}) => Promise<unknown>;
+export type RecordFormOpener = (args: WorkRecordFormRouteArgs) => Promise<unknown>;
 
 export const RecordFormOpenerKey = new InjectionToken<RecordFormOpener>('RecordFormOpener');

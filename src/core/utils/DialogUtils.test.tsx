@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../routes/NavigationService';
 import { getIt } from '../injector/injector';
-import { PrivacyAlertKey } from './privacyAlert';
+import { PrivacyAlertKey, PrivacyManagerKey } from './privacyAlert';
 import { AppNavigator } from '../routes/AppNavigator';
 import { freshAppRegistryPerTest } from '../../test/appRegistry';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { DialogUtils } from './DialogUtils';
-import { PrivacyManager } from './PrivacyManager';
+import { PrivacyManager } from '../../data/configs/PrivacyManager';
 
 freshAppRegistryPerTest();
 
@@ -25,7 +25,7 @@ const state = vi.hoisted(() => ({
 beforeEach(() => {
   // The consent flags over fresh memory, read when the loop first asks (after the test set
   // `pending`); the analytics start counts the recorded consents.
-  getIt.registerLazySingleton(PrivacyManager, () => {
+  getIt.registerLazySingleton(PrivacyManagerKey, () => {
     const flags: Record<string, string> = state.pending
       ? {}
       : { is_first_launch: 'false', privacy_accepted: 'true' };

@@ -7,9 +7,8 @@
 import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
 import type { NavigationService } from '../routes/NavigationService';
-import { PrivacyManager } from './PrivacyManager';
 import { getIt } from '../injector/injector';
-import { PrivacyAlertKey, PrivacyAlertType } from './privacyAlert';
+import { PrivacyAlertKey, PrivacyAlertType, PrivacyManagerKey } from './privacyAlert';
 import { Logger } from './Logger';
 import { iosTheme } from '../theme/iosTheme';
 import { trimInvisible } from './visibleText';
@@ -111,7 +110,7 @@ export class DialogUtils {
 
   /** The first-launch consent loop: asks as often as the user chooses "再看看". */
   static async showFirstUsePrivacyAlert(context?: DialogContext): Promise<boolean> {
-    const privacy = getIt.get(PrivacyManager);
+    const privacy = getIt.get(PrivacyManagerKey);
     if (!(await privacy.shouldShowPrivacyDialog())) return true;
     const show = getIt.get(PrivacyAlertKey);
     for (;;) {

@@ -13,3 +13,14 @@ export type PrivacyAlertResult = 'agree' | 'disagree' | 'retry';
 export type PrivacyAlertOpener = (type: PrivacyAlertType) => Promise<PrivacyAlertResult | undefined>;
 
 export const PrivacyAlertKey = new InjectionToken<PrivacyAlertOpener>('PrivacyAlertDialog');
+
+/** The device's consent flags as start-up and the consent loop read and complete them. */
+export interface PrivacyConsent {
+  isPrivacyAccepted(): Promise<boolean>;
+  /** True exactly while the first-launch consent is outstanding. */
+  shouldShowPrivacyDialog(): Promise<boolean>;
+  /** Records the consent and starts the reporting clients. */
+  completePrivacyFlow(): Promise<void>;
+}
+
+export const PrivacyManagerKey = new InjectionToken<PrivacyConsent>('PrivacyManager');

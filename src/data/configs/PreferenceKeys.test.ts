@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserState } from '../../core/enums/UserState';
 import { UserStateManager } from '../../core/managers/UserStateManager';
-import { AppResetService } from '../../core/services/AppResetService';
+import { AppResetService } from '../services/AppResetService';
 import { captureLog, useMemorySettings, type MemorySettings } from '../../test/memorySettings';
 import { createTestDatabase } from '../../test/testDatabase';
 import { SyncStateManager } from '../managers/SyncStateManager';

@@ -26,7 +26,8 @@ import { LocalDataChecker } from '../utils/LocalDataChecker';
 import { wipeAllTables } from '../database/wipeTables';
 import { BackupBusyException, BackupManager } from './BackupManager';
 import { SyncStateManager } from './SyncStateManager';
-import { TransferCancelledException, TransferGate } from './TransferGate';
+import { TransferGate } from './TransferGate';
+import { TransferCancelledException } from '../../core/utils/TransferCancelledException';
 
 const BACKED_UP_AT = DateTime.local(2026, 3, 12, 9, 5, 7, 120, 5);
 const EARLIER = '2026-01-02T03:04:05.000';

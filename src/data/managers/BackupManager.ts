@@ -12,7 +12,8 @@ import type { LocalDataChecker } from '../utils/LocalDataChecker';
 import { replaceLocalData, type DownloadedRows } from '../services/replaceLocalData';
 import { backupVersionOf } from '../models/sync/backupVersion';
 import type { SyncStateManager } from './SyncStateManager';
-import { TransferCancelledException, type TransferGate, type TransferTicket } from './TransferGate';
+import { type TransferGate, type TransferTicket } from './TransferGate';
+import { TransferCancelledException } from '../../core/utils/TransferCancelledException';
 
 /** Each server call of a backup or download is bounded by this. */
 export const BACKUP_TIMEOUT_MS = 30_000;

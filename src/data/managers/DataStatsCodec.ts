@@ -1,6 +1,6 @@
 /** The download statistics the sync state keeps: their stored text form and back. */
 
-export type DataStats = Record<string, unknown>;
+import type { DataStats } from '../../core/models/DataStats';
 
 const INTEGER_LITERAL = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 

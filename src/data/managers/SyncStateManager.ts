@@ -4,7 +4,8 @@ import { Logger } from '../../core/utils/Logger';
 import { SyncStatus } from '../../core/enums/SyncStatus';
 import type { PreferenceSource } from '../configs/PreferenceStore';
 import { SyncKeys } from '../configs/PreferenceKeys';
-import { type DataStats, decodeDataStats, encodeDataStats } from './DataStatsCodec';
+import { decodeDataStats, encodeDataStats } from './DataStatsCodec';
+import type { DataStats } from '../../core/models/DataStats';
 
 const KEY_SYNC_STATUS = SyncKeys.syncStatus;
 const KEY_HAS_COMPLETED = SyncKeys.hasCompletedInitialSync;

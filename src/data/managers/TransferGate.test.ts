@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TransferCancelledException, TransferGate } from './TransferGate';
+import { TransferGate } from './TransferGate';
+import { TransferCancelledException } from '../../core/utils/TransferCancelledException';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

@@ -1,18 +1,4 @@
-/**
- * A transfer that an app reset ended: nothing of it is written and nobody is told, since the
- * phone is being wiped.
- */
-export class TransferCancelledException extends Error {
-  constructor() {
-    super('数据同步已因重置应用而停止');
-    this.name = 'TransferCancelledException';
-  }
-
-  override toString(): string {
-    return 'TransferCancelledException: ' + this.message;
-  }
-}
-
+import { TransferCancelledException } from '../../core/utils/TransferCancelledException';
 /** One backup, download or backup flow, as the gate sees it. */
 export interface TransferTicket {
   /**

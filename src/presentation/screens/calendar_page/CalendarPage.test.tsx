@@ -82,6 +82,7 @@ function show(start: { day: string; projectId: number | null } = { day: '2024-05
         projectRepository: projects,
         calendarStatsRepository: new CalendarDayWorkStaticsRepositoryImpl(db),
         calendarPreferences: saved,
+        recordFormOpener: (args) => navigation.push('/work-record-form', args),
       }}
     >
       <AppNavigator

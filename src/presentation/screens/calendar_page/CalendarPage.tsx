@@ -103,21 +103,19 @@ export function CalendarPage() {
     if (mounted()) await state.refreshProjectAndStatistics();
   };
 
-  const openRecordForm = (origin: WorkOriginalType, date: DateTime) =>
+  const openRecordFormOn = (origin: WorkOriginalType, date: DateTime) =>
     once(async () => {
       const projectId = state.selectedProjectId;
       if (projectId === null) {
         SnackBarUtils.toastShowError('请先选择项目');
         return;
       }
-      await reloadAfter(
-        navigator.push('/work-record-form', { origin, projectId: String(projectId), initialDate: date }),
-      );
+      await reloadAfter(scope.recordFormOpener({ origin, projectId: String(projectId), initialDate: date }));
     });
 
   const onDaySelected = (day: DateTime, statics: CalendarDayWorkStatics | undefined) => {
     const action = dayTapAction(day, statics, state.focusedDay, state.today);
-    if (action === 'recordForm') return openRecordForm(WorkOriginalType.record, day);
+    if (action === 'recordForm') return openRecordFormOn(WorkOriginalType.record, day);
     if (action === 'recordList') {
       const projectId = state.selectedProjectId;
       if (projectId === null) return undefined;
@@ -215,11 +213,11 @@ export function CalendarPage() {
       <Button
         fill="outline"
         color="success"
-        onClick={() => void openRecordForm(WorkOriginalType.advance, state.today)}
+        onClick={() => void openRecordFormOn(WorkOriginalType.advance, state.today)}
       >
         <PayCircleOutline /> 记借支/结算
       </Button>
-      <Button color="primary" onClick={() => void openRecordForm(WorkOriginalType.record, state.today)}>
+      <Button color="primary" onClick={() => void openRecordFormOn(WorkOriginalType.record, state.today)}>
         <ConstructionIcon /> 记工
       </Button>
     </div>

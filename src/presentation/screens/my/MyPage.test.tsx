@@ -10,7 +10,7 @@ import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { AppConfig } from '../../../data/configs/AppConfig';
 import { User } from '../../../domain/entities/User';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
-import type { AppResetService } from '../../../core/services/AppResetService';
+import type { AppResetService } from '../../../data/services/AppResetService';
 import { captureLog, memoryAppConfig, useMemorySettings } from '../../../test/memorySettings';
 import { BackupManager } from '../../../data/managers/BackupManager';
 import { MemoryImagePicker } from '../../../platform/camera/memory';

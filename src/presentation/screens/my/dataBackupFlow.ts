@@ -4,7 +4,7 @@ import type { LoginRouteResult } from '../../../core/routes/routeArgs';
 import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { BackupBusyException, type BackupManager } from '../../../data/managers/BackupManager';
-import { TransferCancelledException } from '../../../data/managers/TransferGate';
+import { TransferCancelledException } from '../../../core/utils/TransferCancelledException';
 import { backupVersionOf } from '../../../data/models/sync/backupVersion';
 
 /** What the login screen gives back to the flow: its map, or the sign-in result itself. */

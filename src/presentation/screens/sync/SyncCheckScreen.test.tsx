@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowSyncResult, FlowSyncService } from '../../../core/controllers/createSyncService';
+import type { FlowSyncResult, FlowSyncService } from '../../../core/controllers/FlowSyncService';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { renderWithNavigator } from '../../../test/navigator';
 import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';

@@ -1,7 +1,7 @@
 import { Button, ProgressBar } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import type { FlowSyncService } from '../../../core/controllers/createSyncService';
+import type { FlowSyncService } from '../../../core/controllers/FlowSyncService';
 import { useDependencyScope } from '../../../core/injector/DependencyScope';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';

@@ -68,7 +68,7 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
 
   const _handleEdit = async () => {
     const current = _record;
-    await navigator.push('/work-record-form', {
+    await scope.recordFormOpener({
       origin: current instanceof FinanceRecord ? WorkOriginalType.advance : WorkOriginalType.record,
       projectId: projectId == null ? null : String(projectId),
       editRecord: current,

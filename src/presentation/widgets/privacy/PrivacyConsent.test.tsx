@@ -5,7 +5,7 @@ import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
-import { PrivacyManager } from '../../../core/utils/PrivacyManager';
+import { PrivacyManagerKey } from '../../../core/utils/privacyAlert';
 import { captureLog, useMemorySettings } from '../../../test/memorySettings';
 import type { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { PrivacyCheckWrapper } from './PrivacyCheckWrapper';
@@ -79,7 +79,7 @@ describe('the first-launch consent loop', () => {
     expect(await answer).toBe(true);
     expect(stored()).toEqual({ firstLaunch: 'false', accepted: 'true' });
     expect(analyticsStarts).toBe(1);
-    expect(await getIt.get(PrivacyManager).shouldShowPrivacyDialog()).toBe(false);
+    expect(await getIt.get(PrivacyManagerKey).shouldShowPrivacyDialog()).toBe(false);
   });
 
   it('"不同意" then "再看看" asks again, as often as the user likes', async () => {
@@ -102,7 +102,7 @@ describe('the first-launch consent loop', () => {
     expect(await answer).toBe(false);
     expect(stored()).toEqual({ firstLaunch: undefined, accepted: undefined });
     expect(analyticsStarts).toBe(0);
-    expect(await getIt.get(PrivacyManager).shouldShowPrivacyDialog()).toBe(true);
+    expect(await getIt.get(PrivacyManagerKey).shouldShowPrivacyDialog()).toBe(true);
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { failureText, plainFailureText } from '../utils/errorText';
-import { SyncStatus } from '../enums/SyncStatus';
-import { UserState } from '../enums/UserState';
-import { Logger } from '../utils/Logger';
-import { FLOW_SCREEN_NAMES, type InitialScreen } from '../controllers/AppFlowController';
-import type { DatabaseService } from '../../data/database/DatabaseService';
-import { wipeAllTables } from '../../data/database/wipeTables';
-import type { TransferGate } from '../../data/managers/TransferGate';
+import { failureText, plainFailureText } from '../../core/utils/errorText';
+import { SyncStatus } from '../../core/enums/SyncStatus';
+import { UserState } from '../../core/enums/UserState';
+import { Logger } from '../../core/utils/Logger';
+import { FLOW_SCREEN_NAMES, type InitialScreen } from '../../core/controllers/AppFlowController';
+import type { DatabaseService } from '../database/DatabaseService';
+import { wipeAllTables } from '../database/wipeTables';
+import type { TransferGate } from '../managers/TransferGate';
 
 /** Lists and deletes the remark photo files; the reset is its only user. */
 export interface PhotoStore {

@@ -1,7 +1,8 @@
-import type { PreferenceSource } from '../../data/configs/PreferenceStore';
-import { PrivacyKeys } from '../../data/configs/PreferenceKeys';
-import type { AnalyticsService } from '../services/AnalyticsService';
-import { Logger } from './Logger';
+import type { PreferenceSource } from './PreferenceStore';
+import { PrivacyKeys } from './PreferenceKeys';
+import type { PrivacyConsent } from '../../core/utils/privacyAlert';
+import type { AnalyticsService } from '../../core/services/AnalyticsService';
+import { Logger } from '../../core/utils/Logger';
 
 /** The two consent flags of the device; nothing but this class writes them. */
 const IS_FIRST_LAUNCH = PrivacyKeys.isFirstLaunch;
@@ -12,7 +13,7 @@ const PRIVACY_ACCEPTED = PrivacyKeys.privacyAccepted;
  * crash-reporting client. App reset, sign-in and clearing the user settings leave both flags alone,
  * so once given on a device the consent is never asked again there.
  */
-export class PrivacyManager {
+export class PrivacyManager implements PrivacyConsent {
   constructor(
     private readonly preferences: PreferenceSource,
     private readonly analytics: Pick<AnalyticsService, 'initialize'>,

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SyncStatus } from '../enums/SyncStatus';
-import { UserState } from '../enums/UserState';
+import { SyncStatus } from '../../core/enums/SyncStatus';
+import { UserState } from '../../core/enums/UserState';
 import { captureLog } from '../../test/memorySettings';
 import { createTestDatabase } from '../../test/testDatabase';
-import type { DatabaseService } from '../../data/database/DatabaseService';
+import type { DatabaseService } from '../database/DatabaseService';
 import { AppResetService, type AppResetDependencies } from './AppResetService';
-import { ALL_TABLES } from '../../data/database/schema';
-import { wipeAllTables } from '../../data/database/wipeTables';
-import { TransferCancelledException, TransferGate } from '../../data/managers/TransferGate';
+import { ALL_TABLES } from '../database/schema';
+import { wipeAllTables } from '../database/wipeTables';
+import { TransferGate } from '../managers/TransferGate';
+import { TransferCancelledException } from '../../core/utils/TransferCancelledException';
 
 const AT = '2025-01-01T10:00:00.000';
 

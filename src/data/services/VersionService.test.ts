@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../utils/DateTime';
-import { LeveledLogger } from '../utils/LeveledLogger';
-import { GlobalVersionManager, type VersionChecker } from '../managers/GlobalVersionManager';
-import { VersionInfo } from '../models/VersionInfo';
-import { HttpClient } from '../../data/datasources/remote/base/HttpClient';
-import { PreferenceStore } from '../../data/configs/PreferenceStore';
+import { DateTime } from '../../core/utils/DateTime';
+import { LeveledLogger } from '../../core/utils/LeveledLogger';
+import { GlobalVersionManager, type VersionChecker } from '../../core/managers/GlobalVersionManager';
+import { VersionInfo } from '../../core/models/VersionInfo';
+import { HttpClient } from '../datasources/remote/base/HttpClient';
+import { PreferenceStore } from '../configs/PreferenceStore';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { startCannedServer, startTestServer } from '../../test/referenceServer';
 import { VersionService } from './VersionService';

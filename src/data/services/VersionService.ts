@@ -1,11 +1,11 @@
-import { VERSION_PLATFORM, VersionInfo } from '../models/VersionInfo';
-import { DateTime } from '../utils/DateTime';
-import { failureText } from '../utils/errorText';
-import type { LeveledLogger } from '../utils/LeveledLogger';
-import { jsonObject } from '../../data/datasources/remote/base/ApiResponse';
-import type { HttpClient } from '../../data/datasources/remote/base/HttpClient';
-import type { PreferenceStore } from '../../data/configs/PreferenceStore';
-import { VersionKeys } from '../../data/configs/PreferenceKeys';
+import { VERSION_PLATFORM, VersionInfo } from '../../core/models/VersionInfo';
+import { DateTime } from '../../core/utils/DateTime';
+import { failureText } from '../../core/utils/errorText';
+import type { LeveledLogger } from '../../core/utils/LeveledLogger';
+import { jsonObject } from '../datasources/remote/base/ApiResponse';
+import type { HttpClient } from '../datasources/remote/base/HttpClient';
+import type { PreferenceStore } from '../configs/PreferenceStore';
+import { VersionKeys } from '../configs/PreferenceKeys';
 
 export interface InstalledVersion {
   readonly versionName: string;
