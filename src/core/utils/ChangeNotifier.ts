@@ -6,6 +6,7 @@ export type Listener = () => void;
 
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
+  private _changeCount = 0;
 
   addListener(listener: Listener): void {
     this._listeners.push(listener);
@@ -20,7 +21,13 @@ export class ChangeNotifier {
     return this._listeners.length > 0;
   }
 
+  /** Grows with every notification: what a reader selects when it follows every change. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
+
   notifyListeners(): void {
+    this._changeCount++;
     // A listener may remove itself while we notify: iterate over a copy.
     for (const listener of [...this._listeners]) listener();
   }

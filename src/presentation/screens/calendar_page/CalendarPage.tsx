@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNotifier } from '../../../core/utils/useNotifier';
 import { Button } from 'antd-mobile';
 import {
   AddOutline,
@@ -62,19 +63,11 @@ export function CalendarPage() {
   }, [state]);
 
   // Everything the tab draws comes from the state; every change of it redraws the tab.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifier(state, (s) => s.changeCount);
   // The body follows the settings and the sync state: each of their notices redraws the grid.
-  const [notices, bumpNotices] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.addListener(redraw);
-    scope.appConfig.addListener(bumpNotices);
-    scope.syncStateManager.addListener(bumpNotices);
-    return () => {
-      state.removeListener(redraw);
-      scope.appConfig.removeListener(bumpNotices);
-      scope.syncStateManager.removeListener(bumpNotices);
-    };
-  }, [state, scope]);
+  const notices =
+    useNotifier(scope.appConfig, (c) => c.changeCount) +
+    useNotifier(scope.syncStateManager, (s) => s.changeCount);
 
   useUnreadableNotice(state.monthStatistics?.unreadable ?? 0);
 

@@ -17,6 +17,7 @@ import type { ProjectRepository } from '../../../domain/repositories/ProjectRepo
 import { monthRange, todayAsUtc } from '../../widgets/calendar/monthGrid';
 import { Logger } from '../../../core/utils/Logger';
 import { plainFailureText } from '../../../core/utils/errorText';
+import { switchRole, switchedRoleWord } from '../../widgets/common/switchRole';
 
 export interface CalendarUser {
   readonly userId: number | null | undefined;
@@ -330,23 +331,14 @@ export class CalendarPageState extends ChangeNotifier {
 
   /** Switches between worker and team leader, then reloads; gives the notice to show. */
   async toggleRole(): Promise<Notice | null> {
-    const user = this.deps.user();
-    const next = user.role === RoleType.worker ? RoleType.boss : RoleType.worker;
-    const id = user.userId;
-    // The tab is reached only once a user exists; without one there is nothing to switch.
-    if (id === null || id === undefined) return { kind: 'error', text: '身份切换失败' };
-    let result;
-    try {
-      result = await this.deps.authRepository.updateUserRole(next, id);
-    } catch (error) {
-      Logger.error(`身份切换失败: ${String(error)}`);
-      return this._isShown ? { kind: 'error', text: '身份切换失败' } : null;
-    }
+    const outcome = await switchRole(this.deps.user(), this.deps.authRepository);
     if (!this._isShown) return null;
-    if (!result.success) return { kind: 'error', text: plainFailureText(result.message || '身份切换失败') };
+    if (outcome.kind === 'failed') return { kind: 'error', text: '身份切换失败' };
+    if (outcome.kind === 'refused')
+      return { kind: 'error', text: plainFailureText(outcome.message || '身份切换失败') };
     await this.refreshProjectAndStatistics();
     if (!this._isShown) return null;
-    return { kind: 'success', text: `已切换为 ${next === RoleType.boss ? '班组长' : '个人'} 身份` };
+    return { kind: 'success', text: `已切换为 ${switchedRoleWord(outcome.role)} 身份` };
   }
 
   /** Creates the role's first project named `name`; the full reload follows in every case. */

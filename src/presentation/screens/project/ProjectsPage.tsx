@@ -22,15 +22,11 @@ import { WindowedList } from '../../widgets/common/WindowedList';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { AppNavBar } from '../../widgets/common/AppNavBar';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
+import { switchRole, switchedRoleWord } from '../../widgets/common/switchRole';
 
 /** "个人" for a worker, "班组" for a team leader. */
 export function roleWord(role: RoleType): string {
   return role === RoleType.boss ? '班组' : '个人';
-}
-
-/** "个人" for a worker, "班组长" for a team leader: the word of the role-switch message. */
-export function switchedRoleWord(role: RoleType): string {
-  return role === RoleType.boss ? '班组长' : '个人';
 }
 
 const SWITCH_ICON_STYLE = { marginLeft: 3 };
@@ -165,22 +161,16 @@ export function ProjectsPage() {
     switchingRef.current = true;
     setSwitching(true);
     try {
-      const current = appConfig.userConfig.role;
-      const next = current === RoleType.worker ? RoleType.boss : RoleType.worker;
-      const id = appConfig.userConfig.userId;
-      if (id === null || id === undefined) throw new Error('用户ID 无效');
       // Looked up on use: the tab is drawn even before the account services are ready.
-      const result = await scope.authRepository.updateUserRole(next, id);
+      const outcome = await switchRole(appConfig.userConfig, scope.authRepository);
       if (!mounted()) return;
-      if (!result.success) {
-        SnackBarUtils.showError(`身份切换失败: ${plainFailureText(result.message ?? '')}`);
-        return;
+      if (outcome.kind === 'switched') {
+        refresh();
+        SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
+      } else {
+        const reason = outcome.kind === 'refused' ? (outcome.message ?? '') : outcome.error;
+        SnackBarUtils.showError(`身份切换失败: ${plainFailureText(reason)}`);
       }
-      refresh();
-      SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(next)} 身份`);
-    } catch (error) {
-      Logger.error('身份切换失败', error);
-      if (mounted()) SnackBarUtils.showError(`身份切换失败: ${plainFailureText(error)}`);
     } finally {
       switchingRef.current = false;
       if (mounted()) setSwitching(false);

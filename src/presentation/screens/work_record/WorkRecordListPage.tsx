@@ -25,6 +25,7 @@ import { _buildFilterSummaryText, _formatDate } from './widgets/list/filterText'
 import './widgets/list/recordList.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { SHEET_CORNERS } from './widgets/sheets/ChoiceSheet';
+import { switchRole, switchedRoleWord } from '../../widgets/common/switchRole';
 
 /** How long an export may run before the loading toast shows. */
 const EXPORT_TOAST_DELAY_MS = 300;
@@ -129,25 +130,24 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   );
 
   const _switchUserRole = useCallback(async () => {
-    const current = scope.appConfig.userConfig.role;
-    const next = current === RoleType.worker ? RoleType.boss : RoleType.worker;
+    const outcome = await switchRole(scope.appConfig.userConfig, scope.authRepository);
+    if (outcome.kind === 'failed') {
+      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${plainFailureText(outcome.error)}`);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      if (mounted()) SnackBarUtils.toastShowError(plainFailureText(outcome.message || '身份切换失败'));
+      return;
+    }
     try {
-      const userId = scope.appConfig.userConfig.userId;
-      if (userId === null || userId === undefined) throw new Error('用户ID 无效');
-      const result = await scope.authRepository.updateUserRole(next, userId);
-      if (!result.success) {
-        if (mounted()) SnackBarUtils.toastShowError(plainFailureText(result.message || '身份切换失败'));
-        return;
-      }
       memory.forget();
-      memory.rememberedRole = next;
+      memory.rememberedRole = outcome.role;
       const now = DateTime.now();
       await _state.updateFilter(
         new WorkRecordFilter({ startDate: now.subtract(Duration.of({ days: 30 })), endDate: now }),
       );
       await _state.loadAvailableProjects();
-      if (mounted())
-        SnackBarUtils.toastShowSuccess(`已切换为 ${next === RoleType.worker ? '个人' : '班组长'} 身份`);
+      if (mounted()) SnackBarUtils.toastShowSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
     } catch (error) {
       Logger.error('身份切换失败', error);
       if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${plainFailureText(error)}`);
