@@ -2,7 +2,6 @@ import { SyncStatus } from '../enums/SyncStatus';
 import { UserState } from '../enums/UserState';
 import { SyncRequirement } from '../enums/SyncRequirement';
 import type { UserStateManager } from '../managers/UserStateManager';
-import { getIt } from '../injector/injector';
 import { Logger } from '../utils/Logger';
 import { errorMessage, plainFailureText } from '../utils/errorText';
 import type { DataStats } from '../models/DataStats';
@@ -65,11 +64,6 @@ const USER_STATE_LABEL = new Map<UserState, string>([
  * of the user on the sync-check screen when the server holds much data.
  */
 export class AppFlowController {
-  /** The registry's controller. */
-  static get instance(): AppFlowController {
-    return getIt.get(AppFlowController);
-  }
-
   constructor(private readonly deps: AppFlowDependencies) {}
 
   async getInitialScreen(): Promise<InitialScreen> {

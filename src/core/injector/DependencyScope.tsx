@@ -27,6 +27,7 @@ import {
   UserRepositoryKey,
   WageStandardRepositoryKey,
   WorkRecordFormProvidersKey,
+  WorkRecordListMemoryKey,
   DailyWorkRecordRepositoryKey,
   UnitWorkRecordRepositoryKey,
   FinanceRecordRepositoryKey,
@@ -47,6 +48,7 @@ import type { ProjectRepository } from '../../domain/repositories/ProjectReposit
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
 import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
+import type { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
 import { ExcelService } from '../services/ExcelService';
 import type { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
 import type { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';
@@ -80,6 +82,8 @@ export interface DependencyScopeValues {
   readonly appResetService: AppResetService;
   /** The record form's keyed families: field configuration per origin, entries per tab. */
   readonly workRecordForms: WorkRecordFormProviders;
+  /** The record list's filter and role, remembered between its visits (never stored). */
+  readonly workRecordListMemory: WorkRecordListMemory;
   readonly backupManager: BackupManager;
   readonly globalVersionManager: GlobalVersionManager;
   readonly imagePicker: ImagePicker;
@@ -113,6 +117,7 @@ const defaultFactories: Factories = {
   calendarPreferences: () => getIt.get(CalendarPreferences),
   appResetService: () => getIt.get(AppResetService),
   workRecordForms: () => getIt.get(WorkRecordFormProvidersKey),
+  workRecordListMemory: () => getIt.get(WorkRecordListMemoryKey),
   backupManager: () => getIt.get(BackupManager),
   globalVersionManager: () => getIt.get(GlobalVersionManager),
   imagePicker: () => getIt.get(ImagePickerKey),

@@ -92,11 +92,11 @@ describe('setupInjector', () => {
   });
 
   it.each([
-    ['NavigationService', NavigationService, () => NavigationService.instance],
-    ['AppFlowController', AppFlowController, () => AppFlowController.instance],
-  ] as const)('hands out one %s, the same one its instance getter reaches', (name, key, staticInstance) => {
+    ['NavigationService', NavigationService],
+    ['AppFlowController', AppFlowController],
+  ] as const)('hands out one %s, the same one under its name', (name, key) => {
     const fromRegistry = getIt.get(key as never);
-    expect(fromRegistry).toBe(staticInstance());
+    expect(getIt.get(key as never)).toBe(fromRegistry);
     expect(getIt.get(name)).toBe(fromRegistry);
   });
 

@@ -10,6 +10,7 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import type { FileStore } from '../../platform/files/types';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
+import type { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
@@ -42,5 +43,7 @@ export const RecordModificationRepositoryKey: ServiceKey<RecordModificationRepos
 export const WorkRecordFormProvidersKey = new InjectionToken<WorkRecordFormProviders>(
   'WorkRecordFormProviders',
 );
+/** What the record list remembers between its visits while the app runs. */
+export const WorkRecordListMemoryKey = new InjectionToken<WorkRecordListMemory>('WorkRecordListMemory');
 
 export const ImagePickerKey = new InjectionToken<ImagePicker>('ImagePicker');

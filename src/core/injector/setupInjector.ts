@@ -12,6 +12,7 @@ import {
   ImagePickerKey,
   SyncRepositoryKey,
   WorkRecordFormProvidersKey,
+  WorkRecordListMemoryKey,
 } from './serviceKeys';
 import { ExcelService } from '../services/ExcelService';
 import { ShareService } from '../services/ShareService';
@@ -81,6 +82,7 @@ import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/Ca
 import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
 import { WorkRecordWriterImpl } from '../../data/repositories/WorkRecordWriterImpl';
 import { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
+import { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { RecordFormOpenerKey } from '../routes/recordFormOpener';
 
@@ -353,6 +355,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
       }),
   );
   lazy(CalendarPreferences, 'CalendarPreferences', () => new CalendarPreferences(preferences));
+  lazy(WorkRecordListMemoryKey, 'WorkRecordListMemory', () => new WorkRecordListMemory());
   lazy(
     RecordFormOpenerKey,
     'RecordFormOpener',

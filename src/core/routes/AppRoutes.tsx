@@ -1,3 +1,4 @@
+import { getIt } from '../injector/injector';
 /**
  * The named routes. Every entry builds a new screen; screens that are not needed for the first
  * screen load on demand, so they do not weigh on start-up.
@@ -74,7 +75,7 @@ const WorkRecordFormPage = lazyScreen(
 
 /** Decides the first screen with the app-flow controller and builds it. */
 async function decideFirstScreen(): Promise<ReactElement> {
-  return AppRoutes.initialScreen(await AppFlowController.instance.getInitialScreen());
+  return AppRoutes.initialScreen(await getIt.get(AppFlowController).getInitialScreen());
 }
 
 export class AppRoutes {

@@ -10,7 +10,7 @@
  * sheet first, then the top page. At the root the platform decides (see platform/lifecycle).
  */
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { getIt, InjectionToken } from '../injector/injector';
+import { InjectionToken } from '../injector/injector';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { SnackBarUtils } from '../utils/SnackBarUtils';
 import type {
@@ -108,11 +108,6 @@ export interface NavigationServiceOptions {
 }
 
 export class NavigationService<M extends RouteMap = AppRouteTypes> extends ChangeNotifier {
-  /** The registry's navigation service: the app's one stack. */
-  static get instance(): NavigationService {
-    return getIt.get(NavigationService);
-  }
-
   private _entries: readonly Entry[] = [];
   private _nextKey = 1;
   private readonly _backHolds = new Map<number, Set<() => boolean>>();

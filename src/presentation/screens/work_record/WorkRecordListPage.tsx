@@ -16,7 +16,6 @@ import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
 import { useUnreadableNotice } from '../../widgets/common/useUnreadableNotice';
 import { WorkRecordFilter } from './state/WorkRecordFilter';
-import { WorkRecordListMemory } from './state/WorkRecordListMemory';
 import { WorkRecordPageMode, WorkRecordState } from './state/WorkRecordState';
 import { FilterBottomSheet } from './widgets/list/FilterBottomSheet';
 import { StatisticsOverviewSheet } from './widgets/list/StatisticsOverviewSheet';
@@ -74,7 +73,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   const scope = useDependencyScope();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const memory = WorkRecordListMemory.shared;
+  const memory = scope.workRecordListMemory;
   const [_state] = useState(
     () =>
       new WorkRecordState({

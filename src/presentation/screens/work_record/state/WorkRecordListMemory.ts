@@ -10,9 +10,6 @@ import { Logger } from '../../../../core/utils/Logger';
  * last applied through the filter sheet and the role it was applied under.
  */
 export class WorkRecordListMemory {
-  /** Shared by every record list screen of this run of the app. */
-  static readonly shared = new WorkRecordListMemory();
-
   rememberedFilter: WorkRecordFilter | null = null;
   rememberedRole: RoleType | null = null;
 
