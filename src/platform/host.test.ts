@@ -18,7 +18,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => host.platfor
 const { hostPlatform } = await import('./host');
 const { androidLifecycle } = await import('./lifecycle/android');
 const { backAtRoot, exitApp, isNativeApp, platformLifecycle } = await import('./lifecycle');
-const { getAppInfo } = await import('./appInfo');
+const { getAppInfo } = await import('./app_info');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -48,7 +48,7 @@ import type { ProjectRepository } from '../../domain/repositories/ProjectReposit
 import type { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';
 import type { WageStandardRepository } from '../../domain/repositories/WageStandardRepository';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
-import type { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
+import type { WorkRecordListMemory } from '../../presentation/screens/work_record/states/WorkRecordListMemory';
 import { ExcelService } from '../services/ExcelService';
 import type { DailyWorkRecordRepository } from '../../domain/repositories/DailyWorkRecordRepository';
 import type { UnitWorkRecordRepository } from '../../domain/repositories/UnitWorkRecordRepository';

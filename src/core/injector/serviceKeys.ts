@@ -10,7 +10,7 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { SyncRepository } from '../../domain/repositories/SyncRepository';
 import type { FileStore } from '../../platform/files/types';
 import type { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
-import type { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
+import type { WorkRecordListMemory } from '../../presentation/screens/work_record/states/WorkRecordListMemory';
 import { UserRepository } from '../../domain/repositories/UserRepository';
 import { ProjectRepository } from '../../domain/repositories/ProjectRepository';
 import { ProjectMemberRepository } from '../../domain/repositories/ProjectMemberRepository';

@@ -55,7 +55,7 @@ import { UserStateManager } from '../managers/UserStateManager';
 import { AppResetService } from '../../data/services/AppResetService';
 import { BackupManager } from '../../data/managers/BackupManager';
 import { TransferGate } from '../../data/managers/TransferGate';
-import { getAppInfo } from '../../platform/appInfo';
+import { getAppInfo } from '../../platform/app_info';
 import { PhotoManager } from '../utils/PhotoManager';
 import { createPlatformImagePicker } from '../../platform/camera';
 import { PreferenceStore } from '../../data/configs/PreferenceStore';
@@ -82,7 +82,7 @@ import { CalendarDayWorkStaticsRepositoryImpl } from '../../data/repositories/Ca
 import { WorkRecordWriter } from '../../domain/repositories/WorkRecordWriter';
 import { WorkRecordWriterImpl } from '../../data/repositories/WorkRecordWriterImpl';
 import { WorkRecordFormProviders } from '../../presentation/screens/work_record/states/WorkRecordFormProviders';
-import { WorkRecordListMemory } from '../../presentation/screens/work_record/state/WorkRecordListMemory';
+import { WorkRecordListMemory } from '../../presentation/screens/work_record/states/WorkRecordListMemory';
 import { CalendarPreferences } from '../../data/configs/CalendarPreferences';
 import { RecordFormOpenerKey } from '../routes/recordFormOpener';
 

@@ -10,13 +10,13 @@ export interface CalendarDayWorkStaticsArgs {
   hasRecord: boolean;
   /** A daily record of rest, or of two half days both resting. */
   isRest: boolean;
-  /** 1 with an advance above 0, else 0. */
+  /** A flag, not an amount: 1 when the day holds an advance above 0 (the "借" mark), else 0. */
   borrow: number;
-  /** 1 with a settlement above 0, else 0. */
+  /** A flag, not an amount: 1 when the day holds a settlement above 0 (the "结" mark), else 0. */
   balance: number;
-  /** 1 when a record of the day has a remark that is not empty, else 0. */
+  /** A flag as a number: 1 when a record of the day has a remark that is not empty (the "备" mark), else 0. */
   isNote: number;
-  /** Number of piece-work records. */
+  /** A count, not a person: how many piece-work records the day holds (the "N笔" tag). */
   contractor: number;
   /** Daily records' total amounts and piece-work amounts, in yuan; money records add nothing. */
   amounts: number;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
-import { getAppInfo, type AppInfo } from '../../../platform/appInfo';
+import { getAppInfo, type AppInfo } from '../../../platform/app_info';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import './my.css';

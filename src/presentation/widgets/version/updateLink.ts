@@ -1,5 +1,5 @@
 import { LeveledLogger } from '../../../core/utils/LeveledLogger';
-import { openExternal } from '../../../platform/externalLink';
+import { openExternal } from '../../../platform/external_link';
 
 const logger = new LeveledLogger('VersionUpdateDialog');
 

@@ -50,7 +50,7 @@ export interface FormStateFields {
   remark: string | null;
   /** The total shown under the remark, in yuan. */
   totalAmount: number | null;
-  /** Raised by one each time the project's members are reloaded, so the workers grid fetches them again. */
+  /** A reload counter, not a state: raised by one each time the project's members are reloaded, so the workers grid fetches them again. */
   memberState: number | null;
   /** The record being edited; none for a new entry. */
   editWorkRecord: WorkRecord | null;

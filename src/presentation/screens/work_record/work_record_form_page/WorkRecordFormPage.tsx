@@ -23,6 +23,7 @@ function KeepAliveWrapper({ active, children }: { active: boolean; children: Rea
 export function WorkRecordFormPage(args: WorkRecordFormRouteArgs) {
   // The screen's own copies of its arguments, taken when it opens.
   const [initial] = useState(() => ({
+    // The origin the form was opened for (`WorkOriginalType`), not a record type.
     _workType: args.origin,
     initialDate: args.initialDate ?? null,
     projectId: args.projectId ?? null,

@@ -13,8 +13,8 @@ import {
 } from 'antd-mobile-icons';
 import { formatCurrency } from '../../../../../core/utils/NumberFormatUtils';
 import { formatDate } from '../../../../../core/utils/dateText';
-import type { WorkRecordFilter } from '../../state/WorkRecordFilter';
-import type { WorkRecordCategoryStatistics, WorkRecordStatistics } from '../../state/WorkRecordStatistics';
+import type { WorkRecordFilter } from '../../states/WorkRecordFilter';
+import type { WorkRecordCategoryStatistics, WorkRecordStatistics } from '../../states/WorkRecordStatistics';
 import './statisticsOverview.css';
 import { iosTheme } from '../../../../../core/theme/iosTheme';
 

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../../../core/utils/DateTime';
 import { formatDate } from '../../../../../core/utils/dateText';
-import type { WorkRecordFilter } from '../../state/WorkRecordFilter';
+import type { WorkRecordFilter } from '../../states/WorkRecordFilter';
 import { cardDateText } from './recordCardText';
 
 /** "05/16". */
