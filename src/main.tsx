@@ -79,8 +79,6 @@ export async function main(): Promise<void> {
     Logger.error('检查隐私状态失败: ' + String(error));
   }
 
-  // The zh-cn date-formatting data is registered by the import above.
-
   appRoot().render(
     <StrictMode>
       <DependencyScope>
