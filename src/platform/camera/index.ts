@@ -16,6 +16,8 @@ export function createPlatformImagePicker(): ImagePicker {
     pickImage: async (source: ImageSource, options: ImagePickOptions) =>
       (await (chosen ??= pick())).pickImage(source, options),
     onRestoredImage: (listener: (image: PickedImage) => void) => {
+      // Only Android delivers a pick at a later start; a browser need not load its picker for it.
+      if (hostPlatform() !== 'android') return () => {};
       let stopped = false;
       let stop = () => {};
       void (chosen ??= pick()).then((picker) => {
