@@ -5,6 +5,7 @@
 import type { NavigationService } from './core/routes/NavigationService';
 import type { DatabaseService } from './data/database/DatabaseService';
 import type { sendToWorker } from './platform/sqlite/workerDriver';
+import type { BenchDirectRequest, BenchDirectResult } from './platform/sqlite/benchRequests';
 import type { ServiceRegistry } from './core/injector/injector';
 import type { WorkRecordType } from './core/enums/WorkRecordType';
 import type { WorkOriginalType } from './core/enums/WorkOriginalType';
@@ -15,8 +16,13 @@ export interface TestHandle {
   db: DatabaseService;
   /** The app's navigation stack. */
   navigation: NavigationService;
-  /** The database worker without the service in between. */
-  dbWorker: { send: typeof sendToWorker };
+  /**
+   * The database worker without the service in between; in this build it also answers the
+   * benchmarks' baseline request.
+   */
+  dbWorker: {
+    send: typeof sendToWorker & ((body: BenchDirectRequest) => Promise<BenchDirectResult>);
+  };
   /** The service registry, for benchmarks that drive a service directly. */
   registry: ServiceRegistry;
   /** Value classes a page script needs to build arguments. */

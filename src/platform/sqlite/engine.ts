@@ -49,8 +49,6 @@ export class SqliteEngine {
       case 'rollback':
         this.db.exec('ROLLBACK');
         return null;
-      case 'benchDirect':
-        return this.benchDirect(request.statements);
       default:
         throw new SqliteError('Unknown request: ' + String((request as { type?: unknown }).type));
     }
@@ -118,31 +116,6 @@ export class SqliteEngine {
     this.closed = true;
     if (this.inTransaction) this.undo('ROLLBACK');
     this.db.close();
-  }
-
-  /** The baseline of the database benchmark: the engine alone, no messages, no checks. */
-  private benchDirect(statements: readonly SqlStatement[]): { elapsedMs: number } {
-    const started = performance.now();
-    const prepared = new Map<string, PreparedStatement>();
-    this.db.exec('BEGIN IMMEDIATE');
-    try {
-      for (const statement of statements) {
-        let stmt = prepared.get(statement.sql);
-        if (!stmt) {
-          stmt = this.db.prepare(statement.sql);
-          prepared.set(statement.sql, stmt);
-        }
-        if (statement.args && statement.args.length > 0) stmt.bind(statement.args as SqlValue[]);
-        stmt.stepReset();
-      }
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.undo('ROLLBACK');
-      throw error;
-    } finally {
-      this.finalizeAll(prepared);
-    }
-    return { elapsedMs: performance.now() - started };
   }
 
   private prepare(sql: string): PreparedStatement {

@@ -33,12 +33,7 @@ export type DbRequestBody =
   | { type: 'begin'; mode: TransactionMode }
   | { type: 'commit' }
   | { type: 'rollback' }
-  | { type: 'close' }
-  /**
-   * Benchmarks only: runs the statements straight on the engine inside the worker, in one
-   * transaction with one prepared statement per distinct text, and gives the time it took.
-   */
-  | { type: 'benchDirect'; statements: readonly SqlStatement[] };
+  | { type: 'close' };
 
 export type DbRequest = DbRequestBody & { id: number };
 
@@ -52,7 +47,6 @@ export interface DbResultOf {
   commit: null;
   rollback: null;
   close: null;
-  benchDirect: { elapsedMs: number };
 }
 
 export interface DbErrorInfo {

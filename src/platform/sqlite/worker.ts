@@ -5,7 +5,7 @@
  * hold the file; a second window is told that the database is busy. Requests run one at a time,
  * in the order they arrive.
  */
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, loadSqlite3, toErrorInfo } from './engine';
 import type { DbReply, DbRequest, OpenOptions } from './protocol';
 import { DatabaseBusyError, SqliteError } from './types';
@@ -17,8 +17,12 @@ const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 100;
 
 let engine: SqliteEngine | null = null;
+let database: Database | null = null;
 let lockHeld = false;
 let queue: Promise<void> = Promise.resolve();
+
+/** The benchmarks' baselines: loaded in the `e2e` build only, left out of every other. */
+const benchRequests = import.meta.env.VITE_TEST_HOOKS === '1' ? import('./benchRequests') : null;
 
 scope.onmessage = (event: MessageEvent<unknown>) => {
   const request = event.data;
@@ -54,8 +58,15 @@ async function perform(raw: unknown): Promise<unknown> {
     if (request.type === 'close') return null;
     throw new SqliteError('The database is not open');
   }
+  if (benchRequests && database) {
+    const answer = (await benchRequests).answerBenchRequest(database, request);
+    if (answer) return answer;
+  }
   const result = engine.execute(request);
-  if (request.type === 'close') engine = null;
+  if (request.type === 'close') {
+    engine = null;
+    database = null;
+  }
   return result;
 }
 
@@ -64,7 +75,8 @@ async function open(path: string, options: OpenOptions): Promise<void> {
   const sqlite3 = await loadSqlite3();
   await holdDatabaseLock(options.busyWaitMs);
   const pool = await installPool(sqlite3);
-  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+  database = new pool.OpfsSAHPoolDb(path);
+  engine = new SqliteEngine(sqlite3, database);
 }
 
 /**
