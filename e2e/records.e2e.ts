@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Download, Page } from 'playwright-core';
 import { getPastFirstRun, launchPhone, screenshot } from './harness';
@@ -166,8 +167,11 @@ describe('records tab', () => {
     await overview.getByRole('button', { name: '分享' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^工作记录导出_\d{8}_\d{6}\.xlsx$/);
-    const size = (await file.createReadStream()).readableLength;
-    expect(size).toBeGreaterThanOrEqual(0);
+    // The workbook was written on the browser's worker: a reader opens it and finds both sheets.
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(await file.path());
+    expect(workbook.worksheets.map((s) => s.name)).toEqual(['记工流水', '统计汇总']);
+    expect(workbook.worksheets[0]!.getCell('A3').value).toBe('日期');
 
     // The filter is remembered across tabs...
     await page.getByText('首页', { exact: true }).click();

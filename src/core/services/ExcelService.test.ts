@@ -10,11 +10,17 @@ import { ProjectMember } from '../../domain/entities/ProjectMember';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { MemoryFileStore } from '../../platform/files/memory';
 import type { WorkbookWriter } from '../../platform/xlsx/types';
-import { type XlsxWorkerLike, workerWorkbookWriter } from '../../platform/xlsx/workerWriter';
+import {
+  sameThreadWorkbookWriter,
+  type XlsxWorkerLike,
+  workerWorkbookWriter,
+} from '../../platform/xlsx/workerWriter';
 import { xlsxWorkerHandler } from '../../platform/xlsx/xlsxWorkerHandler';
 import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
+import { exceljsWorkbookWriter } from '../../test/exceljsWorkbookWriter';
+import { delay } from '../utils/delay';
 import { ExcelExportConfig } from './ExcelExportConfig';
-import { ExcelService } from './ExcelService';
+import { ExcelService, type ExportRecords } from './ExcelService';
 
 const NOW = DateTime.local(2025, 3, 1, 10, 0, 5);
 const D7 = DateTime.local(2025, 3, 7);
@@ -303,7 +309,7 @@ describe('ExcelService workbook', () => {
   });
 });
 
-describe('the workbook built on a worker', () => {
+describe('the streaming workbook against the spreadsheet library', () => {
   /** A worker answering on this thread, through the worker's own handler and copies of every message. */
   function loopbackWorker(): XlsxWorkerLike {
     const worker: XlsxWorkerLike = {
@@ -324,7 +330,7 @@ describe('the workbook built on a worker', () => {
       const cells: unknown[] = [];
       sheet.eachRow({ includeEmpty: true }, (row) =>
         row.eachCell({ includeEmpty: true }, (cell) =>
-          cells.push([cell.address, cell.value, cell.font ?? null, cell.alignment ?? null]),
+          cells.push([cell.address, cell.type, cell.value, cell.font ?? null, cell.alignment ?? null]),
         ),
       );
       return {
@@ -336,14 +342,48 @@ describe('the workbook built on a worker', () => {
     });
   }
 
-  /** Six weeks of a crew of eight in two projects, every kind of record, more rows than one batch. */
+  const REMARKS = [
+    '',
+    '备注 & <说明> "引号" \'单引号\'',
+    '  前后空格  ',
+    '两行\n第二行\r\n第三行',
+    '制表\t符\u0007',
+    '钢筋𠮷工',
+  ];
+  const NAMES = [
+    '张三',
+    '李四',
+    '王五',
+    'A&B<工>',
+    '赵六',
+    '钱七',
+    '孙八',
+    '周九',
+    '吴十',
+    '郑一',
+    '冯二',
+    '陈三',
+  ];
+
+  /**
+   * A crew of twelve over half a year in two projects, every kind of record, many batches of
+   * rows. Most days are stored at local or UTC midnight; some at 20:00 UTC, which is already the
+   * next day in China, so that one day's records are not all next to each other in list order.
+   */
   function generatedRecords(): WorkRecord[] {
     const records: WorkRecord[] = [];
-    for (let d = 0; d < 42; d++) {
-      const date = d % 3 ? DateTime.local(2024, 11, 1 + (d % 30)) : DateTime.utc(2024, 12, 1 + (d % 28));
-      for (let m = 1; m <= 8; m++) {
-        const common = { id: d * 10 + m, projectMemberId: m, date, remark: (d + m) % 5 ? null : `备注${d}` };
-        const kind = (d + m) % 6;
+    for (let d = 0; d < 180; d++) {
+      for (let m = 1; m <= NAMES.length; m++) {
+        const shape = (d + m) % 7;
+        const date =
+          shape === 0
+            ? DateTime.utc(2024, 6, 1 + d, 20)
+            : shape % 3
+              ? DateTime.local(2024, 6, 1 + d)
+              : DateTime.utc(2024, 6, 1 + d);
+        const remark = (d + m) % 5 ? null : REMARKS[(d * m) % REMARKS.length]!;
+        const common = { id: d * 100 + m, projectMemberId: m, date, remark };
+        const kind = (d * 3 + m) % 6;
         if (kind === 0)
           records.push(unitRecord({ ...common, quantity: 3 + m, unitPrice: 12.5, amount: (3 + m) * 12.5 }));
         else if (kind === 1) {
@@ -360,15 +400,19 @@ describe('the workbook built on a worker', () => {
     return records.sort((a, b) => b.date.compareTo(a.date));
   }
 
-  async function exported(writers?: () => Promise<WorkbookWriter>) {
-    const files = new MemoryFileStore();
+  const MEMBERS = NAMES.map((name, i) => member(i + 1, i < 6 ? 1 : 2, i === 10 ? '张三' : name));
+
+  async function exported(
+    writers: () => Promise<WorkbookWriter>,
+    records: ExportRecords = generatedRecords(),
+    files = new MemoryFileStore(),
+  ) {
     const service = new ExcelService(files, new LeveledLogger('test', () => {}), () => NOW, writers);
-    const members = [member(1, 1, '张三'), member(2, 1, '李四'), member(3, 2, '张三'), member(4, 2, '王五')];
     const file = await service.exportWorkRecords(
       ExcelExportConfig.defaultConfig(),
-      new Map(members.map((m) => [m.id!, m])),
+      new Map(MEMBERS.map((m) => [m.id!, m])),
       new Map([[1, project(1, '一号楼')]]),
-      generatedRecords(),
+      records,
       RANGE,
     );
     const workbook = new ExcelJS.Workbook();
@@ -376,31 +420,85 @@ describe('the workbook built on a worker', () => {
     return contentOf(workbook);
   }
 
-  it('writes the file cell for cell as the workbook built on this thread', async () => {
-    const onWorker = await exported(workerWorkbookWriter(loopbackWorker));
-    expect(onWorker).toEqual(await exported());
+  /** The records handed over in batches of `size`, each after a pause, as a paged read gives them. */
+  async function* inBatches(records: readonly WorkRecord[], size: number) {
+    for (let i = 0; i < records.length; i += size) {
+      await delay(0);
+      yield records.slice(i, i + size);
+    }
+  }
+
+  it.each([
+    ['a list, on a worker', workerWorkbookWriter(loopbackWorker), () => generatedRecords()],
+    [
+      'batches of 97, on a worker',
+      workerWorkbookWriter(loopbackWorker),
+      () => inBatches(generatedRecords(), 97),
+    ],
+    ['batches of 7, on this thread', sameThreadWorkbookWriter, () => inBatches(generatedRecords(), 7)],
+  ] as const)(
+    'writes the file cell for cell as the spreadsheet library did, records as %s',
+    async (_n, writers, records) => {
+      const reference = await exported(exceljsWorkbookWriter);
+      expect(reference[0]!.cells.length).toBeGreaterThan(15 * 1000);
+      expect(await exported(writers, records())).toEqual(reference);
+    },
+  );
+
+  it('fails the export, writing nothing, when records come out of list order', async () => {
+    const files = new MemoryFileStore();
+    const records = generatedRecords();
+    const late = records.splice(100, 1);
+    await expect(exported(sameThreadWorkbookWriter, [...records, ...late], files)).rejects.toThrow(
+      '导出的记录未按日期从新到旧排列',
+    );
+    expect([...files.files.keys()]).toEqual([]);
   });
 
-  it('fails the export, writing nothing, when the worker fails', async () => {
+  it.each([
+    ['control characters, which show as nothing', 'a\u0001b\u001fc\u000b', 'abc'],
+    ['carriage returns, as line breaks', '一\r\n二\r三', '一\n二\n三'],
+    [
+      'text that looks like an escape, as typed',
+      '_x0041_ and _x005F_ and _xabcd_',
+      '_x0041_ and _x005F_ and _xabcd_',
+    ],
+    ['the two non-characters, left out', 'x\uFFFE\uFFFFy', 'xy'],
+    ['half a character, as the replacement character', 'a\uD800b\uDC00', 'a\uFFFDb\uFFFD'],
+  ])('writes %s', async (_name, typed, read) => {
+    const records = [financeRecord({ projectMemberId: 1, date: D7, remark: typed })];
+    const content = await exported(sameThreadWorkbookWriter, records);
+    expect(content[0]!.cells).toContainEqual(['O4', ExcelJS.ValueType.String, read, null, null]);
+  });
+
+  it.each([
+    [
+      'the worker fails',
+      (worker: XlsxWorkerLike) => setTimeout(() => worker.onerror?.({ message: 'out of memory' })),
+    ],
+    [
+      'the worker cannot write a batch',
+      (worker: XlsxWorkerLike) =>
+        setTimeout(() => worker.onmessage?.({ data: { type: 'failed', message: '写入失败' } })),
+    ],
+  ])('fails the export, writing nothing, when %s', async (_name, breakDown) => {
     const files = new MemoryFileStore();
+    let sent = 0;
     const broken: XlsxWorkerLike = {
       onmessage: null,
       onerror: null,
       terminate: () => undefined,
-      postMessage(request) {
-        if (request.type === 'encode') setTimeout(() => broken.onerror?.({ message: 'out of memory' }));
+      postMessage() {
+        if (++sent === 2) breakDown(broken);
       },
     };
-    const service = new ExcelService(
-      files,
-      new LeveledLogger('test', () => {}),
-      () => NOW,
-      workerWorkbookWriter(() => broken),
-    );
-    const records = generatedRecords();
     await expect(
-      service.exportWorkRecords(ExcelExportConfig.defaultConfig(), new Map(), new Map(), records, RANGE),
-    ).rejects.toThrow('out of memory');
+      exported(
+        workerWorkbookWriter(() => broken),
+        generatedRecords(),
+        files,
+      ),
+    ).rejects.toThrow(/out of memory|写入失败/);
     expect([...files.files.keys()]).toEqual([]);
   });
 });

@@ -14,17 +14,22 @@ import { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { dailyWageOf, workAmountOf } from '../../domain/entities/record/recordWage';
 import type { FileStore } from '../../platform/files/types';
-import { directWorkbookWriter } from '../../platform/xlsx/directWriter';
 import type {
   SheetWriter as Worksheet,
   WorkbookWriter as Workbook,
   WorkbookWriterFactory,
 } from '../../platform/xlsx/types';
+import { sameThreadWorkbookWriter } from '../../platform/xlsx/workerWriter';
 import type { ExcelExportConfig } from './ExcelExportConfig';
 import type { AppFile } from './ShareService';
 
 export type MemberLookup = ReadonlyMap<number, ProjectMember>;
 export type ProjectLookup = ReadonlyMap<number, Project>;
+/**
+ * The records of an export in list order (newest date first): all at once, or in batches read
+ * as the export goes, so that a long range is never held whole.
+ */
+export type ExportRecords = readonly WorkRecord[] | AsyncIterable<readonly WorkRecord[]>;
 /** The days the user exported (the list filter's first and last day): the record sheet's title. */
 export interface ExportRange {
   start: DateTime;
@@ -84,17 +89,81 @@ interface Totals {
 
 const emptyTotals = (): Totals => ({ count: 0, work: 0, advance: 0, settlement: 0 });
 
-/** How many records and the sum of their `value`. */
-function countAndSum<T>(list: readonly T[], value: (record: T) => number): [number, number] {
-  return [list.length, list.reduce((s, r) => s + value(r), 0)];
-}
-
 function addToTotals(totals: Totals, record: WorkRecord): void {
   totals.count += 1;
   if (record instanceof DailyWorkRecord || record instanceof UnitWorkRecord)
     totals.work += workAmountOf(record);
   else if (isFinance(record, FinanceRecordType.advance)) totals.advance += record.amount;
   else if (isFinance(record, FinanceRecordType.settlement)) totals.settlement += record.amount;
+}
+
+/** A count and a money sum, added to in list order. */
+interface Tally {
+  count: number;
+  sum: number;
+}
+
+const tally = (t: Tally, amount: number) => {
+  t.count += 1;
+  t.sum += amount;
+};
+
+/**
+ * The summary sheet's figures, added up record by record in list order (so every sum is the
+ * same floating-point figure as a sum over the whole list); projects and members keep the order
+ * in which they first occur.
+ */
+class SummaryTotals {
+  readonly daily: Tally = { count: 0, sum: 0 };
+  readonly contractDay: Tally = { count: 0, sum: 0 };
+  readonly unit: Tally = { count: 0, sum: 0 };
+  readonly advance: Tally = { count: 0, sum: 0 };
+  readonly settlement: Tally = { count: 0, sum: 0 };
+  readonly byProject = new Map<number, Totals>();
+  readonly byMember = new Map<number, Totals>();
+  records = 0;
+
+  constructor(private readonly members: MemberLookup) {}
+
+  add(record: WorkRecord): void {
+    this.records += 1;
+    if (isDaily(record, AccountsType.daily)) tally(this.daily, dailyWageOf(record));
+    else if (isDaily(record, AccountsType.contractDay)) tally(this.contractDay, dailyWageOf(record));
+    else if (record instanceof UnitWorkRecord) tally(this.unit, workAmountOf(record));
+    else if (isFinance(record, FinanceRecordType.advance)) tally(this.advance, record.amount);
+    else if (isFinance(record, FinanceRecordType.settlement)) tally(this.settlement, record.amount);
+    const projectId = this.members.get(record.projectMemberId)?.projectId;
+    if (projectId !== undefined) addToTotals(totalsOf(this.byProject, projectId), record);
+    addToTotals(totalsOf(this.byMember, record.projectMemberId), record);
+  }
+}
+
+function totalsOf(map: Map<number, Totals>, id: number): Totals {
+  let totals = map.get(id);
+  if (!totals) map.set(id, (totals = emptyTotals()));
+  return totals;
+}
+
+interface RecordGroup {
+  date: string;
+  name: string;
+  records: WorkRecord[];
+}
+
+/** No time zone is a whole day away from UTC. */
+const DAY_MICROS = 86_400_000_000;
+
+/**
+ * The earliest instant a date can have and still read as the same day as `date`, in whichever
+ * zone it is read (its own flag decides: UTC or the phone's zone): a day before the start of
+ * that calendar day in UTC.
+ */
+const earliestOfDay = (date: DateTime) =>
+  DateTime.utc(date.year, date.month, date.day).microsecondsSinceEpoch - DAY_MICROS;
+
+async function* batchesOf(records: ExportRecords): AsyncIterable<readonly WorkRecord[]> {
+  if (Symbol.asyncIterator in records) yield* records;
+  else yield records;
 }
 
 /**
@@ -108,24 +177,27 @@ export class ExcelService {
     private readonly logger = new LeveledLogger('ExcelService'),
     private readonly now: () => DateTime = DateTime.now,
     /** The workbook of each export: on this thread unless the app gives one on a worker. */
-    private readonly writers: WorkbookWriterFactory = directWorkbookWriter,
+    private readonly writers: WorkbookWriterFactory = sameThreadWorkbookWriter,
   ) {}
 
   async exportWorkRecords(
     config: ExcelExportConfig,
     members: MemberLookup,
     projects: ProjectLookup,
-    records: readonly WorkRecord[],
+    records: ExportRecords,
     range: ExportRange,
   ): Promise<AppFile> {
-    this.logger.debug(`开始导出工作记录到Excel，记录数量: ${records.length}`);
+    this.logger.debug(
+      `开始导出工作记录到Excel，记录数量: ${Symbol.asyncIterator in records ? '分批读取' : records.length}`,
+    );
     let workbook: Workbook | null = null;
     try {
       workbook = await this.writers();
-      await this._createWorkRecordSheet(workbook, records, config, projects, members, range);
-      this._createStatisticsSheet(workbook, records, projects, members);
+      const totals = new SummaryTotals(members);
+      await this._createWorkRecordSheet(workbook, records, config, projects, members, range, totals);
+      this._createStatisticsSheet(workbook, totals, projects, members);
       const file = await this._saveExcelFile(workbook);
-      this.logger.debug(`Excel文件导出成功: ${file.path}`);
+      this.logger.debug(`Excel文件导出成功: ${file.path}（${totals.records} 条记录）`);
       return file;
     } catch (error) {
       workbook?.discard();
@@ -134,26 +206,33 @@ export class ExcelService {
     }
   }
 
+  /** The record sheet, written row by row as the records come; the summary's figures on the way. */
   private async _createWorkRecordSheet(
     workbook: Workbook,
-    records: readonly WorkRecord[],
+    records: ExportRecords,
     config: ExcelExportConfig,
     projects: ProjectLookup,
     members: MemberLookup,
     range: ExportRange,
+    totals: SummaryTotals,
   ): Promise<void> {
     const sheet = workbook.addSheet(RECORD_SHEET);
+    // The widths go first: the rows are written out as they come.
+    this._setColumnWidths(sheet, HEADERS.length);
     const headerRow = this._addTitleRow(sheet, range) + 1;
     this._getWorkRecordHeaders(config).forEach((header, column) =>
       this._setCellValue(sheet, headerRow, column, header, { bold: true }),
     );
     let row = headerRow + 1;
-    for (const [key, group] of this._groupWorkRecordsByDateAndMember(records, members)) {
-      this._fillGroupedWorkRecordRow(sheet, key, group, row, config, projects, members);
+    const groups = this._groupWorkRecordsByDateAndMember(records, members, (record) => totals.add(record));
+    for await (const group of groups) {
+      this._fillGroupedWorkRecordRow(sheet, group, row, config, projects, members);
       row += 1;
-      if (row % ROWS_PER_SLICE === 0) await delay(0);
+      if (row % ROWS_PER_SLICE === 0) {
+        await workbook.ready();
+        await delay(0);
+      }
     }
-    this._setColumnWidths(sheet, HEADERS.length);
   }
 
   /** The exported days as the title over the first 14 columns; gives the index of the row after it. */
@@ -175,27 +254,54 @@ export class ExcelService {
     return name ? name : UNKNOWN_MEMBER;
   }
 
-  /** Groups by date text and member name, in the order the keys first occur. */
-  private _groupWorkRecordsByDateAndMember(
-    records: readonly WorkRecord[],
+  /**
+   * Groups by date text and member name, in the order the keys first occur, each record handed
+   * to `each` on the way. A group is given out once no later record can join it: the records
+   * come newest first, so once they reach an instant a day before a date's calendar day (in
+   * UTC), no later record reads as that day, in UTC or in any zone. Only the groups of the last
+   * day or two are held. A record of a day already given out means the records were not in
+   * list order; the export then fails rather than write a day twice.
+   */
+  private async *_groupWorkRecordsByDateAndMember(
+    records: ExportRecords,
     members: MemberLookup,
-  ): Map<string, { date: string; name: string; records: WorkRecord[] }> {
-    const groups = new Map<string, { date: string; name: string; records: WorkRecord[] }>();
-    for (const record of records) {
-      const date = dateText(record.date);
-      const name = this._memberName(record, members);
-      const key = `${date}_${name}`;
-      const group = groups.get(key);
-      if (group) group.records.push(record);
-      else groups.set(key, { date, name, records: [record] });
+    each: (record: WorkRecord) => void,
+  ): AsyncIterable<RecordGroup> {
+    const open = new Map<string, RecordGroup>();
+    /** The open days and the earliest instant a record of each can have. */
+    const days = new Map<string, number>();
+    const done = new Set<string>();
+    for await (const batch of batchesOf(records)) {
+      for (const record of batch) {
+        each(record);
+        const date = dateText(record.date);
+        if (done.has(date)) throw new Error(`导出的记录未按日期从新到旧排列: ${date}`);
+        if (!days.has(date)) days.set(date, earliestOfDay(record.date));
+        const name = this._memberName(record, members);
+        const key = `${date}_${name}`;
+        const group = open.get(key);
+        if (group) group.records.push(record);
+        else open.set(key, { date, name, records: [record] });
+        const instant = record.date.microsecondsSinceEpoch;
+        for (const [day, earliest] of days) {
+          if (instant < earliest) {
+            days.delete(day);
+            done.add(day);
+          }
+        }
+        for (const [key, group] of open) {
+          if (!done.has(group.date)) break;
+          open.delete(key);
+          yield group;
+        }
+      }
     }
-    return groups;
+    yield* open.values();
   }
 
   private _fillGroupedWorkRecordRow(
     sheet: Worksheet,
-    _key: string,
-    group: { date: string; name: string; records: WorkRecord[] },
+    group: RecordGroup,
     row: number,
     _config: ExcelExportConfig,
     projects: ProjectLookup,
@@ -241,37 +347,37 @@ export class ExcelService {
 
   private _createStatisticsSheet(
     workbook: Workbook,
-    records: readonly WorkRecord[],
+    totals: SummaryTotals,
     projects: ProjectLookup,
     members: MemberLookup,
   ): void {
     const sheet = workbook.addSheet(SUMMARY_SHEET);
+    this._setColumnWidths(sheet, 6);
     this._setCellValue(sheet, 0, 0, '工作记录统计汇总', { bold: true });
     sheet.merge(1, 1, 1, 6);
-    let row = this._addWorkIncomeStatistics(sheet, records, 2);
-    row = this._addFinanceStatistics(sheet, records, row + 2);
+    let row = this._addWorkIncomeStatistics(sheet, totals, 2);
+    row = this._addFinanceStatistics(sheet, totals, row + 2);
     row += 2;
-    if (projects.size > 0) row = this._addProjectSummary(sheet, records, projects, members, row) + 2;
-    if (members.size > 0) this._addMemberSummary(sheet, records, members, row);
-    this._setColumnWidths(sheet, 6);
+    if (projects.size > 0) row = this._addProjectSummary(sheet, totals, projects, row) + 2;
+    if (members.size > 0) this._addMemberSummary(sheet, totals, members, row);
   }
 
   private _heading(sheet: Worksheet, row: number, texts: readonly string[]): void {
     texts.forEach((text, column) => this._setCellValue(sheet, row, column, text, { bold: true }));
   }
 
-  private _addWorkIncomeStatistics(sheet: Worksheet, records: readonly WorkRecord[], start: number): number {
+  private _addWorkIncomeStatistics(sheet: Worksheet, totals: SummaryTotals, start: number): number {
     this._heading(sheet, start, ['记工收入统计']);
     this._heading(sheet, start + 1, ['记工类型', '记录数', '总金额']);
-    const kinds: [string, number, number][] = [
-      ['点工', ...this._dailyTotals(records, AccountsType.daily)],
-      ['包工按天', ...this._dailyTotals(records, AccountsType.contractDay)],
-      ['包工按量', ...this._unitTotals(records)],
+    const kinds: [string, Tally][] = [
+      ['点工', totals.daily],
+      ['包工按天', totals.contractDay],
+      ['包工按量', totals.unit],
     ];
     let row = start + 2;
     let count = 0;
     let amount = 0;
-    for (const [label, n, money] of kinds) {
+    for (const [label, { count: n, sum: money }] of kinds) {
       if (n === 0) continue;
       this._row(sheet, row++, [label, countText(n), formatCurrency(money)]);
       count += n;
@@ -284,26 +390,11 @@ export class ExcelService {
     return row;
   }
 
-  private _dailyTotals(records: readonly WorkRecord[], type: AccountsType): [number, number] {
-    const list = records.filter((r) => isDaily(r, type)) as DailyWorkRecord[];
-    return countAndSum(list, dailyWageOf);
-  }
-
-  private _unitTotals(records: readonly WorkRecord[]): [number, number] {
-    const list = records.filter((r): r is UnitWorkRecord => r instanceof UnitWorkRecord);
-    return countAndSum(list, workAmountOf);
-  }
-
-  private _financeTotals(records: readonly WorkRecord[], type: FinanceRecordType): [number, number] {
-    const list = records.filter((r) => isFinance(r, type)) as FinanceRecord[];
-    return countAndSum(list, (r) => r.amount);
-  }
-
-  private _addFinanceStatistics(sheet: Worksheet, records: readonly WorkRecord[], start: number): number {
+  private _addFinanceStatistics(sheet: Worksheet, totals: SummaryTotals, start: number): number {
     this._heading(sheet, start, ['记账流水统计']);
     this._heading(sheet, start + 1, ['记账类型', '记录数', '总金额']);
-    const [advances, advanceSum] = this._financeTotals(records, FinanceRecordType.advance);
-    const [settlements, settlementSum] = this._financeTotals(records, FinanceRecordType.settlement);
+    const { count: advances, sum: advanceSum } = totals.advance;
+    const { count: settlements, sum: settlementSum } = totals.settlement;
     let row = start + 2;
     if (advances > 0) this._row(sheet, row++, ['借支', countText(advances), formatCurrency(advanceSum)]);
     if (settlements > 0)
@@ -326,22 +417,13 @@ export class ExcelService {
 
   private _addProjectSummary(
     sheet: Worksheet,
-    records: readonly WorkRecord[],
+    totals: SummaryTotals,
     projects: ProjectLookup,
-    members: MemberLookup,
     start: number,
   ): number {
     this._heading(sheet, start, ['按项目汇总']);
     this._heading(sheet, start + 1, ['项目名称', '记录数', '记工金额', '记账金额', '净收入']);
-    const byProject = new Map<number, Totals>();
-    for (const record of records) {
-      const projectId = members.get(record.projectMemberId)?.projectId;
-      if (projectId === undefined) continue;
-      let totals = byProject.get(projectId);
-      if (!totals) byProject.set(projectId, (totals = emptyTotals()));
-      addToTotals(totals, record);
-    }
-    const rows = [...byProject].map(([id, t]): [string, Totals] => [
+    const rows = [...totals.byProject].map(([id, t]): [string, Totals] => [
       projects.get(id)?.name || UNKNOWN_PROJECT,
       t,
     ]);
@@ -350,19 +432,13 @@ export class ExcelService {
 
   private _addMemberSummary(
     sheet: Worksheet,
-    records: readonly WorkRecord[],
+    totals: SummaryTotals,
     members: MemberLookup,
     start: number,
   ): number {
     this._heading(sheet, start, ['按成员汇总']);
     this._heading(sheet, start + 1, ['成员姓名', '记录数', '记工金额', '记账金额', '净收入']);
-    const byMember = new Map<number, Totals>();
-    for (const record of records) {
-      let totals = byMember.get(record.projectMemberId);
-      if (!totals) byMember.set(record.projectMemberId, (totals = emptyTotals()));
-      addToTotals(totals, record);
-    }
-    const rows = [...byMember].map(([id, t]): [string, Totals] => [
+    const rows = [...totals.byMember].map(([id, t]): [string, Totals] => [
       members.get(id)?.memberName || UNKNOWN_MEMBER,
       t,
     ]);

@@ -1,7 +1,9 @@
 /**
  * The spreadsheet writer the export fills: sheets by name, text cells with an optional bold
  * (centred) style, merged ranges and column widths, then the XLSX bytes. Rows and columns are
- * counted from 1, as the spreadsheet names them.
+ * counted from 1, as the spreadsheet names them. The rows are written out as they come, so a
+ * sheet takes its widths before its first cell, its rows in ascending order and a merge before
+ * the rows below the merge's top row.
  */
 export interface CellStyle {
   bold?: boolean;
@@ -18,6 +20,11 @@ export interface SheetWriter {
 export interface WorkbookWriter {
   /** A new sheet, appended after the others. */
   addSheet(name: string): SheetWriter;
+  /**
+   * Settles once the writer has caught up enough to take more cells (a writer on another thread
+   * may lag behind); rejects with the writer's failure once it has failed.
+   */
+  ready(): Promise<void>;
   /** The workbook as XLSX bytes (empty when the writer gave none); the writer is done after it. */
   encode(): Promise<Uint8Array>;
   /** Lets go of a workbook that will not be encoded. */

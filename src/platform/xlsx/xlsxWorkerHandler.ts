@@ -1,37 +1,33 @@
-import type { Workbook, Worksheet } from 'exceljs';
-import { applyOps, encodeWorkbook, type WorkbookOp } from './workbookOps';
+import { StreamingWorkbook } from './streamingWorkbook';
+import type { WorkbookOp } from './workbookOps';
 
 export type XlsxRequest = { type: 'ops'; ops: readonly WorkbookOp[] } | { type: 'encode' };
-export type XlsxReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type XlsxReply =
+  { type: 'applied' } | { type: 'encoded'; bytes: Uint8Array } | { type: 'failed'; message: string };
 
 /**
- * The workbook thread's side: operations arrive in order and are applied as they come; "encode"
- * answers with the bytes (or the failure). After a failure every later request fails with it.
+ * The workbook thread's side: operations arrive in order and are written as they come, each
+ * batch answered with "applied" (the sender waits on these so that batches do not pile up);
+ * "encode" answers with the bytes. The first failure is answered at once, and every later
+ * request is dropped.
  */
 export function xlsxWorkerHandler(reply: (message: XlsxReply, transfer?: Transferable[]) => void) {
   let queue: Promise<void> = Promise.resolve();
-  let workbook: Workbook | null = null;
-  const sheets: Worksheet[] = [];
-  let failure: string | null = null;
+  const workbook = new StreamingWorkbook();
+  let failed = false;
   const handle = async (request: XlsxRequest) => {
-    if (failure !== null) {
-      if (request.type === 'encode') reply({ ok: false, message: failure });
-      return;
-    }
+    if (failed) return;
     try {
-      if (!workbook) {
-        const { Workbook } = await import('exceljs');
-        workbook = new Workbook();
-      }
       if (request.type === 'ops') {
-        applyOps(workbook, sheets, request.ops);
+        await workbook.apply(request.ops);
+        reply({ type: 'applied' });
       } else {
-        const bytes = await encodeWorkbook(workbook);
-        reply({ ok: true, bytes }, [bytes.buffer]);
+        const bytes = await workbook.finish();
+        reply({ type: 'encoded', bytes }, [bytes.buffer]);
       }
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
-      if (request.type === 'encode') reply({ ok: false, message: failure });
+      failed = true;
+      reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
     }
   };
   return (request: XlsxRequest) => {

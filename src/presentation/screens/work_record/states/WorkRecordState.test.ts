@@ -97,7 +97,9 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
     },
     excelService: {
       async exportWorkRecords(_config, members, projects, records) {
-        exports.push({ members: new Map(members), projects: new Map(projects), records: [...records] });
+        // The state hands over the listed records as one list.
+        const listed = records as readonly WorkRecord[];
+        exports.push({ members: new Map(members), projects: new Map(projects), records: [...listed] });
         return { path: 'out.xlsx' };
       },
     },
