@@ -16,6 +16,16 @@ export default tseslint.config(
       // Every write must be awaited; places that start one on purpose say so with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // These collaborators are made once by the registry and reached through it or the dependency
+      // scope; a static member on them would be a second way in.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ClassDeclaration[id.name=/^(SnackBarUtils|NavigationService|AppFlowController|WorkRecordListMemory)$/] > ClassBody > [static=true]',
+          message: 'Made once by the registry: reach it through the registry or the dependency scope, not a static member.',
+        },
+      ],
     },
   },
 );

@@ -87,6 +87,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+  const snackBar = getIt.get(SnackBarUtils);
   keepRestoredAvatars(
     getIt.get(ImagePickerKey),
     {
@@ -96,8 +97,8 @@ export async function main(): Promise<void> {
       account: getIt.get(AuthRepositoryKey),
     },
     (outcome) => {
-      if (outcome.kind === 'updated') SnackBarUtils.showSuccess('头像更新成功');
-      else if (outcome.kind === 'failed') SnackBarUtils.showError(outcome.message);
+      if (outcome.kind === 'updated') snackBar.showSuccess('头像更新成功');
+      else if (outcome.kind === 'failed') snackBar.showError(outcome.message);
     },
   );
   keepOfflineCopy().catch((error: unknown) =>

@@ -39,6 +39,7 @@ import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { UserStateManager } from '../managers/UserStateManager';
 import { AnalyticsService } from '../services/AnalyticsService';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { AppFlowController } from '../controllers/AppFlowController';
 import { createSyncService } from '../../data/services/createSyncService';
 import type { FlowSyncService } from '../controllers/FlowSyncService';
@@ -64,6 +65,8 @@ export interface DependencyScopeValues {
   readonly userStateManager: UserStateManager;
   /** Usage analytics and crash reports (silent until the privacy consent). */
   readonly analytics: AnalyticsService;
+  /** Toasts and snack bars. */
+  readonly snackBarUtils: SnackBarUtils;
   /** Decides the screen after a sign-in (and the first screen at start-up). */
   readonly appFlowController: AppFlowController;
   /** Opens the record form for a project; settles when the form has closed. */
@@ -104,6 +107,7 @@ const defaultFactories: Factories = {
   syncStateManager: () => getIt.get(SyncStateManager),
   userStateManager: () => getIt.get(UserStateManager),
   analytics: () => getIt.get(AnalyticsService),
+  snackBarUtils: () => getIt.get(SnackBarUtils),
   appFlowController: () => getIt.get(AppFlowController),
   recordFormOpener: () => getIt.get(RecordFormOpenerKey),
   createSyncService: () => () => createSyncService(getIt),
@@ -204,6 +208,10 @@ export function useAppConfig<T>(select?: (config: AppConfig) => T): AppConfig | 
 
 export function useAnalytics(): AnalyticsService {
   return useDependencyScope().analytics;
+}
+
+export function useSnackBarUtils(): SnackBarUtils {
+  return useDependencyScope().snackBarUtils;
 }
 
 export function useAuthRepository(): AuthRepository {

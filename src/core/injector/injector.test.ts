@@ -30,6 +30,7 @@ import { DBManager } from '../../data/database/DBManager';
 import { LocalDataChecker } from '../../data/utils/LocalDataChecker';
 import { TokenManager } from '../../data/datasources/remote/managers/TokenManager';
 import { AnalyticsService } from '../services/AnalyticsService';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { AppFlowController } from '../controllers/AppFlowController';
 import { AuthenticationManager } from '../managers/AuthenticationManager';
 import { AppScopeKey } from './DependencyScope';
@@ -114,6 +115,7 @@ describe('setupInjector', () => {
     ['TokenManager', TokenManager],
     ['ApiServices', ApiServices],
     ['UserStateManager', UserStateManager],
+    ['SnackBarUtils', SnackBarUtils],
   ] as const)('builds one %s, reachable by its name too', (name, key) => {
     const made = getIt.get(key as never);
     expect(made).toBeInstanceOf(key);
@@ -134,6 +136,7 @@ describe('setupInjector', () => {
     expect(scope.appFlowController).toBe(getIt.get(AppFlowController));
     expect(scope.userStateManager).toBe(getIt.get(UserStateManager));
     expect(scope.authenticationManager).toBe(getIt.get(AuthenticationManager));
+    expect(scope.snackBarUtils).toBe(getIt.get(SnackBarUtils));
   });
 
   it('a registry prepared afresh makes fresh objects', () => {

@@ -1,8 +1,8 @@
 /**
  * Fills the service registry. Nothing is made here: each entry's factory runs on the first
  * request and builds its object over the registry's other entries. This is the one place where
- * the app's long-lived objects are made; a class's `instance` getter, where it has one, only
- * looks its entry up, so the registry, the dependency scope and the getters agree on one object.
+ * the app's long-lived objects are made, so the registry and the dependency scope hand out one
+ * object each. No class keeps a static instance of its own.
  */
 import { getIt, type ServiceKey, type ServiceRegistry } from './injector';
 import {
@@ -105,10 +105,15 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
 
   lazy(AppScopeKey, 'DependencyScope', () => createScopeValues());
   lazy(AnalyticsService, 'AnalyticsService', () => AnalyticsService.fromBuild());
+  lazy(SnackBarUtils, 'SnackBarUtils', () => new SnackBarUtils());
   lazy(
     NavigationService,
     'NavigationService',
-    () => new NavigationService({ syncErrorDialog: registry.get(SyncErrorDialogKey) }),
+    () =>
+      new NavigationService({
+        syncErrorDialog: registry.get(SyncErrorDialogKey),
+        snackBar: registry.get(SnackBarUtils),
+      }),
   );
   lazy(DBManager, 'DBManager', () => new DBManager());
   lazy(DatabaseService, 'DatabaseService', () => {
@@ -211,7 +216,7 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         showOnly: (screen) => {
           void registry.get(NavigationService).pushPageAndClearStack(AppRoutes.initialScreen(screen));
         },
-        toastError: (message) => SnackBarUtils.toastShowError(message),
+        toastError: (message) => registry.get(SnackBarUtils).toastShowError(message),
         photos: async () => new PhotoManager(registry.get(FileStoreKey)),
         delay,
         nextFrame,
@@ -244,8 +249,8 @@ export function setupInjector(registry: ServiceRegistry = getIt): void {
         gate: registry.get(TransferGate),
         userSettings: () => registry.get(UserConfig),
         toasts: {
-          success: (message) => SnackBarUtils.toastShowSuccess(message),
-          error: (message) => SnackBarUtils.toastShowError(message),
+          success: (message) => registry.get(SnackBarUtils).toastShowSuccess(message),
+          error: (message) => registry.get(SnackBarUtils).toastShowError(message),
         },
         appVersion: async () => (await getAppInfo()).versionName,
       }),

@@ -12,7 +12,7 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { InjectionToken } from '../injector/injector';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { SnackBarUtils } from '../utils/SnackBarUtils';
+import type { SnackBarUtils } from '../utils/SnackBarUtils';
 import type {
   AppRouteTypes,
   RouteArgsParam,
@@ -105,6 +105,8 @@ function settleable<T>(): { promise: Promise<T | undefined>; settle: (result: un
 export interface NavigationServiceOptions {
   /** Opens the "同步失败" dialog (`setupInjector` gives the registry's); without it that dialog fails. */
   readonly syncErrorDialog?: SyncErrorDialogOpener;
+  /** Shows `showSnackBar`'s toasts (`setupInjector` gives the registry's); without it that call fails. */
+  readonly snackBar?: SnackBarUtils;
 }
 
 export class NavigationService<M extends RouteMap = AppRouteTypes> extends ChangeNotifier {
@@ -286,8 +288,10 @@ export class NavigationService<M extends RouteMap = AppRouteTypes> extends Chang
    */
   showSnackBar(message: string, options: { backgroundColor?: string; isError?: boolean } = {}): void {
     if (!this.hasNavigator) return;
-    if (options.isError) SnackBarUtils.toastShowError(message);
-    else SnackBarUtils.toastShowSuccess(message);
+    const snackBar = this._options.snackBar;
+    if (!snackBar) throw new Error('NavigationService: no snack bar was given');
+    if (options.isError) snackBar.toastShowError(message);
+    else snackBar.toastShowSuccess(message);
   }
 
   /**

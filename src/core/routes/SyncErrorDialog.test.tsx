@@ -5,6 +5,7 @@ import { AppNavigator } from './AppNavigator';
 import { NavigationService, type SyncErrorDialogOpener } from './NavigationService';
 import { showSyncErrorDialog, type SyncErrorDialogDependencies } from './SyncErrorDialog';
 import { Logger } from '../utils/Logger';
+import { SnackBarUtils } from '../utils/SnackBarUtils';
 import { getIt } from '../injector/injector';
 import { setupInjector } from '../injector/setupInjector';
 import type { AppConfig } from '../../data/configs/AppConfig';
@@ -16,7 +17,7 @@ function fakeConfig(userId: number | null, userPhone: string | null): AppConfig 
 }
 
 function mount(syncErrorDialog: SyncErrorDialogOpener) {
-  const service = new NavigationService({ syncErrorDialog });
+  const service = new NavigationService({ syncErrorDialog, snackBar: new SnackBarUtils() });
   render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
   return service;
 }

@@ -44,8 +44,10 @@ const routes: RouteTable<TestRoutes> = {
   '/b': () => <p>page b</p>,
 };
 
+const snackBar = new SnackBarUtils();
+
 function setup() {
-  const service = new NavigationService<TestRoutes>();
+  const service = new NavigationService<TestRoutes>({ snackBar });
   render(<AppNavigator routes={routes} service={service} />);
   return service;
 }
@@ -233,13 +235,13 @@ describe('NavigationService stack', () => {
     'showSnackBar with %s shows the matching toast, and nothing without a navigator',
     async (_n, options, kind) => {
       const message = `提示-${kind}`;
-      act(() => new NavigationService().showSnackBar(message, options));
+      act(() => new NavigationService({ snackBar }).showSnackBar(message, options));
       expect(screen.queryByText(message)).toBeNull();
       const service = setup();
       act(() => service.showSnackBar(message, options));
       const shown = await screen.findByText(message);
       expect(shown.closest('.tsd-toast')?.classList.contains(kind)).toBe(true);
-      act(() => SnackBarUtils.clear());
+      act(() => snackBar.clear());
     },
   );
 
@@ -264,7 +266,7 @@ describe('snack bars', () => {
     });
     act(() => {
       void service.showDialog(() => <p>dialog</p>);
-      SnackBarUtils.showError('保存失败');
+      snackBar.showError('保存失败');
     });
     const snack = layerOf(await screen.findByText('保存失败'));
     const page = layerOf(screen.getByText('page a'));
@@ -273,7 +275,7 @@ describe('snack bars', () => {
     expect(layers.indexOf(snack)).toBe(layers.indexOf(page) + 1);
     expect(Number(snack.style.zIndex)).toBe(Number(page.style.zIndex));
     expect(Number(dialog.style.zIndex)).toBeGreaterThan(Number(snack.style.zIndex));
-    act(() => SnackBarUtils.clear());
+    act(() => snackBar.clear());
   });
 });
 

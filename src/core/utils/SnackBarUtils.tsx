@@ -2,6 +2,9 @@
  * Toasts and snack bars. Both are independent of the screen that raised them, so a message
  * shown just before a screen closes stays visible on the next one. A new message replaces the
  * one on screen.
+ *
+ * The registry makes the one instance; screens read it from the dependency scope
+ * (`useSnackBarUtils()`), other code receives it through its constructor or its wiring.
  */
 import { Toast } from 'antd-mobile';
 import { CheckCircleFill, ExclamationCircleOutline } from 'antd-mobile-icons';
@@ -48,27 +51,27 @@ function snackBar(message: unknown, kind: 'success' | 'error', icon: ReactNode):
 
 export class SnackBarUtils {
   /** Success toast: white text on dark green, centred, about two seconds. */
-  static toastShowSuccess(message: string): void {
+  toastShowSuccess(message: string): void {
     toast(message, 'success');
   }
 
   /** Error toast: white text on dark red. */
-  static toastShowError(message: string): void {
+  toastShowError(message: string): void {
     toast(message, 'error');
   }
 
   /** Neutral notice: white text on black at 87 % opacity. */
-  static show(message: string): void {
+  show(message: string): void {
     toast(message, 'neutral');
   }
 
   /** Success snack bar (green, check mark) floating above the bottom for two seconds. */
-  static showSuccess(message: string): void {
+  showSuccess(message: string): void {
     snackBar(message, 'success', <CheckCircleFill fontSize={18} color={iosTheme.onPrimary} />);
   }
 
   /** Error snack bar (red, exclamation mark) floating above the bottom for two seconds. */
-  static showError(message: string): void {
+  showError(message: string): void {
     snackBar(message, 'error', <ExclamationCircleOutline fontSize={18} color={iosTheme.onPrimary} />);
   }
 
@@ -76,13 +79,13 @@ export class SnackBarUtils {
    * A loading toast that stays until the returned function is called (then it goes, unless another
    * message has replaced it). It does not block taps on the screen.
    */
-  static showLoading(message: string): () => void {
+  showLoading(message: string): () => void {
     const handle = Toast.show({ icon: 'loading', content: message, duration: 0, position: 'center' });
     return () => handle.close();
   }
 
   /** Removes any toast or snack bar on screen. */
-  static clear(): void {
+  clear(): void {
     Toast.clear();
   }
 }

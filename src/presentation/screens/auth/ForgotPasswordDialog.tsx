@@ -2,7 +2,7 @@ import { Button, TextArea } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useMounted, type CloseFn, type NavigationService } from '../../../core/routes/navigation';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import type { AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { PhoneField } from './authFields';
 import { plainFailureText } from '../../../core/utils/errorText';
@@ -14,25 +14,26 @@ function ForgotPasswordDialog({
   close: CloseFn<void>;
   authRepository: AuthRepository;
 }) {
+  const snackBar = useSnackBarUtils();
   const [phone, setPhone] = useState('');
   const [description, setDescription] = useState('');
   const mounted = useMounted();
 
   const submit = async () => {
     const contact = phone.trim();
-    if (contact.length !== 11) return SnackBarUtils.toastShowError('请输入正确的手机号');
-    if (description.trim() === '') return SnackBarUtils.toastShowError('请描述您的问题');
+    if (contact.length !== 11) return snackBar.toastShowError('请输入正确的手机号');
+    if (description.trim() === '') return snackBar.toastShowError('请描述您的问题');
     try {
       const result = await authRepository.feedback(contact, '[忘记密码] ' + description);
       if (!mounted()) return;
       if (result.success) {
         close();
-        SnackBarUtils.toastShowSuccess('感谢您的反馈，我们会尽快与您联系并协助重置密码。');
+        snackBar.toastShowSuccess('感谢您的反馈，我们会尽快与您联系并协助重置密码。');
       } else {
-        SnackBarUtils.toastShowError(plainFailureText(result.message || '反馈失败'));
+        snackBar.toastShowError(plainFailureText(result.message || '反馈失败'));
       }
     } catch {
-      if (mounted()) SnackBarUtils.toastShowError('网络错误，请稍后重试');
+      if (mounted()) snackBar.toastShowError('网络错误，请稍后重试');
     }
   };
 

@@ -9,7 +9,7 @@ import {
 import { AppNavigator, NavigationService } from '../../../core/routes/navigation';
 import type { LoginRouteArgs, LoginRouteResult } from '../../../core/routes/routeArgs';
 import { AnalyticsService } from '../../../core/services/AnalyticsService';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { captureLog } from '../../../test/memorySettings';
 import { LoginScreen, maskPhone } from './LoginScreen';
@@ -59,8 +59,6 @@ beforeEach(() => {
   vi.spyOn(getIt.get(AnalyticsService), 'trackEvent').mockImplementation(async (name, options) => {
     events.push([name, options?.parameters]);
   });
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(SnackBarUtils, 'toastShowSuccess').mockImplementation((m) => void toasts.push(m));
   const manager = {
     performLogin: async (...args: unknown[]) => {
       logins.push(args);
@@ -76,7 +74,16 @@ beforeEach(() => {
   } as unknown as AuthRepository;
   service = new NavigationService();
   render(
-    <DependencyScope overrides={{ authenticationManager: manager, authRepository: repository }}>
+    <DependencyScope
+      overrides={{
+        authenticationManager: manager,
+        authRepository: repository,
+        snackBarUtils: snackBarWith({
+          toastShowError: (m) => void toasts.push(m),
+          toastShowSuccess: (m) => void toasts.push(m),
+        }),
+      }}
+    >
       <AppNavigator
         service={service}
         routes={{

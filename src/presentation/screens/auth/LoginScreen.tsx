@@ -4,6 +4,7 @@ import {
   useAuthenticationManager,
   useAuthRepository,
   useDependencyScope,
+  useSnackBarUtils,
 } from '../../../core/injector/DependencyScope';
 import type { AuthenticationResult } from '../../../core/managers/AuthenticationManager';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
@@ -11,7 +12,6 @@ import { useMounted, useMountedDelay, useNavigator, useRouteArgs } from '../../.
 import type { LoginRouteArgs, LoginRouteResult } from '../../../core/routes/routeArgs';
 import { plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
 import { showDataSyncChoiceDialog } from '../../widgets/dialogs/DataSyncChoiceDialog';
@@ -29,6 +29,7 @@ export function maskPhone(phone: string): string {
 
 /** "/login": sign-in with phone and password, from the welcome page or the "我的" page's backup. */
 export function LoginScreen() {
+  const snackBar = useSnackBarUtils();
   const navigator = useNavigator();
   const args = useRouteArgs<LoginRouteArgs>();
   const authenticationManager = useAuthenticationManager();
@@ -116,21 +117,21 @@ export function LoginScreen() {
           properties: { source: eventSource, user_id: userId == null ? 'unknown' : String(userId) },
         });
         if (userId != null) void analyticsService.setUserId(String(userId));
-        SnackBarUtils.toastShowSuccess('登录成功');
+        snackBar.toastShowSuccess('登录成功');
         if (!(await pause(SUCCESS_PAUSE_MS))) return;
         await leadOn(result);
       } else {
         analytics.trackCustomEvent('login_failed', {
           properties: { source: eventSource, error: result.error || 'unknown_error' },
         });
-        SnackBarUtils.toastShowError(plainFailureText(result.error || '登录失败'));
+        snackBar.toastShowError(plainFailureText(result.error || '登录失败'));
       }
     } catch (error) {
       analytics.trackCustomEvent('login_error', {
         properties: { source: eventSource, error: String(error) },
       });
       Logger.error('登录过程发生错误', error);
-      if (mounted()) SnackBarUtils.toastShowError('登录过程发生错误：' + plainFailureText(error));
+      if (mounted()) snackBar.toastShowError('登录过程发生错误：' + plainFailureText(error));
     } finally {
       running.current = false;
       if (mounted()) setLoading(false);

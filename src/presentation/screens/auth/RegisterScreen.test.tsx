@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { NavigationService } from '../../../core/routes/NavigationService';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import {
   AuthResult,
   type AuthRepository,
@@ -26,8 +26,6 @@ beforeEach(async () => {
   registrations = [];
   registerAnswer = AuthResult.ok();
   toasts = [];
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(SnackBarUtils, 'toastShowSuccess').mockImplementation((m) => void toasts.push(m));
   const repository = {
     getCaptcha: async () => captchas.shift() ?? AuthResult.failure('获取验证码失败: 网络错误'),
     register: async (...args: string[]) => {
@@ -37,7 +35,15 @@ beforeEach(async () => {
   } as unknown as AuthRepository;
   service = new NavigationService();
   render(
-    <DependencyScope overrides={{ authRepository: repository }}>
+    <DependencyScope
+      overrides={{
+        authRepository: repository,
+        snackBarUtils: snackBarWith({
+          toastShowError: (m) => void toasts.push(m),
+          toastShowSuccess: (m) => void toasts.push(m),
+        }),
+      }}
+    >
       <AppNavigator
         service={service}
         routes={{

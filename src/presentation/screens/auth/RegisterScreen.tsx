@@ -1,9 +1,8 @@
 import { Input, SpinLoading } from 'antd-mobile';
 import { PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../../core/injector/DependencyScope';
+import { useAuthRepository, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { trimInvisible } from '../../../core/utils/visibleText';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { PrivacyPolicyDialog } from '../../widgets/privacy/PrivacyPolicyDialog';
@@ -27,6 +26,7 @@ function CaptchaPicture({ image }: { image: string }) {
  * and returns to the login screen. Nothing is stored on the phone.
  */
 export function RegisterScreen() {
+  const snackBar = useSnackBarUtils();
   const navigator = useNavigator();
   const authRepository = useAuthRepository();
   const mounted = useMounted();
@@ -52,7 +52,7 @@ export function RegisterScreen() {
       captchaId.current = result.data.captchaId;
       setCaptchaImage(result.data.image);
     } else {
-      SnackBarUtils.toastShowError(plainFailureText(result.message || '获取验证码失败'));
+      snackBar.toastShowError(plainFailureText(result.message || '获取验证码失败'));
     }
   };
 
@@ -66,7 +66,7 @@ export function RegisterScreen() {
   const register = async (consent: boolean) => {
     const entries = { name, phone, password, captchaCode };
     const error = firstRegisterError(entries);
-    if (error) return SnackBarUtils.toastShowError(error);
+    if (error) return snackBar.toastShowError(error);
     if (!consent) {
       PrivacyPolicyDialog.show(() => {
         if (!mounted()) return;
@@ -86,10 +86,10 @@ export function RegisterScreen() {
     if (!mounted()) return;
     setLoading(false);
     if (result.success) {
-      SnackBarUtils.toastShowSuccess('注册成功，请登录');
+      snackBar.toastShowSuccess('注册成功，请登录');
       navigator.pop();
     } else {
-      SnackBarUtils.toastShowError(plainFailureText(result.message || '注册失败，请重试'));
+      snackBar.toastShowError(plainFailureText(result.message || '注册失败，请重试'));
       void loadCaptcha();
     }
   };

@@ -10,7 +10,7 @@ import type { WorkRecordFormRouteArgs, WorkRecordListRouteArgs } from '../../../
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { DateTime } from '../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { CalendarPreferences } from '../../../data/configs/CalendarPreferences';
 import type { UserConfig } from '../../../data/configs/UserConfig';
@@ -48,8 +48,6 @@ const toasts: string[] = [];
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(SnackBarUtils, 'show').mockImplementation((m: string) => void toasts.push(m));
   toasts.length = 0;
   opened = [];
   forms = [];
@@ -77,6 +75,10 @@ function show(start: { day: string; projectId: number | null } = { day: '2024-05
   render(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          toastShowError: (m: string) => void toasts.push(m),
+          show: (m: string) => void toasts.push(m),
+        }),
         appConfig: settings as unknown as AppConfig,
         syncStateManager: new FakeSync() as unknown as SyncStateManager,
         projectRepository: projects,

@@ -12,12 +12,11 @@ import {
 import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
-import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { useDependencyScope, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
 import type { DateTime } from '../../../core/utils/DateTime';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
 import { CalendarWidget } from '../../widgets/calendar/CalendarWidget';
 import { MonthlyStatisticsWidget } from '../../widgets/monthly_statistics/MonthlyStatisticsWidget';
@@ -26,14 +25,15 @@ import { ProjectListWidget } from '../../widgets/project_list/ProjectListWidget'
 import { ConstructionIcon } from '../../widgets/common/ConstructionIcon';
 import { RoleSwitchIcon } from '../../widgets/common/RoleSwitchIcon';
 import { CalendarPageState, dayTapAction, type Notice } from './CalendarPageState';
+import type { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import './CalendarPage.css';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 
-function showNotice(notice: Notice | null): void {
+function showNotice(snackBar: SnackBarUtils, notice: Notice | null): void {
   if (!notice) return;
-  if (notice.kind === 'success') SnackBarUtils.showSuccess(notice.text);
-  else SnackBarUtils.toastShowError(notice.text);
+  if (notice.kind === 'success') snackBar.showSuccess(notice.text);
+  else snackBar.toastShowError(notice.text);
 }
 
 /**
@@ -41,6 +41,7 @@ function showNotice(notice: Notice | null): void {
  * role, with the month and project remembered across starts.
  */
 export function CalendarPage() {
+  const snackBar = useSnackBarUtils();
   const scope = useDependencyScope();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -100,7 +101,7 @@ export function CalendarPage() {
     once(async () => {
       const projectId = state.selectedProjectId;
       if (projectId === null) {
-        SnackBarUtils.toastShowError('请先选择项目');
+        snackBar.toastShowError('请先选择项目');
         return;
       }
       await reloadAfter(scope.recordFormOpener({ origin, projectId: String(projectId), initialDate: date }));
@@ -123,7 +124,7 @@ export function CalendarPage() {
     once(async () => {
       const project = state.selectedProject;
       if (state.selectedProjectId === null || !project) {
-        SnackBarUtils.toastShowError('请先选择项目');
+        snackBar.toastShowError('请先选择项目');
         return;
       }
       await reloadAfter(
@@ -134,11 +135,11 @@ export function CalendarPage() {
       );
     });
 
-  const toggleRole = () => once(async () => showNotice(await state.toggleRole()));
+  const toggleRole = () => once(async () => showNotice(snackBar, await state.toggleRole()));
 
   const _showCreateProjectDialog = () =>
     DialogUtils.showNewProjectDialog(
-      (name) => void once(async () => showNotice(await state.createNewProject(name))),
+      (name) => void once(async () => showNotice(snackBar, await state.createNewProject(name))),
       navigator,
     );
 

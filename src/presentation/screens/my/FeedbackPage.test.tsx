@@ -5,7 +5,7 @@ import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
 import { AboutPage } from './AboutPage';
@@ -41,8 +41,6 @@ beforeEach(() => {
   toasts = [];
   answer = async () => AuthResult.ok();
   navigator = new NavigationService();
-  vi.spyOn(SnackBarUtils, 'toastShowSuccess').mockImplementation((m) => void toasts.push('✓ ' + m));
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push('✗ ' + m));
 });
 afterEach(() => {
   cleanup();
@@ -59,6 +57,10 @@ async function openFeedback() {
   render(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          toastShowSuccess: (m) => void toasts.push('✓ ' + m),
+          toastShowError: (m) => void toasts.push('✗ ' + m),
+        }),
         appConfig: new Settings() as unknown as AppConfig,
         authRepository: auth as unknown as AuthRepository,
       }}

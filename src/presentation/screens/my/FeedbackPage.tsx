@@ -1,11 +1,14 @@
 import { Button, Input, SpinLoading, TextArea } from 'antd-mobile';
 import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { useAuthRepository, useDependencyScope } from '../../../core/injector/DependencyScope';
+import {
+  useAuthRepository,
+  useDependencyScope,
+  useSnackBarUtils,
+} from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { useMounted } from '../../../core/utils/useMounted';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { feedbackContact } from './feedbackContact';
@@ -22,6 +25,7 @@ function blurFocused(): void {
 
 /** "意见反馈" ("/feedback"): a free text and a contact, sent without a sign-in. */
 export function FeedbackPage() {
+  const snackBar = useSnackBarUtils();
   const config = useDependencyScope().appConfig;
   const authRepository = useAuthRepository();
   const navigator = useNavigator();
@@ -38,7 +42,7 @@ export function FeedbackPage() {
 
   const submit = async () => {
     if (content.trim() === '') {
-      SnackBarUtils.toastShowError('请输入反馈内容');
+      snackBar.toastShowError('请输入反馈内容');
       return;
     }
     setSubmitting(true);
@@ -50,13 +54,13 @@ export function FeedbackPage() {
       if (!mounted()) return;
       if (result.success) {
         navigator.pop();
-        SnackBarUtils.toastShowSuccess('感谢您的反馈！');
+        snackBar.toastShowSuccess('感谢您的反馈！');
         return;
       }
-      SnackBarUtils.toastShowError(plainFailureText(result.message || '反馈失败'));
+      snackBar.toastShowError(plainFailureText(result.message || '反馈失败'));
     } catch (error) {
       Logger.error('提交反馈失败: ' + failureText(error));
-      if (mounted()) SnackBarUtils.toastShowError('反馈失败');
+      if (mounted()) snackBar.toastShowError('反馈失败');
     }
     if (mounted()) setSubmitting(false);
   };

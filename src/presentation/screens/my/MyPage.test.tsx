@@ -6,7 +6,7 @@ import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
 import { DateTime } from '../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import { AppConfig } from '../../../data/configs/AppConfig';
 import { User } from '../../../domain/entities/User';
 import { AuthResult, type AuthRepository } from '../../../domain/repositories/AuthRepository';
@@ -37,9 +37,6 @@ beforeEach(() => {
   navigator = new NavigationService();
   reset = { resetApplication: vi.fn() };
   snacks.length = 0;
-  for (const kind of ['showSuccess', 'showError'] as const) {
-    vi.spyOn(SnackBarUtils, kind).mockImplementation((m: unknown) => void snacks.push(String(m)));
-  }
 });
 
 afterEach(() => {
@@ -63,6 +60,10 @@ async function show(user?: { name: string | null; phone: string; role: RoleType 
   render(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          showSuccess: (m) => void snacks.push(m),
+          showError: (m) => void snacks.push(m),
+        }),
         appConfig: config,
         authRepository: auth as unknown as AuthRepository,
         appResetService: reset as unknown as AppResetService,

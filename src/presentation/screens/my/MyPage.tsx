@@ -9,12 +9,12 @@ import {
   useBackupManager,
   useDependencyScope,
   useImagePicker,
+  useSnackBarUtils,
 } from '../../../core/injector/DependencyScope';
 import { compressJpeg, decodesAsImage } from '../../../platform/camera/jpegCompressor';
 import { requestPersistentStorage } from '../../../platform/storage/persistence';
 import { showAvatarSourceSheet, showPermissionExplanation } from './AvatarOptions';
 import { changeAvatar } from './avatarImage';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { DataBackupFlow } from './dataBackupFlow';
 import { useAnalyticsPage } from '../../../core/mixins/AnalyticsMixin';
 import { useNavigator } from '../../../core/routes/AppNavigator';
@@ -113,6 +113,7 @@ function useStorageMayBeCleared(): boolean {
 
 /** The fourth home tab ("/my" too): profile, role, feedback, about, backup and reset. */
 export function MyPage() {
+  const snackBar = useSnackBarUtils();
   const config = useAppConfig();
   const user = config.userConfig;
   const navigator = useNavigator();
@@ -132,12 +133,12 @@ export function MyPage() {
         backup: backupManager,
         openLogin: () => navigator.push('/login', { source: 'backup' }),
         chooseSync: () => showDataSyncChoiceDialog(navigator),
-        toastSuccess: (message) => SnackBarUtils.toastShowSuccess(message),
-        toastError: (message) => SnackBarUtils.toastShowError(message),
+        toastSuccess: (message) => snackBar.toastShowSuccess(message),
+        toastError: (message) => snackBar.toastShowError(message),
         isMounted: mounted,
         analytics,
       }),
-    [config, syncState, backupManager, navigator, mounted, analytics],
+    [config, syncState, backupManager, navigator, mounted, analytics, snackBar],
   );
 
   const dialogDeps = { navigator, appConfig: config, authRepository };
@@ -155,8 +156,8 @@ export function MyPage() {
       account: authRepository,
     });
     if (!mounted() || outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'updated') SnackBarUtils.showSuccess('头像更新成功');
-    else SnackBarUtils.showError(outcome.message);
+    if (outcome.kind === 'updated') snackBar.showSuccess('头像更新成功');
+    else snackBar.showError(outcome.message);
   };
   const phone = user.userPhone;
 

@@ -18,7 +18,8 @@ import { NavigationService } from '../../../core/routes/NavigationService';
 import { useMounted } from '../../../core/utils/useMounted';
 import { failureText, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../core/injector/DependencyScope';
+import type { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { isBlankText } from '../../../core/utils/visibleText';
 import { onEnterKey } from '../../../core/utils/enterKey';
 import type { AppConfig } from '../../../data/configs/AppConfig';
@@ -61,16 +62,22 @@ function Busy({ text }: { text: string }) {
 }
 
 /** Shows the outcome of a name or role change; true when the dialog is done. */
-function reportOutcome(outcome: EditOutcome, updatedText: string, open: () => boolean): boolean {
+function reportOutcome(
+  snackBar: SnackBarUtils,
+  outcome: EditOutcome,
+  updatedText: string,
+  open: () => boolean,
+): boolean {
   if (outcome.kind === 'failed') {
-    if (open()) SnackBarUtils.showError(outcome.message);
+    if (open()) snackBar.showError(outcome.message);
     return false;
   }
-  if (outcome.kind === 'updated' && open()) SnackBarUtils.showSuccess(updatedText);
+  if (outcome.kind === 'updated' && open()) snackBar.showSuccess(updatedText);
   return true;
 }
 
 function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () => void }) {
+  const snackBar = useSnackBarUtils();
   const user = deps.appConfig.userConfig;
   const [text, setText] = useState(user.userName ?? '');
   const [busy, setBusy] = useState(false);
@@ -78,12 +85,12 @@ function UserInfoDialog({ deps, close }: { deps: ProfileDialogDeps; close: () =>
 
   const save = async () => {
     if (isBlankText(text)) {
-      SnackBarUtils.showError('用户名不能为空');
+      snackBar.showError('用户名不能为空');
       return;
     }
     setBusy(true);
     const outcome = await saveUserName(user, deps.authRepository, text);
-    if (reportOutcome(outcome, '用户名已更新', open)) close();
+    if (reportOutcome(snackBar, outcome, '用户名已更新', open)) close();
     else if (open()) setBusy(false);
   };
 
@@ -149,6 +156,7 @@ function RoleSelectionDialog({ deps, close }: { deps: ProfileDialogDeps; close: 
   const [selected, setSelected] = useState(roleLabel(user.role));
   const [busy, setBusy] = useState(false);
   const open = useMounted();
+  const snackBar = useSnackBarUtils();
 
   const confirm = async () => {
     if (selected === roleLabel(user.role)) {
@@ -157,7 +165,7 @@ function RoleSelectionDialog({ deps, close }: { deps: ProfileDialogDeps; close: 
     }
     setBusy(true);
     const outcome = await saveUserRole(user, deps.authRepository, selected);
-    if (reportOutcome(outcome, '身份已更新', open)) close();
+    if (reportOutcome(snackBar, outcome, '身份已更新', open)) close();
     else if (open()) setBusy(false);
   };
 
@@ -211,6 +219,7 @@ function ResetAppDialog({
   /** Tells the back key whether a reset runs. */
   onResetting: (running: boolean) => void;
 }) {
+  const snackBar = useSnackBarUtils();
   const [busy, setBusy] = useState<string | null>(null);
   const open = useMounted();
 
@@ -221,7 +230,7 @@ function ResetAppDialog({
       await service.resetApplication(
         open,
         (message) => {
-          if (open()) SnackBarUtils.showError(message);
+          if (open()) snackBar.showError(message);
         },
         () => {
           // A backup or download is stopped first; its late answer writes nothing.
@@ -233,7 +242,7 @@ function ResetAppDialog({
       onResetting(false);
       if (open()) {
         setBusy(null);
-        SnackBarUtils.showError('重置应用失败：' + plainFailureText(error));
+        snackBar.showError('重置应用失败：' + plainFailureText(error));
       }
     }
   };

@@ -7,7 +7,7 @@ import { SyncStatus } from '../../../core/enums/SyncStatus';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { UserConfig } from '../../../data/configs/UserConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
@@ -40,6 +40,7 @@ let sync: FakeSync;
 let projects: ProjectRepositoryImpl;
 let roleResult: AuthResult;
 const snacks: string[] = [];
+const toasts: string[] = [];
 
 beforeEach(async () => {
   db = await createTestDatabase();
@@ -48,8 +49,7 @@ beforeEach(async () => {
   projects = new ProjectRepositoryImpl(db, () => settings.userConfig as unknown as UserConfig);
   roleResult = AuthResult.ok();
   snacks.length = 0;
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((m: unknown) => void snacks.push(String(m)));
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation((m: unknown) => void snacks.push(String(m)));
+  toasts.length = 0;
 });
 
 afterEach(() => {
@@ -70,6 +70,11 @@ function show() {
   renderWithNavigator(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          showSuccess: (m) => void snacks.push(m),
+          showError: (m) => void snacks.push(m),
+          toastShowError: (m) => void toasts.push(m),
+        }),
         appConfig: settings as unknown as AppConfig,
         syncStateManager: sync as unknown as SyncStateManager,
         projectRepository: projects,
@@ -143,14 +148,11 @@ describe('ProjectsPage', () => {
 
   describe('creating a project', () => {
     let onCreate: ((name: string) => unknown) | undefined;
-    const toasts: string[] = [];
     beforeEach(() => {
       onCreate = undefined;
-      toasts.length = 0;
       vi.spyOn(DialogUtils, 'showNewProjectDialog').mockImplementation((create) => {
         onCreate = create;
       });
-      vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
     });
 
     const stored = async () =>

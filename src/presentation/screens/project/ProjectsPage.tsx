@@ -7,11 +7,11 @@ import {
   useAppConfig,
   useDependencyScope,
   useProjectRepository,
+  useSnackBarUtils,
 } from '../../../core/injector/DependencyScope';
 import { useMounted } from '../../../core/utils/useMounted';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { DialogUtils } from '../../../core/utils/DialogUtils';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { Project } from '../../../domain/entities/Project';
 import { plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
@@ -80,6 +80,7 @@ type Listing = { status: 'loading' } | { status: 'done'; projects: Project[] };
 
 /** The "项目" tab: the open projects of the current role. */
 export function ProjectsPage() {
+  const snackBar = useSnackBarUtils();
   const scope = useDependencyScope();
   const appConfig = scope.appConfig;
   const projectRepository = useProjectRepository();
@@ -102,10 +103,10 @@ export function ProjectsPage() {
       return await projectRepository.getAllProjects();
     } catch (error) {
       Logger.error(`系统错误: ${String(error)}`);
-      if (mounted()) SnackBarUtils.toastShowError('加载项目失败，请检查网络');
+      if (mounted()) snackBar.toastShowError('加载项目失败，请检查网络');
       return [];
     }
-  }, [projectRepository, mounted]);
+  }, [projectRepository, mounted, snackBar]);
 
   // Loads when the tab is built and on refresh (after a create, a role switch or a completed
   // sync); a role change alone only re-titles the app bar, so a switch loads the list once.
@@ -137,16 +138,16 @@ export function ProjectsPage() {
       const user = appConfig.userConfig;
       const id = user.userId;
       if (id === null || id === undefined) {
-        SnackBarUtils.toastShowError('用户ID 无效，无法创建项目');
+        snackBar.toastShowError('用户ID 无效，无法创建项目');
         return;
       }
       const project = Project.ofRole(name, user.role, { id, name: user.userName });
       if (!mounted()) return;
       await projectRepository.createProject(project);
-      if (mounted()) SnackBarUtils.showSuccess('项目创建成功');
+      if (mounted()) snackBar.showSuccess('项目创建成功');
     } catch (error) {
       Logger.error(`未知错误: ${String(error)}`);
-      if (mounted()) SnackBarUtils.toastShowError('系统错误，请稍后重试');
+      if (mounted()) snackBar.toastShowError('系统错误，请稍后重试');
     } finally {
       creatingRef.current = false;
       if (mounted()) refresh();
@@ -166,10 +167,10 @@ export function ProjectsPage() {
       if (!mounted()) return;
       if (outcome.kind === 'switched') {
         refresh();
-        SnackBarUtils.showSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
+        snackBar.showSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
       } else {
         const reason = outcome.kind === 'refused' ? (outcome.message ?? '') : outcome.error;
-        SnackBarUtils.showError(`身份切换失败: ${plainFailureText(reason)}`);
+        snackBar.showError(`身份切换失败: ${plainFailureText(reason)}`);
       }
     } finally {
       switchingRef.current = false;

@@ -8,7 +8,7 @@ import { ProjectType } from '../../../core/enums/ProjectType';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { UserConfig } from '../../../data/configs/UserConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
@@ -33,10 +33,11 @@ let members: ProjectMemberRepositoryImpl;
 let wages: WageStandardRepositoryImpl;
 let me: User;
 let worker: User;
+let told: { ok: string[]; error: string[] };
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation(() => {});
+  told = { ok: [], error: [] };
   db = await createTestDatabase();
   users = new UserRepositoryImpl(db);
   await users.createWorker(new User({ name: '老王', phone: '13800000001', role: RoleType.boss }));
@@ -86,6 +87,10 @@ function show(projectId: number, isTeam: boolean, projectRepository: ProjectRepo
         projectRepository,
         projectMemberRepository: members,
         wageStandardRepository: wages,
+        snackBarUtils: snackBarWith({
+          showSuccess: (m) => void told.ok.push(m),
+          showError: (m) => void told.error.push(m),
+        }),
       }}
     >
       <AppNavigator
@@ -162,7 +167,7 @@ describe('ProjectDetailPage', () => {
     expect(screen.getByText('Exception: 磁盘已满')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(SnackBarUtils.showError).toHaveBeenCalledWith('Exception: 磁盘已满');
+    expect(told.error).toEqual(['Exception: 磁盘已满']);
   });
 
   describe('editing a member', () => {
@@ -175,11 +180,10 @@ describe('ProjectDetailPage', () => {
     }
 
     it('renames the user and its member rows', async () => {
-      const success = vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation(() => {});
       show(await seedProject(ProjectType.team), true);
       await waitFor(() => expect(screen.getAllByTestId('member-card')).toHaveLength(2));
       await editTo('小李子', '13900000003');
-      await waitFor(() => expect(success).toHaveBeenCalledWith('更新成功'));
+      await waitFor(() => expect(told.ok).toEqual(['更新成功']));
       expect((await users.getUserById(worker.id!))?.phone).toBe('13900000003');
       await waitFor(async () =>
         expect((await members.getProjectMembersBy(worker.id!)).map((m) => m.memberName)).toEqual(['小李子']),
@@ -190,7 +194,7 @@ describe('ProjectDetailPage', () => {
       show(await seedProject(ProjectType.team), true);
       await waitFor(() => expect(screen.getAllByTestId('member-card')).toHaveLength(2));
       await editTo('小李', '13800000001');
-      await waitFor(() => expect(SnackBarUtils.showError).toHaveBeenCalledWith('该用户已存在'));
+      await waitFor(() => expect(told.error).toEqual(['该用户已存在']));
       expect((await users.getUserById(worker.id!))?.phone).toBe('13900000002');
     });
   });

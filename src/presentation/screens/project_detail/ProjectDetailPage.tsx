@@ -7,11 +7,11 @@ import {
   useProjectMemberRepository,
   useProjectRepository,
   useUserRepository,
+  useSnackBarUtils,
 } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted, useMountedDelay } from '../../../core/utils/useMounted';
 import { delay } from '../../../core/utils/delay';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../domain/entities/ProjectMemberWithDetails';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
 import { showEditWageStandardDialog } from '../../widgets/wage_standard/EditWageStandardDialog';
@@ -75,6 +75,7 @@ function AppBarButton(props: {
 
 /** One project: name, leader, description, members with their wage standards. */
 export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetailPageProps) {
+  const snackBar = useSnackBarUtils();
   const memberRepository = useProjectMemberRepository();
   const projectRepository = useProjectRepository();
   const userRepository = useUserRepository();
@@ -103,7 +104,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
         onRefreshRef.current?.();
       }
       if (state.error) {
-        SnackBarUtils.showError(state.error);
+        snackBar.showError(state.error);
         controller.add(new ClearError());
       }
     });
@@ -113,7 +114,7 @@ export function ProjectDetailPage({ projectId, isTeam, onRefresh }: ProjectDetai
       unlisten();
       controller.close();
     };
-  }, [memberRepository, projectId, projectRepository, userRepository, navigator]);
+  }, [memberRepository, projectId, projectRepository, userRepository, navigator, snackBar]);
 
   const active = bloc ?? idle;
   const state = useControllerState(active, (s) => s);

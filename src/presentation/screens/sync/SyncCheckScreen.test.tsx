@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FlowSyncResult, FlowSyncService } from '../../../core/controllers/FlowSyncService';
 import { NavigationService } from '../../../core/routes/NavigationService';
 import { renderWithNavigator } from '../../../test/navigator';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { scopeWithSnackBar, snackBarWith } from '../../../test/snackBarWith';
 import { captureLog } from '../../../test/memorySettings';
 import { SyncCheckScreen } from './SyncCheckScreen';
 import { freshAppRegistryPerTest } from '../../../test/appRegistry';
@@ -73,9 +73,6 @@ beforeEach(() => {
   vi.spyOn(navigation, 'showSyncErrorDialog').mockImplementation(async (text) => {
     errorDialogs.push(text);
   });
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((text: unknown) => {
-    notices.push(String(text));
-  });
 });
 
 afterEach(() => {
@@ -83,8 +80,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const SnackBarScope = scopeWithSnackBar(snackBarWith({ showSuccess: (text) => void notices.push(text) }));
+
 function show() {
-  return renderWithNavigator(<SyncCheckScreen createService={() => sync} wait={wait} />, navigation);
+  return renderWithNavigator(
+    <SnackBarScope>
+      <SyncCheckScreen createService={() => sync} wait={wait} />
+    </SnackBarScope>,
+    navigation,
+  );
 }
 
 describe('SyncCheckScreen', () => {

@@ -2,12 +2,11 @@ import { Button, ProgressBar } from 'antd-mobile';
 import { CheckCircleFill, LoopOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import type { FlowSyncService } from '../../../core/controllers/FlowSyncService';
-import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { useDependencyScope, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { errorMessage, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { SyncProgress } from '../../../data/models/sync/SyncProgress';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { PageScaffold } from '../../widgets/common/PageScaffold';
@@ -51,6 +50,7 @@ function goHome(navigator: NavigationService): void {
  * resets the app or taps "进入应用".
  */
 export function SyncCheckScreen({ createService: givenService, wait = abortableWait }: SyncCheckScreenProps) {
+  const snackBar = useSnackBarUtils();
   const navigator = useNavigator();
   const scope = useDependencyScope();
   const createService = givenService ?? scope.createSyncService;
@@ -75,7 +75,7 @@ export function SyncCheckScreen({ createService: givenService, wait = abortableW
       setStatusText(description);
       try {
         if (!shown()) return;
-        SnackBarUtils.showSuccess(description);
+        snackBar.showSuccess(description);
         await wait(SUCCESS_NOTICE_MS, currentSignal());
         if (!shown()) return;
         await wait(BEFORE_HOME_MS, currentSignal());
@@ -125,7 +125,7 @@ export function SyncCheckScreen({ createService: givenService, wait = abortableW
       void performSyncCheck();
     }
     return () => controller.abort();
-  }, [createService, wait, navigator]);
+  }, [createService, wait, navigator, snackBar]);
 
   return (
     <PageScaffold className="tsd-sync-page" bodyClassName="tsd-sync-body">

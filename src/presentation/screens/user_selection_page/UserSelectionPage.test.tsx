@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../core/routes/AppNavigator';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { AppConfig } from '../../../data/configs/AppConfig';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import { ProjectMemberRepositoryImpl } from '../../../data/repositories/ProjectMemberRepositoryImpl';
@@ -40,8 +40,6 @@ beforeEach(async () => {
   projects = new ProjectRepositoryImpl(db, () => ({ userId: me.id, userName: me.name }) as UserConfig);
   snacks = [];
   log = captureLog();
-  vi.spyOn(SnackBarUtils, 'showSuccess').mockImplementation((m: unknown) => void snacks.push(String(m)));
-  vi.spyOn(SnackBarUtils, 'showError').mockImplementation((m: unknown) => void snacks.push(String(m)));
 });
 
 afterEach(() => {
@@ -59,6 +57,10 @@ function show() {
   render(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          showSuccess: (m) => void snacks.push(m),
+          showError: (m) => void snacks.push(m),
+        }),
         appConfig,
         userRepository: users,
         projectMemberRepository: members,

@@ -7,11 +7,11 @@ import {
   useProjectMemberRepository,
   useProjectRepository,
   useUserRepository,
+  useSnackBarUtils,
 } from '../../../core/injector/DependencyScope';
 import { useNavigator } from '../../../core/routes/AppNavigator';
 import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { User } from '../../../domain/entities/User';
 import { WindowedList } from '../../widgets/common/WindowedList';
 import { FloatingAddButton } from '../../widgets/common/FloatingAddButton';
@@ -27,6 +27,7 @@ type Listing = { status: 'loading' } | { status: 'failed' } | { status: 'done'; 
 
 /** Picks one of the people known to the phone (not the phone's own user); adds and corrects them. */
 export function UserSelectionPage() {
+  const snackBar = useSnackBarUtils();
   const userRepository = useUserRepository();
   const memberRepository = useProjectMemberRepository();
   const projectRepository = useProjectRepository();
@@ -55,7 +56,7 @@ export function UserSelectionPage() {
     if (!result || !mounted()) return;
     try {
       if (await userRepository.getUserByPhone(result.phone)) {
-        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        if (mounted()) snackBar.showError(USER_EXISTS);
         return;
       }
       await userRepository.createWorker(
@@ -65,13 +66,13 @@ export function UserSelectionPage() {
       // A removed user may still hold the phone: the table refuses it.
       Logger.error('新增用户失败', error);
       if (mounted())
-        SnackBarUtils.showError(
+        snackBar.showError(
           isDuplicatePhoneError(error) ? USER_EXISTS : `新增用户失败: ${plainFailureText(error)}`,
         );
       return;
     }
     if (!mounted()) return;
-    SnackBarUtils.showSuccess('新增用户成功');
+    snackBar.showSuccess('新增用户成功');
     await _fetchMembers();
   };
 
@@ -80,13 +81,13 @@ export function UserSelectionPage() {
     if (!result || !mounted()) return;
     try {
       if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {
-        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        if (mounted()) snackBar.showError(USER_EXISTS);
         return;
       }
     } catch (error) {
       Logger.error('更新用户信息失败', error);
       if (mounted()) {
-        SnackBarUtils.showError(
+        snackBar.showError(
           isDuplicatePhoneError(error) ? USER_EXISTS : `更新用户信息失败: ${plainFailureText(error)}`,
         );
       }
@@ -95,7 +96,7 @@ export function UserSelectionPage() {
     // Renaming the member rows and the led projects' leader name need not hold up the screen.
     void renameUserCopies({ members: memberRepository, projects: projectRepository }, user.id!, result.name);
     if (!mounted()) return;
-    SnackBarUtils.showSuccess('更新用户信息成功');
+    snackBar.showSuccess('更新用户信息成功');
     await _fetchMembers();
   };
 

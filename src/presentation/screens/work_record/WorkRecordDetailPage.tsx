@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
-import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { useDependencyScope, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { WorkOriginalType } from '../../../core/enums/WorkOriginalType';
 import { useLunarDayName } from '../../../core/utils/lunarDay';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { errorMessage, plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { useMounted, useNavigator } from '../../../core/routes/navigation';
@@ -29,6 +28,7 @@ type Loaded =
  * list as "/work-record-detail"; closes without a result.
  */
 export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRouteArgs) {
+  const snackBar = useSnackBarUtils();
   const scope = useDependencyScope();
   const navigator = useNavigator();
   const closeThisRoute = useCloseThisRoute();
@@ -100,7 +100,7 @@ export function WorkRecordDetailPage({ record, projectId }: WorkRecordDetailRout
         },
         (error: unknown) => {
           Logger.error('删除失败', error);
-          if (mounted()) SnackBarUtils.showError(`删除失败: ${plainFailureText(error)}`);
+          if (mounted()) snackBar.showError(`删除失败: ${plainFailureText(error)}`);
         },
       );
     }, navigator);

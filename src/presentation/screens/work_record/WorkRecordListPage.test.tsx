@@ -8,7 +8,7 @@ import { RoleType } from '../../../core/enums/RoleType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
 import { AppNavigator, NavigationService, useNavigator } from '../../../core/routes/navigation';
 import type { WorkRecordDetailRouteArgs, WorkRecordListRouteArgs } from '../../../core/routes/routeArgs';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import { downloadBackup, makeServerTables } from '../../../test/serverRows';
 import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
 import { DateTime } from '../../../core/utils/DateTime';
@@ -71,7 +71,10 @@ function DeletingDetail({ record }: WorkRecordDetailRouteArgs) {
   return <p>详情</p>;
 }
 
-function show(args: WorkRecordListRouteArgs = { projectId: 1, startDate: may(1), endDate: may(31) }) {
+function show(
+  args: WorkRecordListRouteArgs = { projectId: 1, startDate: may(1), endDate: may(31) },
+  snackBarUtils = snackBarWith({}),
+) {
   render(
     <DependencyScope
       overrides={{
@@ -80,6 +83,7 @@ function show(args: WorkRecordListRouteArgs = { projectId: 1, startDate: may(1),
         projectMemberRepository: new ProjectMemberRepositoryImpl(db),
         wageStandardRepository: new WageStandardRepositoryImpl(db),
         calendarStatsRepository: new CalendarDayWorkStaticsRepositoryImpl(db),
+        snackBarUtils,
       }}
     >
       <AppNavigator
@@ -136,7 +140,6 @@ describe('WorkRecordListPage', () => {
 describe('WorkRecordListPage after a download with an unreadable day', () => {
   it('lists the other records, totals only them and says once what was left out', async () => {
     const toasts: string[] = [];
-    vi.spyOn(SnackBarUtils, 'show').mockImplementation((m: string) => void toasts.push(m));
     const tables = makeServerTables({
       users: 4,
       projects: 1,
@@ -151,7 +154,10 @@ describe('WorkRecordListPage after a download with an unreadable day', () => {
     await downloadBackup(db, tables);
     settings.userConfig.role = RoleType.boss;
 
-    show({ projectId: 1, startDate: DateTime.local(2025, 2, 1), endDate: DateTime.local(2025, 2, 28) });
+    show(
+      { projectId: 1, startDate: DateTime.local(2025, 2, 1), endDate: DateTime.local(2025, 2, 28) },
+      snackBarWith({ show: (m) => void toasts.push(m) }),
+    );
     await waitFor(() => expect(cardAmounts()).toEqual(['¥500', '¥55', '¥300', '¥300']), SLOW);
     expect(screen.getByTestId('monthly-statistics').textContent).toContain('600.00');
     expect(toasts).toEqual(['有1条记录无法读取，已跳过']);

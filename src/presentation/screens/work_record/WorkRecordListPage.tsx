@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DownOutline, FilterOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { useDependencyScope, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { RoleType } from '../../../core/enums/RoleType';
 import { DateTime, Duration } from '../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { plainFailureText } from '../../../core/utils/errorText';
 import { Logger } from '../../../core/utils/Logger';
 import { useNotifier } from '../../../core/utils/useNotifier';
@@ -70,6 +69,7 @@ function RecordRow({
  * pushed for a project and day as the route "/work-record-list" (the calendar's day).
  */
 export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecordListRouteArgs = {}) {
+  const snackBar = useSnackBarUtils();
   const scope = useDependencyScope();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -131,11 +131,11 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   const _switchUserRole = useCallback(async () => {
     const outcome = await switchRole(scope.appConfig.userConfig, scope.authRepository);
     if (outcome.kind === 'failed') {
-      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${plainFailureText(outcome.error)}`);
+      if (mounted()) snackBar.toastShowError(`身份切换失败: ${plainFailureText(outcome.error)}`);
       return;
     }
     if (outcome.kind === 'refused') {
-      if (mounted()) SnackBarUtils.toastShowError(plainFailureText(outcome.message || '身份切换失败'));
+      if (mounted()) snackBar.toastShowError(plainFailureText(outcome.message || '身份切换失败'));
       return;
     }
     try {
@@ -146,12 +146,12 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
         new WorkRecordFilter({ startDate: now.subtract(Duration.of({ days: 30 })), endDate: now }),
       );
       await _state.loadAvailableProjects();
-      if (mounted()) SnackBarUtils.toastShowSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
+      if (mounted()) snackBar.toastShowSuccess(`已切换为 ${switchedRoleWord(outcome.role)} 身份`);
     } catch (error) {
       Logger.error('身份切换失败', error);
-      if (mounted()) SnackBarUtils.toastShowError(`身份切换失败: ${plainFailureText(error)}`);
+      if (mounted()) snackBar.toastShowError(`身份切换失败: ${plainFailureText(error)}`);
     }
-  }, [scope, _state, memory, mounted]);
+  }, [scope, _state, memory, mounted, snackBar]);
 
   const _showFilterSheet = () =>
     FilterBottomSheet.show(
@@ -166,12 +166,12 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
 
   const _shareWorkRecords = async () => {
     let hide: (() => void) | null = null;
-    const timer = setTimeout(() => (hide = SnackBarUtils.showLoading('导出中…')), EXPORT_TOAST_DELAY_MS);
+    const timer = setTimeout(() => (hide = snackBar.showLoading('导出中…')), EXPORT_TOAST_DELAY_MS);
     try {
       await _state.shareWorkRecords();
     } catch (error) {
       Logger.error('导出失败', error);
-      SnackBarUtils.toastShowError(`导出失败: ${plainFailureText(error)}`);
+      snackBar.toastShowError(`导出失败: ${plainFailureText(error)}`);
       hide = null;
     } finally {
       clearTimeout(timer);

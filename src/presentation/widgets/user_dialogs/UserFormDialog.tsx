@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { DialogButtons } from '../common/DialogButtons';
 import { LabelledInput } from '../common/LabelledInput';
 import { checkUserInput, type UserDialogResult } from './userInput';
@@ -20,12 +20,13 @@ export function UserFormDialog({
   initialPhone,
   close,
 }: UserFormDialogProps) {
+  const snackBar = useSnackBarUtils();
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState(initialPhone);
   const _onConfirm = () => {
     const check = checkUserInput(name, phone);
     if (!check.ok) {
-      SnackBarUtils.toastShowError(check.message);
+      snackBar.toastShowError(check.message);
       return;
     }
     close(check.result);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scopeWithSnackBar, snackBarWith } from '../../../test/snackBarWith';
 import { AddUserDialog } from './AddUserDialog';
 import { EditUserDialog } from './EditUserDialog';
 import { checkUserInput, isDuplicatePhoneError } from './userInput';
@@ -45,16 +45,19 @@ describe('checkUserInput', () => {
 });
 
 describe('user dialogs', () => {
+  let toasts: string[] = [];
+  const wrapper = scopeWithSnackBar(snackBarWith({ toastShowError: (m) => void toasts.push(m) }));
+  beforeEach(() => {
+    toasts = [];
+  });
   function fill(name: string, phone: string) {
     fireEvent.change(screen.getByLabelText('姓名'), { target: { value: name } });
     fireEvent.change(screen.getByLabelText('联系电话'), { target: { value: phone } });
   }
 
   it('the add dialog reports its three checks in order and then closes with the trimmed texts', () => {
-    const toasts: string[] = [];
-    vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
     const close = vi.fn();
-    render(<AddUserDialog close={close} />);
+    render(<AddUserDialog close={close} />, { wrapper });
     expect(screen.getByText('新增用户')).toBeTruthy();
     const confirm = screen.getByRole('button', { name: '确定' });
     fireEvent.click(confirm);
@@ -71,7 +74,7 @@ describe('user dialogs', () => {
 
   it('the edit dialog starts with the given texts; 取消 closes with nothing', () => {
     const close = vi.fn();
-    render(<EditUserDialog name="王五" phone="13700000000" close={close} />);
+    render(<EditUserDialog name="王五" phone="13700000000" close={close} />, { wrapper });
     expect(screen.getByText('编辑用户信息')).toBeTruthy();
     expect((screen.getByLabelText('姓名') as HTMLInputElement).value).toBe('王五');
     expect((screen.getByLabelText('联系电话') as HTMLInputElement).value).toBe('13700000000');
@@ -80,10 +83,8 @@ describe('user dialogs', () => {
   });
 
   it.each(['姓名', '联系电话'])('Enter in %s saves like the button, with the same checks', (label) => {
-    const toasts: string[] = [];
-    vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
     const close = vi.fn();
-    render(<EditUserDialog name="王五" phone="13700000000" close={close} />);
+    render(<EditUserDialog name="王五" phone="13700000000" close={close} />, { wrapper });
     fill('\u200b\u3000', '13700000000');
     fireEvent.keyDown(screen.getByLabelText(label), { key: 'Enter', code: 'Enter', keyCode: 13 });
     expect(toasts).toEqual(['请输入名字']);
@@ -93,10 +94,8 @@ describe('user dialogs', () => {
   });
 
   it('the edit dialog keeps its check: a blanked name stays open with 请输入名字', () => {
-    const toasts: string[] = [];
-    vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
     const close = vi.fn();
-    render(<EditUserDialog name="王五" phone="13700000000" close={close} />);
+    render(<EditUserDialog name="王五" phone="13700000000" close={close} />, { wrapper });
     fill(' ', '13700000000');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(toasts).toEqual(['请输入名字']);

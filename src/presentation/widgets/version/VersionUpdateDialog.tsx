@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import type { UpdateActions } from '../../../core/managers/GlobalVersionManager';
 import type { VersionInfo } from '../../../core/models/VersionInfo';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import { exitApp, isNativeApp } from '../../../platform/lifecycle/exitApp';
 import { AppIcon } from '../common/AppIcon';
 import { DialogButtons } from '../common/DialogButtons';
@@ -45,6 +45,7 @@ function VersionUpdateDialog({
   navigator: NavigationService;
   isOpen: () => boolean;
 }) {
+  const snackBar = useSnackBarUtils();
   const forced = info.forceUpdate;
   const update = () => {
     const outcome = launchUpdate(info.downloadLink);
@@ -52,7 +53,7 @@ function VersionUpdateDialog({
     if (!forced) close();
     actions.onUpdate();
     if (outcome === 'opened') return;
-    if (!forced || isOpen()) SnackBarUtils.showError(launchFailureText(outcome, forced));
+    if (!forced || isOpen()) snackBar.showError(launchFailureText(outcome, forced));
     if (forced && isOpen()) void showExitConfirmDialog(navigator);
   };
   return (

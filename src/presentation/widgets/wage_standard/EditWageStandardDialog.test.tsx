@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../core/enums/OvertimeType';
 import { DependencyScope } from '../../../core/injector/DependencyScope';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../test/snackBarWith';
 import type { DatabaseService } from '../../../data/database/DatabaseService';
 import { WageStandardRepositoryImpl } from '../../../data/repositories/WageStandardRepositoryImpl';
 import { WageStandard } from '../../../domain/entities/WageStandard';
@@ -20,7 +20,6 @@ beforeEach(async () => {
   db = await createTestDatabase();
   repository = new WageStandardRepositoryImpl(db);
   toasts = [];
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {
@@ -31,7 +30,12 @@ afterEach(() => {
 function open(args: Partial<EditWageStandardDialogArgs> = {}) {
   const close = vi.fn();
   render(
-    <DependencyScope overrides={{ wageStandardRepository: repository }}>
+    <DependencyScope
+      overrides={{
+        wageStandardRepository: repository,
+        snackBarUtils: snackBarWith({ toastShowError: (m) => void toasts.push(m) }),
+      }}
+    >
       <EditWageStandardDialog
         accountsType={AccountsType.daily}
         projectMemberId={MEMBER}

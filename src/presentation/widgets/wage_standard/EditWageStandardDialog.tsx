@@ -3,11 +3,10 @@ import { Button } from 'antd-mobile';
 import { iosTheme } from '../../../core/theme/iosTheme';
 import { AccountsType } from '../../../core/enums/AccountsType';
 import { OvertimeType } from '../../../core/enums/OvertimeType';
-import { useWageStandardRepository } from '../../../core/injector/DependencyScope';
+import { useWageStandardRepository, useSnackBarUtils } from '../../../core/injector/DependencyScope';
 import type { NavigationService } from '../../../core/routes/NavigationService';
 import { useMounted } from '../../../core/utils/useMounted';
 import { Logger } from '../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../core/utils/SnackBarUtils';
 import { realText } from '../../../core/utils/numberText';
 import { WageStandard } from '../../../domain/entities/WageStandard';
 import { DialogButtons } from '../common/DialogButtons';
@@ -106,6 +105,7 @@ function InputRow(props: {
 
 /** Creates or changes one member's wage standard of one accounts type. */
 export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
+  const snackBar = useSnackBarUtils();
   const { accountsType, projectMemberId, wageStandard, isEditWageStandard, close } = props;
   const repository = useWageStandardRepository();
   const mounted = useMounted();
@@ -132,7 +132,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
       wageStandard ? wageStandard.overtimeHoursToWorkday : null,
     );
     if (!read.ok) {
-      SnackBarUtils.toastShowError(read.message);
+      snackBar.toastShowError(read.message);
       return;
     }
     const v = read.values;
@@ -164,7 +164,7 @@ export function EditWageStandardDialog(props: EditWageStandardDialogProps) {
       if (mounted()) close(result);
     } catch (error) {
       Logger.error('保存工资标准失败', error);
-      if (mounted()) SnackBarUtils.toastShowError('保存失败，请重试');
+      if (mounted()) snackBar.toastShowError('保存失败，请重试');
     } finally {
       savingRef.current = false;
       if (mounted()) setSaving(false);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { EditSOutline, FileOutline, FolderOutline, UserOutline } from 'antd-mobile-icons';
 import { useNavigator } from '../../../../core/routes/AppNavigator';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../../core/injector/DependencyScope';
 import type { User } from '../../../../domain/entities/User';
 import { plainFailureText } from '../../../../core/utils/errorText';
 import { Logger } from '../../../../core/utils/Logger';
@@ -79,6 +79,7 @@ const muted = { color: iosTheme.grey.muted, fontStyle: 'italic' as const };
 
 /** Name, leader and description of the project, each with its edit button. */
 export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
+  const snackBar = useSnackBarUtils();
   const { projectName, leader, description, isTeam } = props;
   const navigator = useNavigator();
 
@@ -88,7 +89,7 @@ export function ProjectDetailInfoCard(props: ProjectDetailInfoCardProps) {
       if (name) props.onNameChanged(name);
     } catch (error) {
       Logger.error('编辑失败', error);
-      SnackBarUtils.show(`编辑失败：${plainFailureText(error)}`);
+      snackBar.show(`编辑失败：${plainFailureText(error)}`);
     }
   };
   const editDescription = async () => {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { scopeWithSnackBar, snackBarWith } from '../../../../test/snackBarWith';
 import { EditProjectNameDialog, ProjectDescriptionDialog } from './ProjectDialogs';
 
 let toasts: string[];
+const wrapper = scopeWithSnackBar(snackBarWith({ toastShowError: (m) => void toasts.push(m) }));
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.push(m));
 });
 afterEach(() => {
   cleanup();
@@ -25,7 +25,7 @@ const enter = (field: HTMLElement, composing = false) =>
 describe('编辑项目名称', () => {
   function open(name = '旧工地') {
     const close = vi.fn();
-    render(<EditProjectNameDialog name={name} close={close} />);
+    render(<EditProjectNameDialog name={name} close={close} />, { wrapper });
     return { close, field: screen.getByLabelText('项目名称') };
   }
 
@@ -63,7 +63,7 @@ describe('编辑项目名称', () => {
 describe('编辑项目描述', () => {
   it('keeps the line breaks inside, trims the ends, and refuses invisible text', () => {
     const close = vi.fn();
-    render(<ProjectDescriptionDialog description="" close={close} />);
+    render(<ProjectDescriptionDialog description="" close={close} />, { wrapper });
     const field = screen.getByLabelText('项目描述');
     fireEvent.change(field, { target: { value: '\u200b\u3000\n' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));

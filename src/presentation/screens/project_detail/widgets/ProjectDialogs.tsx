@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DeleteOutline, EditSOutline, ExclamationTriangleOutline, FileOutline } from 'antd-mobile-icons';
 import type { NavigationService } from '../../../../core/routes/NavigationService';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../../core/injector/DependencyScope';
 import { iosTheme } from '../../../../core/theme/iosTheme';
 import { trimInvisible } from '../../../../core/utils/visibleText';
 import { DialogButtons } from '../../../widgets/common/DialogButtons';
@@ -91,11 +91,12 @@ export function DeleteProjectDialog({ close }: { close: (result?: boolean) => vo
  * (blank or invisible characters only).
  */
 function useTrimmedText(initial: string, blankMessage: string, close: (result?: string) => void) {
+  const snackBar = useSnackBarUtils();
   const [text, setText] = useState(initial);
   const save = () => {
     const trimmed = trimInvisible(text);
     if (trimmed === '') {
-      SnackBarUtils.toastShowError(blankMessage);
+      snackBar.toastShowError(blankMessage);
       return;
     }
     close(trimmed);

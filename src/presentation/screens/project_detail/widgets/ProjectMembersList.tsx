@@ -6,11 +6,11 @@ import {
   useProjectMemberRepository,
   useProjectRepository,
   useUserRepository,
+  useSnackBarUtils,
 } from '../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../core/utils/useMounted';
 import { useNavigator } from '../../../../core/routes/AppNavigator';
 import { Logger } from '../../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import type { ProjectMemberWithDetails } from '../../../../domain/entities/ProjectMemberWithDetails';
 import { showEditUserDialog } from '../../../widgets/user_dialogs/EditUserDialog';
 import { renameUserCopies, saveEditedUser } from '../../../widgets/user_dialogs/userEdits';
@@ -48,6 +48,7 @@ const MemberCard = memo(function MemberCard({
   const projectRepository = useProjectRepository();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const snackBar = useSnackBarUtils();
   const m = member.member;
   const editable = isTeam && m.userId !== currentUserId;
 
@@ -58,7 +59,7 @@ const MemberCard = memo(function MemberCard({
       if (confirmed && m.id !== null && m.id !== undefined) onDeleteMember(m.id);
     } catch (error) {
       Logger.error('删除成员时出现错误', error);
-      if (mounted()) SnackBarUtils.show('删除成员时出现错误');
+      if (mounted()) snackBar.show('删除成员时出现错误');
     }
   };
 
@@ -67,13 +68,13 @@ const MemberCard = memo(function MemberCard({
       const user = await userRepository.getUserById(m.userId);
       if (!mounted()) return;
       if (!user) {
-        SnackBarUtils.showError('获取用户信息失败');
+        snackBar.showError('获取用户信息失败');
         return;
       }
       const result = await showEditUserDialog(user.name, user.phone, navigator);
       if (!mounted() || !result) return;
       if ((await saveEditedUser(userRepository, user, result)) === 'phoneTaken') {
-        if (mounted()) SnackBarUtils.showError(USER_EXISTS);
+        if (mounted()) snackBar.showError(USER_EXISTS);
         return;
       }
       if (!mounted()) return;
@@ -82,14 +83,14 @@ const MemberCard = memo(function MemberCard({
       const copies = { members: memberRepository, projects: projectRepository };
       void renameUserCopies(copies, user.id!, result.name).then((read) => {
         if (!read || !mounted()) return;
-        SnackBarUtils.showSuccess('更新成功');
+        snackBar.showSuccess('更新成功');
         onRefresh();
       });
     } catch (error) {
       Logger.error('更新用户信息失败', error);
       if (!mounted()) return;
-      if (isDuplicatePhoneError(error)) SnackBarUtils.showError(USER_EXISTS);
-      else SnackBarUtils.showError(`更新用户信息失败: ${plainFailureText(error)}`);
+      if (isDuplicatePhoneError(error)) snackBar.showError(USER_EXISTS);
+      else snackBar.showError(`更新用户信息失败: ${plainFailureText(error)}`);
     }
   };
 

@@ -2,13 +2,12 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { WorkOriginalType } from '../../../../core/enums/WorkOriginalType';
 import { WorkRecordType } from '../../../../core/enums/WorkRecordType';
-import { useDependencyScope } from '../../../../core/injector/DependencyScope';
+import { useDependencyScope, useSnackBarUtils } from '../../../../core/injector/DependencyScope';
 import { reportUncaughtError } from '../../../../core/injector/setupGlobalErrorHandler';
 import { useHoldBack } from '../../../../core/routes/AppNavigator';
 import { useMounted } from '../../../../core/utils/useMounted';
 import type { DateTime } from '../../../../core/utils/DateTime';
 import { Logger } from '../../../../core/utils/Logger';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
 import { failureText, plainFailureText } from '../../../../core/utils/errorText';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
 import { useFormConfig, useFormState, useFormStateNotifier, useStandardWarnings } from '../states/formHooks';
@@ -30,6 +29,7 @@ const LOADER_DELAY_MS = 50;
 
 /** One tab: the configured fields over the tab's entries, its loader and its confirm button. */
 export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
+  const snackBar = useSnackBarUtils();
   const { origin, recordType, initialDate, projectId, editRecord, onSaved } = props;
   const key = { recordType, origin };
   const scope = useDependencyScope();
@@ -81,11 +81,11 @@ export function WorkRecordFormContent(props: WorkRecordFormContentProps) {
     try {
       const written = await notifier.submit();
       if (!written || !mounted()) return;
-      SnackBarUtils.toastShowSuccess('提交成功');
+      snackBar.toastShowSuccess('提交成功');
       onSaved();
     } catch (error) {
       Logger.info('提交失败: ' + failureText(error));
-      if (mounted()) SnackBarUtils.toastShowError(plainFailureText(error).split('Exception: ').join(''));
+      if (mounted()) snackBar.toastShowError(plainFailureText(error).split('Exception: ').join(''));
     } finally {
       saving.current = false;
       if (mounted()) setSubmitting(false);

@@ -14,7 +14,7 @@ import { AppNavigator } from '../../../../core/routes/AppNavigator';
 import { NavigationService } from '../../../../core/routes/NavigationService';
 import type { WorkRecordFormRouteArgs } from '../../../../core/routes/routeArgs';
 import { DateTime } from '../../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../../test/snackBarWith';
 import { DailyWorkRecordRepositoryImpl } from '../../../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { WorkRecordWriterImpl } from '../../../../data/repositories/WorkRecordWriterImpl';
 import type { AuthRepository } from '../../../../domain/repositories/AuthRepository';
@@ -51,9 +51,6 @@ async function setUp(role: RoleType, writer: (real: WorkRecordWriter) => WorkRec
 
 beforeEach(() => {
   toasts = { ok: [], error: [] };
-  vi.spyOn(SnackBarUtils, 'toastShowSuccess').mockImplementation((m) => void toasts.ok.push(m));
-  vi.spyOn(SnackBarUtils, 'toastShowError').mockImplementation((m) => void toasts.error.push(m));
-  vi.spyOn(SnackBarUtils, 'show').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   navigation = new NavigationService();
@@ -68,6 +65,11 @@ function open(args: WorkRecordFormRouteArgs): Promise<unknown> {
   render(
     <DependencyScope
       overrides={{
+        snackBarUtils: snackBarWith({
+          toastShowSuccess: (m) => void toasts.ok.push(m),
+          toastShowError: (m) => void toasts.error.push(m),
+          show: () => {},
+        }),
         appConfig: world.appConfig,
         projectRepository: world.projects,
         projectMemberRepository: world.members,

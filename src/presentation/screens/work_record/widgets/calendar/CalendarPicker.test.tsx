@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../../../../core/routes/NavigationService';
 import { AppNavigator } from '../../../../../core/routes/AppNavigator';
 import { DateTime } from '../../../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
+import { scopeWithSnackBar, snackBarWith } from '../../../../../test/snackBarWith';
 import { loadLunarDayName } from '../../../../../core/utils/lunarDay';
 import { CalendarPicker, CalendarSelectionMode } from './CalendarPicker';
 import { DateSelector } from './DateSelector';
@@ -16,10 +16,10 @@ freshAppRegistryPerTest();
 
 const now = () => DateTime.local(2025, 3, 15, 10, 30);
 let toasts: string[];
+const wrapper = scopeWithSnackBar(snackBarWith({ show: (m) => void toasts.push(m) }));
 
 beforeEach(async () => {
   toasts = [];
-  vi.spyOn(SnackBarUtils, 'show').mockImplementation((m) => void toasts.push(m));
   await loadLunarDayName();
 });
 afterEach(() => {
@@ -38,6 +38,7 @@ function renderPicker(start: DateTime[], onConfirm = vi.fn(), close = vi.fn()) {
       close={close}
       now={now}
     />,
+    { wrapper },
   );
   return { onConfirm, close };
 }

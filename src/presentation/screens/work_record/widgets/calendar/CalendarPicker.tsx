@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { DateTime, Duration, daysInMonth } from '../../../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../../../core/injector/DependencyScope';
 import { formatYearMonth } from '../../../../../core/utils/chineseDateText';
 import { useLunarDayName } from '../../../../../core/utils/lunarDay';
 import {
@@ -43,6 +43,7 @@ export function CalendarPicker({
   close,
   now = DateTime.now,
 }: CalendarPickerProps) {
+  const snackBar = useSnackBarUtils();
   const [selection] = useState(() => new CalendarSelection(mode, selectedDates, now));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lunarName = useLunarDayName();
@@ -71,7 +72,7 @@ export function CalendarPicker({
 
   const _handleDaySelected = (day: DateTime) => {
     if (selection.handleDaySelected(day) === 'future') {
-      SnackBarUtils.show('不能选择未来的日期');
+      snackBar.show('不能选择未来的日期');
       return;
     }
     redraw();

@@ -8,10 +8,9 @@ import {
   LoopOutline,
   TeamOutline,
 } from 'antd-mobile-icons';
-import { useAppConfig } from '../../../../../core/injector/DependencyScope';
+import { useAppConfig, useSnackBarUtils } from '../../../../../core/injector/DependencyScope';
 import { RoleType } from '../../../../../core/enums/RoleType';
 import type { DateTime } from '../../../../../core/utils/DateTime';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
 import { useNavigator } from '../../../../../core/routes/AppNavigator';
 import type { Project } from '../../../../../domain/entities/Project';
@@ -70,6 +69,7 @@ function FilterSheetContent({
   formatDate,
   close,
 }: FilterBottomSheetArgs & { close: CloseFn<never> }) {
+  const snackBar = useSnackBarUtils();
   const navigator = useNavigator();
   const role = useAppConfig((c) => c.userConfig.role);
   const roleRef = useRef(role);
@@ -114,7 +114,7 @@ function FilterSheetContent({
   const _showProjectMemberSelector = async (isAuto = false) => {
     const project = filterRef.current.selectedProject;
     if (!project) {
-      SnackBarUtils.toastShowError('请先选择项目');
+      snackBar.toastShowError('请先选择项目');
       return;
     }
     if (roleRef.current === RoleType.worker && isAuto) {
@@ -142,7 +142,7 @@ function FilterSheetContent({
 
   const _showProjectSelector = () => {
     if (state.availableProjects.length === 0) {
-      SnackBarUtils.toastShowError('暂无可用项目，请先创建项目');
+      snackBar.toastShowError('暂无可用项目，请先创建项目');
       return;
     }
     let closeList: CloseFn<never> = () => {};

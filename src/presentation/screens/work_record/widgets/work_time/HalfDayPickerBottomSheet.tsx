@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { HalfDayWorkMode } from '../../../../../core/enums/HalfDayWorkMode';
 import type { CloseFn, NavigationService } from '../../../../../core/routes/NavigationService';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
+import { useSnackBarUtils } from '../../../../../core/injector/DependencyScope';
 import { realText } from '../../../../../core/utils/numberText';
 import {
   HalfDayPickerResult,
@@ -56,6 +56,7 @@ export interface HalfDayPickerProps {
 
 /** The morning and the afternoon, each as hours, rest with a reason, or half a work day. */
 export function HalfDayPickerBottomSheet({ initial, close }: HalfDayPickerProps) {
+  const snackBar = useSnackBarUtils();
   const navigator = useNavigator();
   const [_selectedResults, setSelected] = useState<HalfDaySelection>(() => {
     const start: HalfDaySelection = {};
@@ -107,7 +108,7 @@ export function HalfDayPickerBottomSheet({ initial, close }: HalfDayPickerProps)
           style={{ marginTop: 16 }}
           onClick={() => {
             if (!_selectedResults.morning && !_selectedResults.afternoon) {
-              SnackBarUtils.show('请选择时长');
+              snackBar.show('请选择时长');
               return;
             }
             close({ ..._selectedResults });

@@ -6,7 +6,7 @@ import { OvertimeMode } from '../../../../../core/enums/OvertimeMode';
 import { RestReason } from '../../../../../core/enums/RestReason';
 import { WorkMode } from '../../../../../core/enums/WorkMode';
 import { AppNavigator, NavigationService } from '../../../../../core/routes/navigation';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
+import { scopeWithSnackBar, snackBarWith } from '../../../../../test/snackBarWith';
 import { dailyRecord } from '../../../../../test/entityFixtures';
 import { FormStateOvertime } from '../../states/FormStateOvertime';
 import { FormStateWork, type FormStateWorkFields } from '../../states/FormStateWork';
@@ -18,9 +18,9 @@ import { freshAppRegistryPerTest } from '../../../../../test/appRegistry';
 freshAppRegistryPerTest();
 
 let toasts: string[];
+const wrapper = scopeWithSnackBar(snackBarWith({ show: (m) => void toasts.push(m) }));
 beforeEach(() => {
   toasts = [];
-  vi.spyOn(SnackBarUtils, 'show').mockImplementation((m) => void toasts.push(m));
 });
 afterEach(() => {
   cleanup();
@@ -81,6 +81,7 @@ describe('WorkTimeTypeSelector', () => {
         }}
         service={new NavigationService()}
       />,
+      { wrapper },
     );
     return reports;
   }
@@ -156,6 +157,7 @@ describe('OvertimeField', () => {
         }}
         service={new NavigationService()}
       />,
+      { wrapper },
     );
     return reports;
   }

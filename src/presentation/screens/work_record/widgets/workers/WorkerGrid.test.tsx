@@ -8,7 +8,7 @@ import { WorkRecordType } from '../../../../../core/enums/WorkRecordType';
 import { DependencyScope } from '../../../../../core/injector/DependencyScope';
 import { AppNavigator } from '../../../../../core/routes/AppNavigator';
 import { NavigationService } from '../../../../../core/routes/NavigationService';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
+import { snackBarWith } from '../../../../../test/snackBarWith';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import type { WageStandard } from '../../../../../domain/entities/WageStandard';
 import type { WorkRecord } from '../../../../../domain/entities/record/WorkRecord';
@@ -30,7 +30,6 @@ beforeEach(async () => {
   toasts = [];
   totals = 0;
   editCopies = [];
-  vi.spyOn(SnackBarUtils, 'show').mockImplementation((m) => void toasts.push(m));
 });
 afterEach(() => {
   cleanup();
@@ -66,7 +65,11 @@ function Host(props: { projectId: number; recordType: WorkRecordType; editWorkRe
 function show(projectId: number, recordType = WorkRecordType.daily, editWorkRecord?: WorkRecord) {
   render(
     <DependencyScope
-      overrides={{ projectMemberRepository: world.members, wageStandardRepository: world.wages }}
+      overrides={{
+        projectMemberRepository: world.members,
+        wageStandardRepository: world.wages,
+        snackBarUtils: snackBarWith({ show: (m) => void toasts.push(m) }),
+      }}
     >
       <AppNavigator
         routes={{

@@ -6,10 +6,10 @@ import { WorkRecordType } from '../../../../../core/enums/WorkRecordType';
 import {
   useProjectMemberRepository,
   useWageStandardRepository,
+  useSnackBarUtils,
 } from '../../../../../core/injector/DependencyScope';
 import { useMounted } from '../../../../../core/utils/useMounted';
 import { useNavigator } from '../../../../../core/routes/AppNavigator';
-import { SnackBarUtils } from '../../../../../core/utils/SnackBarUtils';
 import { errorMessage, plainFailureText } from '../../../../../core/utils/errorText';
 import type { ProjectMember } from '../../../../../domain/entities/ProjectMember';
 import type { WageStandard } from '../../../../../domain/entities/WageStandard';
@@ -76,6 +76,7 @@ export function WorkerGrid({
   memberState,
   actions,
 }: WorkerGridProps) {
+  const snackBar = useSnackBarUtils();
   const repository = useProjectMemberRepository();
   const [workers, setWorkers] = useState<Members>({ status: 'loading' });
 
@@ -129,7 +130,7 @@ export function WorkerGrid({
       className="rf-card"
       data-testid="worker-grid"
       onClick={() => {
-        if (noProject) SnackBarUtils.show('请先选择项目');
+        if (noProject) snackBar.show('请先选择项目');
       }}
     >
       <div className="rf-card-header">
@@ -191,6 +192,7 @@ export const WorkerGridItem = memo(function WorkerGridItem(props: WorkerGridItem
   const isSelected = actions.useMemberSelected(member.id);
   const wages = useWageStandardRepository();
   const mounted = useMounted();
+  const snackBar = useSnackBarUtils();
   const accountsType = accountsTypeOf(recordType);
   const [standard, setStandard] = useState<Standard>(() =>
     readStandard === undefined ? { status: 'loading' } : { status: 'done', standard: readStandard },
@@ -240,7 +242,7 @@ export const WorkerGridItem = memo(function WorkerGridItem(props: WorkerGridItem
     const s = await _fetchWageStandard();
     if (!mounted()) return;
     if (!s) {
-      SnackBarUtils.show('请先设置工资标准');
+      snackBar.show('请先设置工资标准');
       return;
     }
     actions.toggleWorker(member);
