@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { StreamingWorkbook } from './streamingWorkbook';
 import { cellOp, type WorkbookOp } from './workbookOps';
-import { ZipArchive } from './zipArchive';
 
-async function opened(ops: readonly WorkbookOp[], deflate = true) {
-  const book = new StreamingWorkbook(new ZipArchive(deflate));
+async function opened(ops: readonly WorkbookOp[]) {
+  const book = new StreamingWorkbook();
   await book.apply(ops);
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load((await book.finish()) as unknown as ArrayBuffer);
@@ -20,24 +19,18 @@ describe('StreamingWorkbook', () => {
     expect(crc32(bytes.subarray(4), crc32(bytes.subarray(0, 4)))).toBe(0xcbf43926);
   });
 
-  it.each([
-    ['deflated', true],
-    ['stored, where the engine cannot deflate', false],
-  ])('writes a workbook a reader opens, %s', async (_name, deflate) => {
-    const workbook = await opened(
-      [
-        ['sheet', '第一'],
-        ['width', 0, 2, 20],
-        cellOp(0, 1, 1, '标题', { bold: true, fontSize: 14 }),
-        ['merge', 0, 1, 1, 1, 3],
-        cellOp(0, 3, 2, '乙'),
-        cellOp(0, 3, 1, '甲'),
-        cellOp(0, 3, 28, ''),
-        ['sheet', '第二'],
-        cellOp(1, 2, 1, '粗体', { bold: true }),
-      ],
-      deflate,
-    );
+  it('writes a workbook a reader opens: widths, styles, merges, cells given out of column order', async () => {
+    const workbook = await opened([
+      ['sheet', '第一'],
+      ['width', 0, 2, 20],
+      cellOp(0, 1, 1, '标题', { bold: true, fontSize: 14 }),
+      ['merge', 0, 1, 1, 1, 3],
+      cellOp(0, 3, 2, '乙'),
+      cellOp(0, 3, 1, '甲'),
+      cellOp(0, 3, 28, ''),
+      ['sheet', '第二'],
+      cellOp(1, 2, 1, '粗体', { bold: true }),
+    ]);
     expect(workbook.worksheets.map((s) => s.name)).toEqual(['第一', '第二']);
     const first = workbook.worksheets[0]!;
     expect(first.getCell('A1').font).toEqual({ bold: true, size: 14 });

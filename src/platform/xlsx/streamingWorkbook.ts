@@ -155,24 +155,20 @@ class SheetStream {
 }
 
 export class StreamingWorkbook {
-  private readonly zip: ZipArchive;
-  private readonly parts: Record<'types' | 'rels' | 'workbook' | 'workbookRels' | 'styles', ZipEntry>;
+  private readonly zip = new ZipArchive();
+  /** The small parts, made first so that they open the archive; written at the end. */
+  private readonly parts = {
+    types: this.zip.entry('[Content_Types].xml'),
+    rels: this.zip.entry('_rels/.rels'),
+    workbook: this.zip.entry('xl/workbook.xml'),
+    workbookRels: this.zip.entry('xl/_rels/workbook.xml.rels'),
+    styles: this.zip.entry('xl/styles.xml'),
+  };
   private readonly sheets: SheetStream[] = [];
   private readonly strings = new Map<string, number>();
   private stringRefs = 0;
   /** Font sizes of the bold, centred styles in order of first use (0: the normal size). */
   private readonly boldSizes: number[] = [];
-
-  constructor(zip = new ZipArchive()) {
-    this.zip = zip;
-    this.parts = {
-      types: zip.entry('[Content_Types].xml'),
-      rels: zip.entry('_rels/.rels'),
-      workbook: zip.entry('xl/workbook.xml'),
-      workbookRels: zip.entry('xl/_rels/workbook.xml.rels'),
-      styles: zip.entry('xl/styles.xml'),
-    };
-  }
 
   /** Applies the operations in order. */
   async apply(ops: readonly WorkbookOp[]): Promise<void> {

@@ -1,12 +1,11 @@
 /**
- * A ZIP archive written entry by entry: each entry's bytes are deflated as they arrive (or
- * stored, where the engine has no raw deflate), so only the compressed bytes are kept; the
- * archive is laid out at the end, every entry with its size and CRC in its own header.
- * No ZIP64: an archive stays under 4 GB.
+ * A ZIP archive written entry by entry: each entry's bytes are deflated as they arrive
+ * (CompressionStream 'deflate-raw', in every WebView the app runs on and in Node), so only the
+ * compressed bytes are kept; the archive is laid out at the end, every entry with its size and
+ * CRC in its own header. No ZIP64: an archive stays under 4 GB.
  */
 import { crc32 } from './crc32';
 
-const STORED = 0;
 const DEFLATED = 8;
 const VERSION = 20;
 const UTF8_NAMES = 0x0800;
@@ -16,30 +15,17 @@ export interface ZipEntry {
   write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
 }
 
-/** True where the engine can deflate without a zlib header (Chromium 103+, Node 18+). */
-export function canDeflateRaw(): boolean {
-  try {
-    new CompressionStream('deflate-raw');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 class Entry implements ZipEntry {
   readonly chunks: Uint8Array[] = [];
   crc = 0;
   size = 0;
   compressedSize = 0;
-  private readonly writer: WritableStreamDefaultWriter<BufferSource> | null = null;
-  private readonly drained: Promise<void> = Promise.resolve();
+  readonly method = DEFLATED;
+  private readonly writer: WritableStreamDefaultWriter<BufferSource>;
+  private readonly drained: Promise<void>;
   private closed = false;
 
-  constructor(
-    readonly name: Uint8Array,
-    readonly method: number,
-  ) {
-    if (method !== DEFLATED) return;
+  constructor(readonly name: Uint8Array) {
     const stream = new CompressionStream('deflate-raw');
     this.writer = stream.writable.getWriter();
     const reader = stream.readable.getReader();
@@ -60,33 +46,23 @@ class Entry implements ZipEntry {
     if (bytes.length === 0) return;
     this.crc = crc32(bytes, this.crc);
     this.size += bytes.length;
-    if (!this.writer) {
-      this.chunks.push(bytes);
-      this.compressedSize += bytes.length;
-      return;
-    }
     await this.writer.write(bytes);
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    if (this.writer) await this.writer.close();
+    await this.writer.close();
     await this.drained;
   }
 }
 
 export class ZipArchive {
   private readonly entries: Entry[] = [];
-  private readonly method: number;
-
-  constructor(deflate = canDeflateRaw()) {
-    this.method = deflate ? DEFLATED : STORED;
-  }
 
   /** A new entry; the archive lists entries in the order they were made. */
   entry(name: string): ZipEntry {
-    const entry = new Entry(new TextEncoder().encode(name), this.method);
+    const entry = new Entry(new TextEncoder().encode(name));
     this.entries.push(entry);
     return entry;
   }
