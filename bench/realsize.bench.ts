@@ -204,6 +204,12 @@ class HeapSampler {
   private peak = 0;
   private timer: NodeJS.Timeout | null = null;
   constructor(private readonly cdp: CDPSession) {}
+  /** Collects the garbage of the steps before (it is not the next step's) and gives the heap left. */
+  async settle(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }));
+    return usedSize / 2 ** 20;
+  }
   start(): void {
     this.peak = 0;
     const sample = () => {
@@ -385,6 +391,8 @@ interface ExportRun {
   ms: number;
   longestTaskMs: number;
   heapMb: number;
+  /** The heap when the export started, after a collection: the listed records and the screens. */
+  startHeapMb: number;
 }
 
 /** On the list shown last: from the overview's share button until the workbook is handed over. */
@@ -403,6 +411,7 @@ async function exportListed(page: Page, heap: HeapSampler): Promise<ExportRun> {
   const overview = page.getByTestId('statistics-overview');
   await overview.waitFor();
   await page.waitForTimeout(400);
+  const startHeapMb = await heap.settle();
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
   heap.start();
   const started = Date.now();
@@ -412,7 +421,7 @@ async function exportListed(page: Page, heap: HeapSampler): Promise<ExportRun> {
   const ms = Date.now() - started;
   const heapMb = await heap.stop();
   const longestTaskMs = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  return { ms, longestTaskMs, heapMb };
+  return { ms, longestTaskMs, heapMb, startHeapMb };
 }
 
 const spread = (values: number[]) => {
@@ -519,7 +528,11 @@ async function realBook(url: string): Promise<BenchFigure[]> {
         5000,
       ),
       figure(`longest main-thread task during that export`, [exported.longestTaskMs], 'ms', 200),
-      figure(`JS heap peak of the page during that export (sampled every 100 ms)`, [exported.heapMb], 'MB'),
+      figure(
+        `JS heap peak of the page during that export (sampled every 100 ms; ${exported.startHeapMb.toFixed(0)} MB at its start)`,
+        [exported.heapMb],
+        'MB',
+      ),
     );
   } finally {
     await book.context.close();
@@ -595,7 +608,12 @@ async function cappedBook(url: string): Promise<BenchFigure[]> {
       figures.push(
         figure(`  time of that export`, [exported.ms], 'ms'),
         figure(`  longest main-thread task during it`, [exported.longestTaskMs], 'ms', 200),
-        figure(`  JS heap peak of the page during it (sampled every 100 ms)`, [exported.heapMb], 'MB', 300),
+        figure(
+          `  JS heap peak of the page during it (sampled every 100 ms; ${exported.startHeapMb.toFixed(0)} MB at its start)`,
+          [exported.heapMb],
+          'MB',
+          300,
+        ),
       );
     }
   } finally {
