@@ -30,11 +30,15 @@ export function loadLunarDayName(): Promise<LunarDayName> {
   return loading;
 }
 
-/** The lunar day name function once loaded (at once when an earlier caller loaded it). */
-export function useLunarDayName(): LunarDayName | undefined {
+/**
+ * The lunar day name function once loaded (at once when an earlier caller loaded it). While
+ * `ready` is false (the screen's own data still on its way) the load is held back, so that it
+ * does not compete with that data either.
+ */
+export function useLunarDayName(ready = true): LunarDayName | undefined {
   const [name, setName] = useState<LunarDayName | undefined>(() => loaded);
   useEffect(() => {
-    if (name) return;
+    if (name || !ready) return;
     let live = true;
     // Asked for once the screen that wants it has been shown, so it never competes with it.
     const start = () =>
@@ -49,6 +53,6 @@ export function useLunarDayName(): LunarDayName | undefined {
       live = false;
       clearTimeout(timer);
     };
-  }, [name]);
+  }, [name, ready]);
   return name;
 }

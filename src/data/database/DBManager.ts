@@ -24,6 +24,9 @@ export interface DBManagerOptions {
  * process; a failed opening leaves nothing held, so the next call tries again.
  */
 export class DBManager {
+  /** Where the file lives unless the options say otherwise. */
+  static readonly defaultPath = joinPath(DATABASES_DIRECTORY, DATABASE_NAME);
+
   private _database: SqliteConnection | null = null;
   private _isInitializing = false;
   /** The opening under way, shared by every caller that arrives while it runs. */

@@ -1,3 +1,5 @@
+import { WorkerDriver, openEarly } from './workerDriver';
+
 export type {
   BatchResult,
   Row,
@@ -10,6 +12,14 @@ export type {
 } from './types';
 export { DatabaseBusyError, SqliteError } from './types';
 
+/**
+ * In the browser, starts the database worker and the opening of the file at `path` at once, for
+ * the default driver's first opening of it to take over; elsewhere does nothing.
+ */
+export function openDefaultDatabaseEarly(path: string): void {
+  if (runsInBrowser()) openEarly(path);
+}
+
 function runsInBrowser(): boolean {
   const nodeProcess = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return typeof window !== 'undefined' && typeof Worker === 'function' && !nodeProcess?.versions?.node;
@@ -17,10 +27,7 @@ function runsInBrowser(): boolean {
 
 /** The browser's database worker, or in Node the same engine in memory. */
 export async function createDefaultDriver(): Promise<import('./types').SqliteDriver> {
-  if (runsInBrowser()) {
-    const { WorkerDriver } = await import('./workerDriver');
-    return new WorkerDriver();
-  }
+  if (runsInBrowser()) return new WorkerDriver();
   const { MemoryDriver } = await import('./memoryDriver');
   return new MemoryDriver();
 }

@@ -18,7 +18,58 @@ class SilentWorker {
 vi.stubGlobal('Worker', SilentWorker);
 afterAll(() => vi.unstubAllGlobals());
 
-const { sendToWorker } = await import('./workerDriver');
+/** A fresh copy of the module: no worker, no opening under way. */
+async function freshDriverModule() {
+  vi.resetModules();
+  return import('./workerDriver');
+}
+
+function answer(worker: SilentWorker, index: number, reply: object): void {
+  const { id } = worker.posted[index] as { id: number };
+  worker.onmessage!({ data: { id, ...reply } } as MessageEvent);
+}
+
+describe('an opening started early', () => {
+  const path = '/databases/tsd_app.db';
+
+  it('is taken over by the first opening of its path, which sends no second request', async () => {
+    const { WorkerDriver, openEarly } = await freshDriverModule();
+    openEarly(path);
+    const worker = SilentWorker.last!;
+    expect(worker.posted).toEqual([
+      expect.objectContaining({ type: 'open', path, options: { busyWaitMs: 800 } }),
+    ]);
+    const opened = new WorkerDriver().open(path);
+    answer(worker, 0, { ok: true, result: null });
+    await expect(opened).resolves.toBeDefined();
+    expect(worker.posted).toHaveLength(1);
+  });
+
+  it('hands its failure to that opening; the next one tries afresh', async () => {
+    const { WorkerDriver, openEarly } = await freshDriverModule();
+    openEarly(path);
+    const worker = SilentWorker.last!;
+    answer(worker, 0, { ok: false, error: { name: 'DatabaseBusyError', message: '' } });
+    await expect(new WorkerDriver().open(path)).rejects.toThrow('数据库正被另一个窗口使用');
+    const again = new WorkerDriver().open(path);
+    expect(worker.posted).toHaveLength(2);
+    answer(worker, 1, { ok: true, result: null });
+    await expect(again).resolves.toBeDefined();
+  });
+
+  it('is not taken by an opening of another path', async () => {
+    const { WorkerDriver, openEarly } = await freshDriverModule();
+    openEarly(path);
+    const worker = SilentWorker.last!;
+    void new WorkerDriver().open('/databases/other.db');
+    expect(worker.posted).toEqual([
+      expect.objectContaining({ type: 'open', path }),
+      expect.objectContaining({ type: 'open', path: '/databases/other.db' }),
+    ]);
+  });
+});
+
+const { sendToWorker } = await freshDriverModule();
 
 describe('the database worker breaking', () => {
   it('rejects every pending request and every later one with the same failure', async () => {

@@ -69,13 +69,33 @@ export function sendToWorker<T extends DbRequestBody>(body: T): Promise<DbResult
   });
 }
 
+// A reload lets the old page's worker go within a few hundred milliseconds; a window that is
+// really open elsewhere is reported soon after, rather than after a long blank wait.
+const DEFAULT_OPEN_OPTIONS: OpenOptions = { busyWaitMs: 800 };
+
+/** An opening started before anyone asked for the database, waiting to be taken over. */
+let earlyOpening: { path: string; done: Promise<unknown> } | null = null;
+
+/**
+ * Starts the worker and the opening of the file at `path` now, while the page's other code is
+ * still loading. The next `open` of that path by a driver with the default options takes this
+ * opening over, its failure included; until then a failure is held, not reported.
+ */
+export function openEarly(path: string): void {
+  if (earlyOpening || sharedWorker) return;
+  const done = sendToWorker({ type: 'open', path, options: DEFAULT_OPEN_OPTIONS });
+  done.catch(() => undefined);
+  earlyOpening = { path, done };
+}
+
 export class WorkerDriver implements SqliteDriver {
-  // A reload lets the old page's worker go within a few hundred milliseconds; a window that is
-  // really open elsewhere is reported soon after, rather than after a long blank wait.
-  constructor(private readonly options: OpenOptions = { busyWaitMs: 800 }) {}
+  constructor(private readonly options: OpenOptions = DEFAULT_OPEN_OPTIONS) {}
 
   async open(path: string): Promise<SqliteConnection> {
-    await sendToWorker({ type: 'open', path, options: this.options });
+    const early = earlyOpening?.path === path && this.options === DEFAULT_OPEN_OPTIONS ? earlyOpening : null;
+    // Taken once: a failed opening is tried afresh by the next call.
+    if (early) earlyOpening = null;
+    await (early?.done ?? sendToWorker({ type: 'open', path, options: this.options }));
     return new WorkerConnection();
   }
 }

@@ -83,7 +83,8 @@ export function CalendarWidget({
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   // Read at each draw, without listening.
   const showType = useDependencyScope().appConfig.displayConfig.showType;
-  const lunarDayName = useLunarDayName();
+  // Fetched once the month's figures are in, which matter more.
+  const lunarDayName = useLunarDayName(loaded !== null);
 
   useEffect(() => {
     let current = true;

@@ -46,7 +46,10 @@ export function ProjectListWidget({ projects, onSelected, selectedIndex }: Proje
       list.scrollWidth - list.clientWidth,
     );
     if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
     const from = list.scrollLeft;
+    // Already there (a strip that fits, the first tabs): a scroll would move nothing.
+    if (target === from) return;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / SCROLL_MS);

@@ -29,8 +29,12 @@ describe('centreScrollTarget', () => {
     );
   });
 
-  it('a strip that does not overflow never scrolls', () => {
+  it('a strip that does not overflow never scrolls, and measures no name for it', () => {
+    const unmeasurable = () => {
+      throw new Error('measured');
+    };
     expect(centreScrollTarget(0, () => 40, 358, 0)).toBe(0);
-    expect(centreScrollTarget(0, () => 40, 358, -10)).toBe(0);
+    expect(centreScrollTarget(1, unmeasurable, 358, 0)).toBe(0);
+    expect(centreScrollTarget(0, unmeasurable, 358, -10)).toBe(0);
   });
 });

@@ -12,6 +12,8 @@ export function centreScrollTarget(
   visibleWidth: number,
   maxScrollExtent: number,
 ): number {
+  // Nothing to scroll: the clamp gives 0 whatever the names measure, so none is measured.
+  if (maxScrollExtent <= 0) return 0;
   const own = widthOf(index);
   let before = 0;
   for (let i = 0; i < index; i++) before += widthOf(i) + TAB_EXTRA_WIDTH;
