@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsType } from '../../core/enums/AccountsType';
 import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { RestReason } from '../../core/enums/RestReason';
@@ -9,6 +9,7 @@ import { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
 import { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import { dailyRecord, financeRecord, unitRecord } from '../../test/entityFixtures';
+import { inTimeZone, seedProjectMembers, seededRandom } from '../../test/generatedBooks';
 import { createTestDatabase } from '../../test/testDatabase';
 import { Logger } from '../../core/utils/Logger';
 import type { WorkRecordsRead } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
@@ -19,24 +20,12 @@ import { FinanceRecordRepositoryImpl } from './FinanceRecordRepositoryImpl';
 import { UnitWorkRecordRepositoryImpl } from './UnitWorkRecordRepositoryImpl';
 
 /** Member 1 and 2 (removed) belong to project 10, member 3 to project 20. */
-async function seedMembers(db: DatabaseService) {
-  const now = '2024-01-01T00:00:00.000';
-  for (const [id, projectId, deleted] of [
+const seedMembers = (db: DatabaseService) =>
+  seedProjectMembers(db, [
     [1, 10, 0],
     [2, 10, 1],
     [3, 20, 0],
-  ]) {
-    await db.insert('project_members', {
-      id,
-      project_id: projectId,
-      user_id: id,
-      user_name: `工人${id}`,
-      is_deleted: deleted,
-      created_at: now,
-      updated_at: now,
-    });
-  }
-}
+  ]);
 
 async function storeRecords(db: DatabaseService, records: readonly WorkRecord[]) {
   const daily = new DailyWorkRecordRepositoryImpl(db);
@@ -84,17 +73,9 @@ const piece = (date: DateTime, amount: number, remark: string | null = null) =>
   unitRecord({ id: null, projectMemberId: 1, date, amount, remark });
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
-  let previousZone: string | undefined;
   let db: DatabaseService;
   let repo: CalendarDayWorkStaticsRepositoryImpl;
-
-  beforeAll(() => {
-    previousZone = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previousZone;
-  });
+  inTimeZone(zone);
 
   beforeEach(async () => {
     db = await createTestDatabase();
@@ -377,10 +358,7 @@ describe('sums counted by the database', () => {
 
   /** A month of mixed books from a fixed seed: every kind, both date forms, rests, remarks, deletions. */
   async function generatedMonth(seed: number) {
-    let state = seed;
-    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
-    const cents = () => Math.round(next() * 100_000) / 100;
+    const { next, pick, cents } = seededRandom(seed);
     const records: WorkRecord[] = [];
     for (let i = 0; i < 120; i++) {
       const day = 1 + Math.floor(next() * 31);

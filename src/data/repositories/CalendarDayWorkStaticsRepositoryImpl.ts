@@ -3,17 +3,14 @@ import { FinanceRecordType } from '../../core/enums/FinanceRecordType';
 import { WorkMode } from '../../core/enums/WorkMode';
 import { DateTime } from '../../core/utils/DateTime';
 import { CalendarDayWorkStatics } from '../../domain/entities/CalendarDayWorkStatics';
-import {
-  countMonthlyStatistics,
-  emptyMonthlyStatistics,
-  type MonthlyStatistics,
-} from '../../domain/entities/MonthlyStatistics';
+import { countMonthlyStatistics, type MonthlyStatistics } from '../../domain/entities/MonthlyStatistics';
 import type { DailyWorkRecord } from '../../domain/entities/record/DailyWorkRecord';
 import type { FinanceRecord } from '../../domain/entities/record/FinanceRecord';
 import type { UnitWorkRecord } from '../../domain/entities/record/UnitWorkRecord';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import type {
   ICalendarDayWorkStaticsRepository,
+  WorkRecordList,
   WorkRecordsRead,
 } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import { Logger } from '../../core/utils/Logger';
@@ -22,10 +19,18 @@ import type { DatabaseService } from '../database/DatabaseService';
 import { RowFormatError } from '../models/rowReaders';
 import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
 import type { RecordKind } from './SoftDeletedRecordStore';
-import { DAILY_STANDARDS_SQL, DAILY_SUMS_SQL, FINANCE_SUMS_SQL, UNIT_SUMS_SQL } from './rangeSums';
-import { WageStandardModel } from '../models/WageStandardModel';
+import {
+  DAILY_SUMS_SQL,
+  FINANCE_SUMS_SQL,
+  UNIT_SUMS_SQL,
+  num,
+  standardsReadable,
+  totalsOfSums,
+  type RangeSums,
+} from './rangeSums';
 import { financeRecordKind } from './FinanceRecordRepositoryImpl';
 import { unitWorkRecordKind } from './UnitWorkRecordRepositoryImpl';
+import { openWorkRecordList } from './WorkRecordListReader';
 
 type RecordTable = 'daily_work_records' | 'unit_work_records' | 'finance_records';
 
@@ -105,15 +110,6 @@ interface RangeRecords {
   unreadable: number;
 }
 
-/** The range's sums per day as the database added them, newest day first in each table. */
-interface RangeSums {
-  daily: Row[];
-  unit: Row[];
-  finance: Row[];
-}
-
-const num = (row: Row, column: string): number => Number(row[column] ?? 0);
-
 export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkStaticsRepository {
   /**
    * Reads under way, by project, range and the database's write count when they began. The
@@ -164,6 +160,16 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     // Newest first by instant; the sort is stable, so records of one date keep the table order.
     records.sort((a, b) => b.date.compareTo(a.date));
     return { records, unreadable };
+  }
+
+  openWorkRecordList(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+    memberIds: readonly number[],
+  ): Promise<WorkRecordList | null> {
+    const { lower, upper } = dayRangeBounds(start, end);
+    return openWorkRecordList(this.db, projectId, lower, upper, memberIds);
   }
 
   /**
@@ -243,26 +249,13 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
           finance: await this.db.rawQuery(FINANCE_SUMS_SQL, args),
         };
         const plain = [...sums.daily, ...sums.unit, ...sums.finance].every((row) => num(row, 'odd') === 0);
-        return plain && (await this._standardsReadable(args)) ? sums : null;
+        return plain && (await standardsReadable((sql, a) => this.db.rawQuery(sql, a), args)) ? sums : null;
       })();
       this._summing.set(key, summing);
       const forget = () => void this._summing.delete(key);
       summing.then(forget, forget);
     }
     return summing;
-  }
-
-  /** Whether the row model reads every wage standard of the range's daily records. */
-  private async _standardsReadable(args: string[]): Promise<boolean> {
-    for (const row of await this.db.rawQuery(DAILY_STANDARDS_SQL, args)) {
-      if (typeof row.standard !== 'string') return false;
-      try {
-        WageStandardModel.fromJsonText(row.standard);
-      } catch {
-        return false;
-      }
-    }
-    return true;
   }
 
   private async _queryAndProcessRecords(
@@ -393,34 +386,4 @@ function daysOfSums({ daily, unit, finance }: RangeSums): Map<string, DayAccumul
     if (num(row, 'note')) day.isNote = 1;
   }
   return days;
-}
-
-/** The monthly card's totals from the database's sums. */
-function totalsOfSums({ daily, unit, finance }: RangeSums): MonthlyStatistics {
-  const stats: MonthlyStatistics = {
-    ...emptyMonthlyStatistics(),
-    recordCount: [...daily, ...unit, ...finance].reduce((n, row) => n + num(row, 'count'), 0),
-  };
-  for (const row of daily) {
-    const figures = num(row, 'contract') ? stats.contract : stats.daily;
-    figures.workDays += num(row, 'work_days');
-    figures.workHours += num(row, 'work_hours');
-    figures.overtimeDays += num(row, 'overtime_days');
-    figures.overtimeHours += num(row, 'overtime_hours');
-    figures.amount += num(row, 'amount');
-  }
-  for (const row of unit) {
-    stats.contract.amount += num(row, 'amount');
-    stats.pieceWorkCount += num(row, 'count');
-  }
-  for (const row of finance) {
-    if (num(row, 'settlement')) {
-      stats.settlementCount += num(row, 'count');
-      stats.settlementAmount += num(row, 'amount');
-    } else {
-      stats.advanceCount += num(row, 'count');
-      stats.advanceAmount += num(row, 'amount');
-    }
-  }
-  return stats;
 }

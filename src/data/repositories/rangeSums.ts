@@ -1,12 +1,18 @@
 /**
  * The day and month sums of one project's records, added up by the database instead of by
- * building every row into an entity. Each statement also counts the rows of the range whose
- * summed columns the row models would read differently from what the sums assume (a date in
- * another text form, a number stored as text, a negative work figure); the caller also has the
- * range's distinct wage standards read by the row model. When a row is not plain, the caller
- * sums the entities instead, so the figures never differ from what the records add up to.
+ * building every row into an entity, and the statements the record list reads its pages and
+ * totals with. Each summing statement also counts the rows of the range that are not plain:
+ * rows whose columns the row models would read differently from what the sums assume (a date in
+ * another text form, a number stored as text, a negative work figure) or not read at all (a value
+ * of the wrong kind in any column the model reads); the caller also has the range's distinct
+ * wage standards read by the row model (`standardsReadable`). When a row is not plain, the
+ * caller reads the entities instead, so the figures never differ from what the records add up
+ * to and an unreadable row is left out and counted as the entity path does.
  */
 import { RestReason } from '../../core/enums/RestReason';
+import type { Row, SqlValue } from '../../platform/sqlite/types';
+import { WageStandardModel } from '../models/WageStandardModel';
+import { emptyMonthlyStatistics, type MonthlyStatistics } from '../../domain/entities/MonthlyStatistics';
 
 type Column = string;
 
@@ -34,34 +40,100 @@ const notNegative = (c: Column) => `(${c} IS NULL OR ${c} >= 0)`;
 /** 1 for a row that is not plain; a test that gives NULL counts as not plain. */
 const odd = (plain: string) => `total(CASE WHEN ${plain} THEN 0 ELSE 1 END) AS odd`;
 
-/** What the sums read of every record: its day and its remark. */
-const RECORD_ROW = [storedTime('r.date'), optText('r.remark')];
+const optTime = (c: Column) => `(${c} IS NULL OR ${storedTime(c)})`;
+
+/** The columns every record row model reads: a whole member id, the day, the texts and the times. */
+const RECORD_ROW = [
+  optWhole('r.id'),
+  "typeof(r.project_member_id) = 'integer'",
+  storedTime('r.date'),
+  optText('r.remark'),
+  optText('r.photo_path'),
+  optTime('r.created_at'),
+  optTime('r.updated_at'),
+];
 
 const DAILY_PLAIN = [
   ...RECORD_ROW,
   text('r.type'),
   text('r.work_mode'),
+  text('r.overtime_mode'),
+  optWhole('r.rest_reason'),
   optWhole('r.am_rest_reason'),
   optWhole('r.pm_rest_reason'),
-  ...['r.work_hours', 'r.work_days', 'r.overtime_hours', 'r.overtime_days', 'r.total_amount'].map(optReal),
+  optText('r.am_work_type'),
+  optText('r.pm_work_type'),
+  ...[
+    'r.am_work_hours',
+    'r.pm_work_hours',
+    'r.work_hours',
+    'r.work_days',
+    'r.overtime_hours',
+    'r.overtime_days',
+    'r.base_amount',
+    'r.overtime_amount',
+    'r.total_amount',
+  ].map(optReal),
   // The grid marks a day worked once its running sums pass 0: with no negative figure, that is
   // when its whole sums are above 0.
   ...['r.work_hours', 'r.work_days', 'r.overtime_hours', 'r.overtime_days'].map(notNegative),
 ].join(' AND ');
 
-const UNIT_PLAIN = [...RECORD_ROW, optReal('r.amount')].join(' AND ');
+const UNIT_PLAIN = [
+  ...RECORD_ROW,
+  "typeof(r.unit) = 'integer'",
+  optText('r.sub_project'),
+  ...['r.quantity', 'r.unit_price', 'r.amount'].map(optReal),
+].join(' AND ');
 
-const FINANCE_PLAIN = [...RECORD_ROW, text('r.type'), optReal('r.amount')].join(' AND ');
+const FINANCE_PLAIN = [...RECORD_ROW, text('r.type'), optWhole('r.budget_type'), optReal('r.amount')].join(
+  ' AND ',
+);
 
-const RANGE =
-  'JOIN project_members pm ON r.project_member_id = pm.id ' +
-  'WHERE r.date BETWEEN ? AND ? AND pm.project_id = ? AND r.is_deleted = 0';
+export type RecordTable = 'daily_work_records' | 'unit_work_records' | 'finance_records';
+
+/** The three record tables in the order their records are listed on one date. */
+export const RECORD_TABLES: readonly RecordTable[] = [
+  'daily_work_records',
+  'unit_work_records',
+  'finance_records',
+];
+
+const PLAIN: Readonly<Record<RecordTable, string>> = {
+  daily_work_records: DAILY_PLAIN,
+  unit_work_records: UNIT_PLAIN,
+  finance_records: FINANCE_PLAIN,
+};
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * The range of one project's live records, its arguments the lower and upper bound texts and the
+ * project id, then, with `members` > 0, that many member ids to keep (each one bound).
+ */
+function range(members = 0): string {
+  const kept = members > 0 ? ` AND r.project_member_id IN (${marks(members)})` : '';
+  return (
+    'JOIN project_members pm ON r.project_member_id = pm.id ' +
+    `WHERE r.date BETWEEN ? AND ? AND pm.project_id = ? AND r.is_deleted = 0${kept}`
+  );
+}
+
+/** The arguments of a range statement: bounds, project id, then the kept members' ids. */
+export function rangeArgs(
+  lower: string,
+  upper: string,
+  projectId: string,
+  memberIds: readonly number[] = [],
+): SqlValue[] {
+  return [lower, upper, projectId, ...memberIds];
+}
 
 const KNOWN_REST_REASONS = RestReason.values.map((reason) => String(reason.value)).join(', ');
 const HAS_REMARK = "(r.remark IS NOT NULL AND r.remark <> '')";
 
 /** Per day and accounts type, newest day first: the daily records' sums and marks. */
-export const DAILY_SUMS_SQL =
+export const dailySumsSql = (members = 0) =>
   "SELECT substr(r.date, 1, 10) AS day, r.type = 'contract_day' AS contract, count(*) AS count, " +
   'total(r.work_hours) AS work_hours, total(r.work_days) AS work_days, ' +
   'total(r.overtime_hours) AS overtime_hours, total(r.overtime_days) AS overtime_days, ' +
@@ -70,23 +142,114 @@ export const DAILY_SUMS_SQL =
   `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
   `max(${HAS_REMARK}) AS note, ` +
   `${odd(DAILY_PLAIN)} ` +
-  `FROM daily_work_records r ${RANGE} GROUP BY day, contract ORDER BY day DESC`;
+  `FROM daily_work_records r ${range(members)} GROUP BY day, contract ORDER BY day DESC`;
 
 /** The distinct wage standards of the range's daily records, for the row model to read. */
-export const DAILY_STANDARDS_SQL = `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${RANGE}`;
+const dailyStandardsSql = (members = 0) =>
+  `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${range(members)}`;
 
 /** Per day, newest first: the piece-work records' count, amount and remark mark. */
-export const UNIT_SUMS_SQL =
+export const unitSumsSql = (members = 0) =>
   'SELECT substr(r.date, 1, 10) AS day, count(*) AS count, total(r.amount) AS amount, ' +
   `max(${HAS_REMARK}) AS note, ${odd(UNIT_PLAIN)} ` +
-  `FROM unit_work_records r ${RANGE} GROUP BY day ORDER BY day DESC`;
+  `FROM unit_work_records r ${range(members)} GROUP BY day ORDER BY day DESC`;
 
 /**
  * Per day and kind (a type other than "settlement" reads as an advance), newest day first:
  * the money records' count, amount, whether one is above 0, and the remark mark.
  */
-export const FINANCE_SUMS_SQL =
+export const financeSumsSql = (members = 0) =>
   "SELECT substr(r.date, 1, 10) AS day, r.type = 'settlement' AS settlement, count(*) AS count, " +
   'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
   `max(${HAS_REMARK}) AS note, ${odd(FINANCE_PLAIN)} ` +
-  `FROM finance_records r ${RANGE} GROUP BY day, settlement ORDER BY day DESC`;
+  `FROM finance_records r ${range(members)} GROUP BY day, settlement ORDER BY day DESC`;
+
+export const DAILY_SUMS_SQL = dailySumsSql();
+export const UNIT_SUMS_SQL = unitSumsSql();
+export const FINANCE_SUMS_SQL = financeSumsSql();
+
+/**
+ * Whether the row model reads every wage standard of the range's daily records (`args` as
+ * `rangeArgs` gives them for `members` kept member ids).
+ */
+export async function standardsReadable(
+  query: (sql: string, args: readonly SqlValue[]) => Promise<Row[]>,
+  args: readonly SqlValue[],
+  members = 0,
+): Promise<boolean> {
+  for (const row of await query(dailyStandardsSql(members), args)) {
+    if (typeof row.standard !== 'string') return false;
+    try {
+      WageStandardModel.fromJsonText(row.standard);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Per stored date text of one table and whether its records are kept by the member filter: how
+ * many records of the range carry it, and how many of them are not plain. Every row of the range
+ * is checked, kept or not, since the entity path reads (and counts as unreadable) all of them.
+ * Its arguments: the `members` kept ids first (in the select list), then the range's.
+ */
+export const recordDatesSql = (table: RecordTable, members = 0) =>
+  `SELECT r.date AS date, ${members > 0 ? `r.project_member_id IN (${marks(members)})` : '1'} AS kept, ` +
+  `count(*) AS count, ${odd(PLAIN[table])} FROM ${table} r ${range()} GROUP BY r.date, kept`;
+
+/** The distinct members of the range's records of all three tables. */
+export const rangeMembersSql = (members = 0) =>
+  RECORD_TABLES.map((table) => `SELECT r.project_member_id AS id FROM ${table} r ${range(members)}`).join(
+    ' UNION ',
+  );
+
+/**
+ * One table's whole rows of the range on the given stored date texts (`dates` of them, bound after
+ * the range's arguments), by date text and then id: the order one date's records are listed in.
+ */
+export const recordsOnDatesSql = (table: RecordTable, members: number, dates: number) =>
+  `SELECT r.* FROM ${table} r ${range(members)} AND r.date IN (${marks(dates)}) ` + 'ORDER BY r.date, r.id';
+
+/** A slice of one table's rows of the range on one stored date text, by id: date, limit and offset bound last. */
+export const recordsOfDateSql = (table: RecordTable, members: number) =>
+  `SELECT r.* FROM ${table} r ${range(members)} AND r.date = ? ORDER BY r.id LIMIT ? OFFSET ?`;
+
+/** The range's sums per day as the database added them, newest day first in each table. */
+export interface RangeSums {
+  daily: Row[];
+  unit: Row[];
+  finance: Row[];
+}
+
+export const num = (row: Row, column: string): number => Number(row[column] ?? 0);
+
+/** The monthly card's totals from the database's sums. */
+export function totalsOfSums({ daily, unit, finance }: RangeSums): MonthlyStatistics {
+  const stats: MonthlyStatistics = {
+    ...emptyMonthlyStatistics(),
+    recordCount: [...daily, ...unit, ...finance].reduce((n, row) => n + num(row, 'count'), 0),
+  };
+  for (const row of daily) {
+    const figures = num(row, 'contract') ? stats.contract : stats.daily;
+    figures.workDays += num(row, 'work_days');
+    figures.workHours += num(row, 'work_hours');
+    figures.overtimeDays += num(row, 'overtime_days');
+    figures.overtimeHours += num(row, 'overtime_hours');
+    figures.amount += num(row, 'amount');
+  }
+  for (const row of unit) {
+    stats.contract.amount += num(row, 'amount');
+    stats.pieceWorkCount += num(row, 'count');
+  }
+  for (const row of finance) {
+    if (num(row, 'settlement')) {
+      stats.settlementCount += num(row, 'count');
+      stats.settlementAmount += num(row, 'amount');
+    } else {
+      stats.advanceCount += num(row, 'count');
+      stats.advanceAmount += num(row, 'amount');
+    }
+  }
+  return stats;
+}

@@ -11,6 +11,44 @@ export interface WorkRecordsRead {
   unreadable: number;
 }
 
+/** How many records of one kind are listed, and their money in yuan. */
+export interface CategoryTotal {
+  count: number;
+  amount: number;
+}
+
+/** The figures of a listed range, as the list's overview and totals card show them. */
+export interface WorkRecordListTotals {
+  /** Distinct dates (as date-time values) of the daily and piece-work records. */
+  totalDays: number;
+  /** The distinct members of the listed records. */
+  memberIds: number[];
+  /** Daily records of daily work, and of contract work by the day; a day's wage includes its overtime pay. */
+  dailyWork: CategoryTotal;
+  contractDayWork: CategoryTotal;
+  unitWork: CategoryTotal;
+  advance: CategoryTotal;
+  settlement: CategoryTotal;
+  /** The totals card's figures of the same records. */
+  monthly: MonthlyStatistics;
+}
+
+/**
+ * One project's records over a range of days, read a slice at a time, newest date first (records
+ * of one date in no fixed order, but always the same one for one opened list).
+ */
+export interface WorkRecordList {
+  /** How many records are listed. */
+  readonly length: number;
+  /**
+   * The records at positions `from` to `from + count` (fewer at the end); null when the books were
+   * written since the list was opened, so that its positions may no longer hold.
+   */
+  slice(from: number, count: number): Promise<WorkRecord[] | null>;
+  /** The listed records' figures; null when the books were written since the list was opened. */
+  totals(): Promise<WorkRecordListTotals | null>;
+}
+
 /**
  * Per-day statistics and the records of one project over a range of days. Only the calendar
  * date of `start` and `end` counts (read from their own fields, local or UTC); both days are
@@ -33,6 +71,19 @@ export interface ICalendarDayWorkStaticsRepository {
     start: DateTime,
     end: DateTime,
   ): Promise<WorkRecordsRead>;
+
+  /**
+   * The same records, kept to the given members when `memberIds` is not empty, opened to be read
+   * a slice at a time with their figures summed by the database. Null when a row of the range is
+   * not one the database can read as the records do (the caller then reads the entities, which
+   * also leave out and count rows that cannot be read).
+   */
+  openWorkRecordList(
+    projectId: string,
+    start: DateTime,
+    end: DateTime,
+    memberIds: readonly number[],
+  ): Promise<WorkRecordList | null>;
 
   /**
    * The monthly card's totals of the project's records over the range; rows that cannot be read

@@ -64,6 +64,9 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
   async getWorkRecordsDateRangeAndProjectId(): Promise<WorkRecordsRead> {
     throw new Error('the calendar reads the month as totals');
   }
+  async openWorkRecordList(): Promise<null> {
+    throw new Error('the calendar lists no records');
+  }
   getMonthlyStatisticsByDateRangeAndProjectId(projectId: string, start: DateTime) {
     return new Promise<WorkRecord[]>((resolve, reject) =>
       this.pending.push({ key: `${projectId}:${start.year}-${start.month}`, resolve, reject }),

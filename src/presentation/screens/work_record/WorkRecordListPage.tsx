@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DownOutline, FilterOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useDependencyScope, useSnackBarUtils } from '../../../core/injector/DependencyScope';
@@ -85,10 +85,11 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       }),
   );
   useNotifier(_state, (s) => s.filter);
-  const loaded = useNotifier(_state, (s) => s.workRecords);
+  const records = useNotifier(_state, (s) => s.records);
+  // Each page that arrives draws its cards.
+  useNotifier(_state, (s) => s.pagesRead);
+  const monthly = useNotifier(_state, (s) => s.monthlyStatistics);
   useUnreadableNotice(useNotifier(_state, (s) => s.unreadable));
-  // Sorted once per load: the totals card counts a new list only.
-  const records = useMemo(() => (loaded ? _state.allWorkRecords : []), [_state, loaded]);
   const role = scope.appConfig.userConfig.role;
   const hasArgs = projectId != null || startDate != null || endDate != null;
 
@@ -99,7 +100,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       await _state.loadProjectMembers(project.id);
       // The records were just loaded for this filter; a second read of a year's books would only
       // hold up the cards' own look-ups behind it.
-      if (_state.workRecords === null) await _state.loadWorkRecords();
+      if (_state.records === null) await _state.loadWorkRecords();
     }
   }, [_state]);
 
@@ -204,19 +205,39 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
   };
 
   const scrollRef = useRef<HTMLElement>(null);
-  const count = records.length === 0 ? 0 : records.length + 1;
+  const count = records === null || records.length === 0 ? 0 : records.length + 1;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 120 : 150),
     // Rows are known by kind and id (ids repeat across the kinds), so a row's measured size
     // follows its record when one above it is deleted.
-    getItemKey: (index) => (index === 0 ? 'monthly' : recordKey(records[index - 1]!)),
+    getItemKey: (index) => {
+      if (index === 0) return 'monthly';
+      const record = records?.at(index - 1);
+      return record ? recordKey(record) : `at-${index}`;
+    },
     overscan: 6,
     // Measuring many rows at once must not re-render synchronously for each of them.
     useFlushSync: false,
   });
   const isWorker = role === RoleType.worker;
+  const shown = virtualizer.getVirtualItems();
+  const firstShown = shown[0]?.index ?? 0;
+  const lastShown = shown[shown.length - 1]?.index ?? 0;
+  // The pages of the rows in view (the totals card is row 0) are read as they come into view.
+  useEffect(() => {
+    if (count > 0) records?.want(Math.max(0, firstShown - 1), lastShown);
+  }, [records, count, firstShown, lastShown]);
+
+  /** A listed record once its page is read; until then an empty space of a card's size. */
+  const _buildListedRow = (index: number) => {
+    const record = records?.at(index);
+    if (!record) return <div className="wr-card-placeholder" aria-hidden="true" />;
+    return (
+      <RecordRow record={record} state={_state} isWorker={isWorker} onTap={() => void _openDetail(record)} />
+    );
+  };
 
   return (
     <PageScaffold
@@ -253,7 +274,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
         </div>
       ) : (
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
+          {shown.map((item) => (
             <div
               key={item.key}
               data-index={item.index}
@@ -263,15 +284,15 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
             >
               {item.index === 0 ? (
                 <div style={{ paddingTop: 2 }}>
-                  <MonthlyStatisticsWidget records={records} />
+                  {/* Until the figures are summed, an empty space of the card's size. */}
+                  {monthly ? (
+                    <MonthlyStatisticsWidget statistics={monthly} />
+                  ) : (
+                    <div className="wr-monthly-placeholder" aria-hidden="true" />
+                  )}
                 </div>
               ) : (
-                <RecordRow
-                  record={records[item.index - 1]!}
-                  state={_state}
-                  isWorker={isWorker}
-                  onTap={() => void _openDetail(records[item.index - 1]!)}
-                />
+                _buildListedRow(item.index - 1)
               )}
             </div>
           ))}

@@ -34,6 +34,9 @@ function repositoryOf(days: Record<string, CalendarDayWorkStatics[]>): ICalendar
     async getMonthlyStatisticsByDateRangeAndProjectId() {
       return countMonthlyStatistics([]);
     },
+    async openWorkRecordList() {
+      return null;
+    },
   };
 }
 

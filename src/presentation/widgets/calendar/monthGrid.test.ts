@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/generatedBooks';
 import { DateTime } from '../../../core/utils/DateTime';
 import { formatHours, gridHeight, monthCells, todayAsUtc, _getWeeksInMonth } from './monthGrid';
 
 describe.each(['Asia/Shanghai', 'America/New_York'])('month grid in %s', (zone) => {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previous;
-  });
+  inTimeZone(zone);
 
   it.each<[number, number, number, number]>([
     // February 2015 starts on a Sunday and has 28 days: four weeks and the blank row.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountsType } from '../../../../core/enums/AccountsType';
 import { FinanceRecordType } from '../../../../core/enums/FinanceRecordType';
 import { ProjectType } from '../../../../core/enums/ProjectType';
@@ -9,11 +9,22 @@ import type { ShareOutcome } from '../../../../core/services/ShareService';
 import { Project } from '../../../../domain/entities/Project';
 import { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRecord';
+import { FinanceRecord } from '../../../../domain/entities/record/FinanceRecord';
+import type { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
+import { recordKey } from '../../../../domain/entities/record/recordKey';
+import type { DatabaseService } from '../../../../data/database/DatabaseService';
+import { CalendarDayWorkStaticsRepositoryImpl } from '../../../../data/repositories/CalendarDayWorkStaticsRepositoryImpl';
+import { DailyWorkRecordRepositoryImpl } from '../../../../data/repositories/DailyWorkRecordRepositoryImpl';
+import { FinanceRecordRepositoryImpl } from '../../../../data/repositories/FinanceRecordRepositoryImpl';
+import { UnitWorkRecordRepositoryImpl } from '../../../../data/repositories/UnitWorkRecordRepositoryImpl';
+import { inTimeZone, seedProjectMembers, seededRandom } from '../../../../test/generatedBooks';
+import { createTestDatabase } from '../../../../test/testDatabase';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
 import { dailyRecord, financeRecord, unitRecord } from '../../../../test/entityFixtures';
 import { WorkRecordFilter } from './WorkRecordFilter';
-import { WorkRecordPageMode, WorkRecordState } from './WorkRecordState';
+import { WorkRecordPageMode, WorkRecordState, type WorkRecordSource } from './WorkRecordState';
 
 const quiet = new LeveledLogger('test', () => {});
 const project = (id: number, name: string) =>
@@ -94,6 +105,8 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
         if (options.fail) throw new Error('数据库错误');
         return { records: [...(options.records ?? RECORDS)], unreadable: 0 };
       },
+      // A range the database cannot sum: the state reads the entities.
+      openWorkRecordList: async () => null,
     },
     excelService: {
       async exportWorkRecords(_config, members, projects, records) {
@@ -116,6 +129,9 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
   };
   return { state, queries, exports, shared, memberReads, hold };
 }
+
+/** The listed records, in list order. */
+const listed = async (state: WorkRecordState) => (state.records ? await state.records.readAll() : []);
 
 const withProject = (state: WorkRecordState, members: ProjectMember[] = []) =>
   state.filter.copyWith({ selectedProject: P1, selectedMembers: members });
@@ -158,7 +174,7 @@ describe('WorkRecordState', () => {
   it('lists nothing and queries nothing without a project', async () => {
     const { state, queries } = setUp();
     await state.loadWorkRecords();
-    expect(state.allWorkRecords).toEqual([]);
+    expect(await listed(state)).toEqual([]);
     expect(state.statistics).toBeNull();
     expect(queries).toEqual([]);
   });
@@ -189,7 +205,7 @@ describe('WorkRecordState', () => {
       finance: '-¥500.00',
     });
     // Newest first (UTC midnight of 1 March is 08:00 local); equal dates have no fixed order.
-    const order = state.allWorkRecords.map((r) => r.id);
+    const order = (await listed(state)).map((r) => r.id);
     expect(order.slice(0, 3)).toEqual([4, 3, 5]);
     expect(order.slice(3).sort()).toEqual([1, 2]);
   });
@@ -201,7 +217,7 @@ describe('WorkRecordState', () => {
   ])('narrows to %s', async (_name, members, ids) => {
     const { state } = setUp();
     await state.updateFilter(withProject(state, members));
-    expect(state.allWorkRecords.map((r) => r.id).sort()).toEqual(ids);
+    expect((await listed(state)).map((r) => r.id).sort()).toEqual(ids);
     expect(state.statistics!.totalRecords).toBe(ids.length);
   });
 
@@ -218,8 +234,8 @@ describe('WorkRecordState', () => {
   it('empties records and figures after a failed load and is ready for the next one', async () => {
     const { state } = setUp({ fail: true });
     await state.updateFilter(withProject(state));
-    expect([state.workRecords, state.statistics, state.isLoading]).toEqual([null, null, false]);
-    expect(state.allWorkRecords).toEqual([]);
+    expect([state.records, state.statistics, state.isLoading]).toEqual([null, null, false]);
+    expect(await listed(state)).toEqual([]);
   });
 
   it('drops a load asked for while one runs', async () => {
@@ -278,7 +294,7 @@ describe('WorkRecordState export', () => {
     expect([...members.keys()].sort()).toEqual([3, 4, 5]);
     expect(members.get(5)!.memberName).toBe('王五');
     expect([...projects.values()]).toEqual([P1]);
-    expect(records.map((r) => r.id)).toEqual(state.allWorkRecords.map((r) => r.id));
+    expect(records.map((r) => r.id)).toEqual((await listed(state)).map((r) => r.id));
   });
 
   it('does nothing visible with no records', async () => {
@@ -302,5 +318,227 @@ describe('WorkRecordState export', () => {
     const run = state.shareWorkRecords();
     if (message === null) await expect(run).resolves.toBeUndefined();
     else await expect(run).rejects.toThrow(message);
+  });
+});
+
+/**
+ * The list read a page at a time, its figures summed by the database, against the records read
+ * whole as entities and counted one by one, on generated books: in a zone east of UTC and in one
+ * west of it, where a day's local midnight comes after the next day's UTC midnight.
+ */
+describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages, in %s', (zone) => {
+  let db: DatabaseService;
+  let repo: CalendarDayWorkStaticsRepositoryImpl;
+  const P10 = project(10, '十号楼');
+  inTimeZone(zone);
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    // Members 1, 2 (removed) and 4 of project 10; member 3 of project 20.
+    await seedProjectMembers(db, [
+      [1, 10, 0],
+      [2, 10, 1],
+      [3, 20, 0],
+      [4, 10, 0],
+    ]);
+    repo = new CalendarDayWorkStaticsRepositoryImpl(db);
+  });
+
+  /**
+   * Two months of mixed books from a fixed seed: every kind, local and UTC dates at midnight and
+   * late or early in the day, the same moments also stored to the microsecond, cents, deletions,
+   * another project, and one date carrying more records than a page.
+   */
+  async function generatedBook(seed: number) {
+    const { next, pick, cents } = seededRandom(seed);
+    const records: WorkRecord[] = [];
+    const dateOf = () => {
+      const month = pick([5, 6]);
+      const day = 1 + Math.floor(next() * 30);
+      return pick([
+        DateTime.local(2024, month, day),
+        DateTime.utc(2024, month, day),
+        DateTime.local(2024, month, day, 23, 30),
+        DateTime.utc(2024, month, day, 20),
+        DateTime.utc(2024, month, day, 3),
+      ]);
+    };
+    const busyDay = DateTime.local(2024, 5, 20);
+    for (let i = 0; i < 420; i++) {
+      const date = i < 130 ? busyDay : dateOf();
+      const projectMemberId = pick([1, 1, 2, 3, 4]);
+      const remark = pick([null, '', '雨天']);
+      const kind = next();
+      if (kind < 0.6) {
+        records.push(
+          dailyRecord({
+            id: null,
+            projectMemberId,
+            date,
+            remark,
+            type: pick([AccountsType.daily, AccountsType.contractDay]),
+            workDays: pick([null, 0.5, 1]),
+            workHours: pick([null, 4, 8]),
+            overtimeHours: pick([null, 0, 1.5]),
+            overtimeDays: pick([null, 0.25]),
+            baseAmount: cents(),
+            overtimeAmount: pick([0, 43.75]),
+            totalAmount: cents(),
+          }),
+        );
+      } else if (kind < 0.8) {
+        records.push(unitRecord({ id: null, projectMemberId, date, amount: cents(), remark }));
+      } else {
+        const type = pick([FinanceRecordType.advance, FinanceRecordType.settlement]);
+        records.push(financeRecord({ id: null, projectMemberId, date, type, amount: cents(), remark }));
+      }
+    }
+    const daily = new DailyWorkRecordRepositoryImpl(db);
+    const unit = new UnitWorkRecordRepositoryImpl(db);
+    const finance = new FinanceRecordRepositoryImpl(db);
+    for (const r of records) {
+      if (r instanceof DailyWorkRecord) await daily.createDailyWorkRecord(r);
+      else if (r instanceof FinanceRecord) await finance.createFinanceRecord(r);
+      else await unit.createUnitWorkRecord(r as UnitWorkRecord);
+    }
+    for (const table of ['daily_work_records', 'unit_work_records', 'finance_records']) {
+      await db.rawUpdate(`UPDATE ${table} SET is_deleted = 1 WHERE id % 11 = 0`);
+      // The same moment to the microsecond: another text, the same date-time.
+      await db.rawUpdate(
+        `UPDATE ${table} SET date = substr(date, 1, 23) || '000' || substr(date, 24) WHERE id % 7 = 0`,
+      );
+    }
+  }
+
+  function stateOn(records: WorkRecordSource) {
+    return new WorkRecordState({
+      logger: quiet,
+      projectRepository: {
+        getAllProjects: async () => [P10],
+        getProjectById: async (id: number) => (id === 10 ? P10 : null),
+      } as unknown as ProjectRepository,
+      projectMemberRepository: {
+        getProjectMembers: async () => [],
+        getProjectMemberById: async () => null,
+      } as unknown as ProjectMemberRepository,
+      records,
+      excelService: { exportWorkRecords: async () => ({ path: 'out.xlsx' }) },
+      shareService: { shareFileReporting: async () => ({ status: 'success' }) },
+    });
+  }
+
+  /** The same repository, but every range read as entities. */
+  const entitiesOnly = (): WorkRecordSource => ({
+    getWorkRecordsDateRangeAndProjectId: (p, s, e) => repo.getWorkRecordsDateRangeAndProjectId(p, s, e),
+    openWorkRecordList: async () => null,
+  });
+
+  /** The list of one filter read both ways: in pages (when the database can sum it), and whole as entities. */
+  async function bothWays(startDate: DateTime, endDate: DateTime, selectedMembers: ProjectMember[]) {
+    const states = [stateOn(repo), stateOn(entitiesOnly())] as const;
+    for (const state of states) {
+      await state.updateFilter(
+        new WorkRecordFilter({ selectedProject: P10, startDate, endDate, selectedMembers }),
+      );
+    }
+    return states;
+  }
+
+  /** Sums added in another order may differ in the last bit, never by a millionth of a yuan. */
+  const rounded = (value: unknown): unknown =>
+    JSON.parse(JSON.stringify(value), (_, v: unknown) =>
+      typeof v === 'number' ? Math.round(v * 1e6) / 1e6 : v,
+    );
+  const figures = (state: WorkRecordState) =>
+    rounded({
+      statistics: { ...state.statistics!, workAmount: state.statistics!.workAmount },
+      monthly: state.monthlyStatistics,
+      unreadable: state.unreadable,
+    });
+  /** Each record's fields (but the object's own identity), by kind and id. */
+  const byKindAndId = (records: WorkRecord[]) =>
+    [...records]
+      .sort((a, b) => recordKey(a).localeCompare(recordKey(b)))
+      .map((r) => JSON.stringify(r, (key, value: unknown) => (key === '_identity' ? undefined : value)));
+  const newestFirst = (records: WorkRecord[]) =>
+    records.every((r, i) => i === 0 || records[i - 1]!.date.compareTo(r.date) >= 0);
+
+  const ranges: [string, () => [DateTime, DateTime]][] = [
+    ['both months', () => [DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 30)]],
+    ['ten days', () => [DateTime.local(2024, 5, 10), DateTime.local(2024, 5, 20)]],
+    ['one day in UTC', () => [DateTime.utc(2024, 6, 3), DateTime.utc(2024, 6, 3)]],
+  ];
+  const memberFilters: [string, ProjectMember[]][] = [
+    ['all members', []],
+    ['one member', [member(1, 10, '工人1')]],
+    ['a removed and a live member', [member(2, 10, '工人2', true), member(4, 10, '工人4')]],
+  ];
+
+  it.each([1, 2, 3])(
+    'lists the same records, newest first, with the same figures on book %i',
+    async (seed) => {
+      await generatedBook(seed);
+      for (const [, range] of ranges) {
+        const [startDate, endDate] = range();
+        for (const [, members] of memberFilters) {
+          const [paged, whole] = await bothWays(startDate, endDate, members);
+          const ids = members.map((m) => m.id!);
+          expect(await repo.openWorkRecordList('10', startDate, endDate, ids)).not.toBeNull();
+          const listed = await paged.records!.readAll();
+          expect(newestFirst(listed)).toBe(true);
+          expect(byKindAndId(listed)).toEqual(byKindAndId(await whole.records!.readAll()));
+          expect(figures(paged)).toEqual(figures(whole));
+        }
+      }
+    },
+  );
+
+  const openBothMonths = () =>
+    repo.openWorkRecordList('10', DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 30), []);
+
+  it('gives the same positions to slices of any size, a date with more records than a slice among them', async () => {
+    await generatedBook(4);
+    const list = (await openBothMonths())!;
+    const whole = (await list.slice(0, list.length))!;
+    expect(whole).toHaveLength(list.length);
+    for (const size of [1, 7, 100]) {
+      const sliced: WorkRecord[] = [];
+      for (let from = 0; from < list.length; from += size) sliced.push(...(await list.slice(from, size))!);
+      expect(sliced.map(recordKey)).toEqual(whole.map(recordKey));
+    }
+  });
+
+  it('knows a list opened before a write is no longer the books', async () => {
+    await generatedBook(5);
+    const list = (await openBothMonths())!;
+    await db.rawUpdate('UPDATE finance_records SET is_deleted = 1 WHERE id = 1');
+    expect([await list.slice(0, 10), await list.totals()]).toEqual([null, null]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a date with a zone offset', 'daily_work_records', "date = '2024-05-30T20:00:00.000-05:00'"],
+    ['a date with a blank for the "T"', 'unit_work_records', "date = '2024-05-11 00:00:00.000'"],
+    ['work days stored as words', 'daily_work_records', "work_days = 'one'"],
+    ['an amount stored as words', 'finance_records', "amount = 'twelve'"],
+    ['a negative overtime', 'daily_work_records', 'overtime_hours = -2.0'],
+    ['a rest reason that is a fraction', 'daily_work_records', 'am_rest_reason = 1.5'],
+    ['a wage standard that is not JSON', 'daily_work_records', "wage_standard = 'x'"],
+    ['a wage standard without its fields', 'daily_work_records', "wage_standard = '{}'"],
+    ['a change time that does not read', 'unit_work_records', "updated_at = 'yesterday'"],
+    ['a unit stored as text', 'unit_work_records', "unit = 'm2'"],
+  ])('reads the entities with %s, also of a member the filter leaves out', async (_, table, change) => {
+    await generatedBook(6);
+    // A live record of member 4 (project 10) in the range; the filter keeps member 1 only.
+    await db.rawUpdate(
+      `UPDATE ${table} SET ${change} WHERE id = (SELECT MIN(id) FROM ${table} ` +
+        "WHERE project_member_id = 4 AND is_deleted = 0 AND date BETWEEN '2024-05-01' AND '2024-06-30T23')",
+    );
+    const [startDate, endDate] = [DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 30)];
+    for (const ids of [[], [1]]) {
+      expect(await repo.openWorkRecordList('10', startDate, endDate, ids)).toBeNull();
+    }
+    const [paged, whole] = await bothWays(startDate, endDate, [member(1, 10, '工人1')]);
+    expect(byKindAndId(await paged.records!.readAll())).toEqual(byKindAndId(await whole.records!.readAll()));
+    expect(figures(paged)).toEqual(figures(whole));
   });
 });

@@ -6,15 +6,24 @@ import type { ExcelService } from '../../../../core/services/ExcelService';
 import type { ShareService } from '../../../../core/services/ShareService';
 import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRecord';
 import { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
-import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
+import {
+  countMonthlyStatistics,
+  type MonthlyStatistics,
+} from '../../../../domain/entities/MonthlyStatistics';
 import type { Project } from '../../../../domain/entities/Project';
 import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
-import type { ICalendarDayWorkStaticsRepository } from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import type {
+  ICalendarDayWorkStaticsRepository,
+  WorkRecordList,
+  WorkRecordListTotals,
+} from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import { RecordPages, StaleListError, wholeList } from './RecordPages';
 import { WorkRecordFilter } from './WorkRecordFilter';
 import {
-  type WorkRecordStatistics,
+  WorkRecordCategoryStatistics,
+  WorkRecordStatistics,
   calculateStatistics,
   sortedByDateNewestFirst,
 } from './WorkRecordStatistics';
@@ -26,8 +35,17 @@ export enum WorkRecordPageMode {
   secondary = 'secondary',
 }
 
-/** Where the list's records come from: one project's records over a range of days. */
-export type WorkRecordSource = Pick<ICalendarDayWorkStaticsRepository, 'getWorkRecordsDateRangeAndProjectId'>;
+/**
+ * Where the list's records come from: one project's records over a range of days, opened to be
+ * read a page at a time, or read whole as entities when the database cannot sum them.
+ */
+export type WorkRecordSource = Pick<
+  ICalendarDayWorkStaticsRepository,
+  'getWorkRecordsDateRangeAndProjectId' | 'openWorkRecordList'
+>;
+
+/** Times a load opens the list again when the books change under it, before it reads the entities. */
+const OPENINGS = 3;
 
 export interface WorkRecordStateDeps {
   projectRepository: ProjectRepository;
@@ -48,9 +66,16 @@ export class WorkRecordState extends ChangeNotifier {
   private readonly logger: LeveledLogger;
   private _pageMode = WorkRecordPageMode.primary;
   private _filter: WorkRecordFilter;
-  private _workRecords: WorkRecord[] | null = null;
+  private _records: RecordPages | null = null;
+  /** Bumped whenever a page of `records` arrives, so that the screen draws it. */
+  private _pagesRead = 0;
   private _isLoading = false;
   private _statistics: WorkRecordStatistics | null = null;
+  private _monthlyStatistics: MonthlyStatistics | null = null;
+  /** The distinct members of the listed records, once their figures are in. */
+  private _memberIds: readonly number[] | null = null;
+  /** The next load reads the entities: a page of the last one could not be read. */
+  private _readEntities = false;
   /** Stored rows of the last load that could not be read and are not listed. */
   private _unreadable = 0;
   private _availableProjects: Project[] = [];
@@ -71,14 +96,26 @@ export class WorkRecordState extends ChangeNotifier {
   get filter(): WorkRecordFilter {
     return this._filter;
   }
-  get workRecords(): readonly WorkRecord[] | null {
-    return this._workRecords;
+  /**
+   * The listed records of the last load, newest date first, read a page at a time as the screen
+   * asks for them; none before the first load and after a failed one.
+   */
+  get records(): RecordPages | null {
+    return this._records;
+  }
+  /** Changes each time a page of `records` arrives. */
+  get pagesRead(): number {
+    return this._pagesRead;
   }
   get isLoading(): boolean {
     return this._isLoading;
   }
   get statistics(): WorkRecordStatistics | null {
     return this._statistics;
+  }
+  /** The totals card's figures of the listed records; none until they are summed. */
+  get monthlyStatistics(): MonthlyStatistics | null {
+    return this._monthlyStatistics;
   }
   /** How many stored rows the last load left out because they could not be read. */
   get unreadable(): number {
@@ -89,11 +126,6 @@ export class WorkRecordState extends ChangeNotifier {
   }
   get projectMembers(): readonly ProjectMember[] {
     return this._projectMembers;
-  }
-
-  /** The loaded records, newest date first: a new list at every call. */
-  get allWorkRecords(): WorkRecord[] {
-    return this._workRecords ? sortedByDateNewestFirst(this._workRecords) : [];
   }
 
   async initializePageMode(
@@ -175,7 +207,10 @@ export class WorkRecordState extends ChangeNotifier {
     await this.loadWorkRecords();
   }
 
-  /** A call made while another runs is dropped. */
+  /**
+   * A call made while another runs is dropped. The first page of records is shown as soon as it
+   * is read; the figures follow when the database has summed them.
+   */
   async loadWorkRecords(): Promise<void> {
     if (this._isLoading) {
       this.logger.debug('工作记录正在加载，忽略本次请求');
@@ -186,47 +221,138 @@ export class WorkRecordState extends ChangeNotifier {
     // Names are read afresh for the records this load brings.
     this._cardMembers = new Map();
     this.notifyListeners();
+    let reload = false;
     try {
       const project = this._filter.selectedProject;
       if (project === null || project.id === null || project.id === undefined) {
-        this._workRecords = [];
-        this._unreadable = 0;
+        this._show(this._pagesOf(wholeList([])), 0);
         // Nothing is listed without a project: no figures either.
         this._statistics = null;
+        this._monthlyStatistics = null;
+        this._memberIds = [];
       } else {
         const { startDate, endDate } = this._filter;
-        const read = await this.deps.records.getWorkRecordsDateRangeAndProjectId(
-          String(project.id),
-          startDate,
-          endDate,
-        );
-        let records = read.records;
-        const members = this._filter.selectedMembers;
-        if (members.length > 0) {
-          const ids = new Set(members.map((m) => m.id));
-          records = records.filter((r) => ids.has(r.projectMemberId));
+        const memberIds = this._filter.selectedMembers
+          .map((m) => m.id)
+          .filter((id): id is number => id != null);
+        const keptNone = memberIds.length < this._filter.selectedMembers.length && memberIds.length === 0;
+        const readEntities = this._readEntities || keptNone;
+        this._readEntities = false;
+        let list: WorkRecordList | null = null;
+        let pages: RecordPages | null = null;
+        for (let opening = 0; !readEntities && opening < OPENINGS && !pages; opening++) {
+          list = await this.deps.records.openWorkRecordList(
+            String(project.id),
+            startDate,
+            endDate,
+            memberIds,
+          );
+          if (list === null) break;
+          pages = this._pagesOf(list);
+          try {
+            await pages.loadFirst();
+          } catch (error) {
+            if (!(error instanceof StaleListError)) throw error;
+            pages = null;
+          }
         }
-        this._workRecords = records;
-        this._unreadable = read.unreadable;
-        this._calculateStatistics();
-        const daily = records.filter((r) => r instanceof DailyWorkRecord).length;
-        const unit = records.filter((r) => r instanceof UnitWorkRecord).length;
-        this.logger.debug(
-          `工作记录加载完成: 总记录 ${records.length} 条, 日工记录 ${daily} 条, 计件记录 ${unit} 条`,
-        );
+        if (list && pages) {
+          this._show(pages, 0);
+          this.notifyListeners();
+          const totals = await list.totals();
+          if (totals === null) reload = true;
+          else this._calculateStatistics(list.length, totals);
+          this.logger.debug(`工作记录加载完成: 总记录 ${list.length} 条`);
+        } else {
+          await this._loadEntities(String(project.id), startDate, endDate);
+        }
       }
     } catch (error) {
       this.logger.error('加载工作记录失败', error);
-      this._workRecords = null;
+      this._show(null, 0);
       this._statistics = null;
+      this._monthlyStatistics = null;
     } finally {
       this._isLoading = false;
       this.notifyListeners();
     }
+    if (reload) await this.loadWorkRecords();
   }
 
-  private _calculateStatistics(): void {
-    this._statistics = calculateStatistics(this.allWorkRecords);
+  /**
+   * The old way, for a range the database cannot sum as the records read (or whose pages could
+   * not be read): every record as an entity, the unreadable rows left out and counted, the
+   * figures counted from the entities.
+   */
+  private async _loadEntities(projectId: string, startDate: DateTime, endDate: DateTime): Promise<void> {
+    const read = await this.deps.records.getWorkRecordsDateRangeAndProjectId(projectId, startDate, endDate);
+    let records = read.records;
+    const members = this._filter.selectedMembers;
+    if (members.length > 0) {
+      const ids = new Set(members.map((m) => m.id));
+      records = records.filter((r) => ids.has(r.projectMemberId));
+    }
+    const sorted = sortedByDateNewestFirst(records);
+    this._show(this._pagesOf(wholeList(sorted)), read.unreadable);
+    this._statistics = calculateStatistics(sorted);
+    this._monthlyStatistics = countMonthlyStatistics(sorted);
+    this._memberIds = [...new Set(sorted.map((r) => r.projectMemberId))];
+    this.logger.debug(`分类统计信息计算完成: ${this._statistics}`);
+    const daily = records.filter((r) => r instanceof DailyWorkRecord).length;
+    const unit = records.filter((r) => r instanceof UnitWorkRecord).length;
+    this.logger.debug(
+      `工作记录加载完成: 总记录 ${records.length} 条, 日工记录 ${daily} 条, 计件记录 ${unit} 条`,
+    );
+  }
+
+  /** Pages whose arrivals reach the screen only while they are the listed ones. */
+  private _pagesOf(list: WorkRecordList): RecordPages {
+    const pages: RecordPages = new RecordPages(list, {
+      changed: () => {
+        if (this._records !== pages) return;
+        this._pagesRead++;
+        this.notifyListeners();
+      },
+      stale: () => {
+        if (this._records === pages) void this.loadWorkRecords();
+      },
+      failed: (error) => {
+        if (this._records !== pages) return;
+        this.logger.error('读取工作记录失败', error);
+        pages.end();
+        this._readEntities = true;
+        void this.loadWorkRecords();
+      },
+    });
+    return pages;
+  }
+
+  /** Makes `pages` the listed records, ending the reads of the ones before. */
+  private _show(pages: RecordPages | null, unreadable: number): void {
+    this._records?.end();
+    this._records = pages;
+    this._pagesRead++;
+    this._unreadable = unreadable;
+    this._statistics = null;
+    this._monthlyStatistics = null;
+    this._memberIds = null;
+  }
+
+  private _calculateStatistics(totalRecords: number, totals: WorkRecordListTotals): void {
+    const category = ({ count, amount }: { count: number; amount: number }) =>
+      new WorkRecordCategoryStatistics(count, amount);
+    this._statistics = new WorkRecordStatistics(
+      totalRecords,
+      totals.totalDays,
+      totals.memberIds.length,
+      category(totals.dailyWork),
+      category(totals.contractDayWork),
+      category(totals.unitWork),
+      category(totals.advance),
+      category(totals.settlement),
+    );
+    this._monthlyStatistics = totals.monthly;
+    this._memberIds = totals.memberIds;
     this.logger.debug(`分类统计信息计算完成: ${this._statistics}`);
   }
 
@@ -237,15 +363,17 @@ export class WorkRecordState extends ChangeNotifier {
    * names never depend on what the filter sheet happens to hold.
    */
   async exportToExcel(): Promise<string | null> {
-    const records = this.allWorkRecords;
-    if (records.length === 0) {
+    const pages = this._records;
+    if (!pages || pages.length === 0) {
       this.logger.warning('没有可导出的工作记录');
       return null;
     }
-    this.logger.debug(`开始导出 ${records.length} 条工作记录`);
+    this.logger.debug(`开始导出 ${pages.length} 条工作记录`);
+    // Read for the export alone, in list order; not kept by the list.
+    const records = await pages.readAll();
     const members = new Map<number, ProjectMember>();
     for (const m of this._projectMembers) if (m.id != null) members.set(m.id, m);
-    const memberIds = new Set(records.map((r) => r.projectMemberId));
+    const memberIds = new Set(this._memberIds ?? records.map((r) => r.projectMemberId));
     try {
       for (const id of memberIds) {
         if (members.has(id)) continue;

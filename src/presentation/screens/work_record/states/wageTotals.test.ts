@@ -221,7 +221,7 @@ describe('one wage total for a team project', () => {
   }
 
   it('shows the same wage on both cards, the overview and the workbook', async () => {
-    const card = countMonthlyStatistics(state.allWorkRecords);
+    const card = state.monthlyStatistics!;
     const overview = state.statistics!;
     expect(calendarCard).toBe(WAGES);
     expect(card.daily.amount + card.contract.amount).toBe(WAGES);
