@@ -4,6 +4,7 @@
  */
 import { afterAll, beforeAll } from 'vitest';
 import type { DatabaseService } from '../data/database/DatabaseService';
+import type { WorkRecordList } from '../domain/repositories/ICalendarDayWorkStaticsRepository';
 
 /** Runs the enclosing block's tests with the process in `zone`, restoring the zone after them. */
 export function inTimeZone(zone: string): void {
@@ -47,3 +48,11 @@ export function seededRandom(seed: number) {
     cents: () => Math.round(next() * 100_000) / 100,
   };
 }
+
+/** A list of a range the database cannot read as the records do: every read sends the caller to the entities. */
+export const notPlainList: WorkRecordList = {
+  first: async () => 'notPlain',
+  length: async () => 'notPlain',
+  slice: async () => 'notPlain',
+  totals: async () => 'notPlain',
+};

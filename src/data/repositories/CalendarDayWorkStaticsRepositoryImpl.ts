@@ -167,7 +167,7 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     start: DateTime,
     end: DateTime,
     memberIds: readonly number[],
-  ): Promise<WorkRecordList | null> {
+  ): WorkRecordList {
     const { lower, upper } = dayRangeBounds(start, end);
     return openWorkRecordList(this.db, projectId, lower, upper, memberIds);
   }

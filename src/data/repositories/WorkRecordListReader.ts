@@ -1,24 +1,32 @@
 /**
- * The record list of a range read a slice at a time. Opening the list reads, per stored date text,
- * how many records of each table carry it; the date texts are read as date-times by the row
- * models' own reader and ordered by instant, newest first, which gives every record its position
- * without reading the records themselves. A slice then reads the rows of just its dates, and the
- * totals are summed by the database. The order of the texts alone is not the list's order: a
- * local midnight ("…T00:00:00.000") and a UTC one ("…Z") of nearby days interleave differently in
- * every zone, and in zones west of UTC a day's local midnight comes after the next day's UTC one.
+ * The record list of a range read a slice at a time. The order of the stored date texts is not the
+ * list's order: a local midnight ("…T00:00:00.000") and a UTC one ("…Z") of nearby days interleave
+ * differently in every zone, and in zones west of UTC a day's local midnight comes after the next
+ * day's UTC one. So:
+ * - the first records are read from the newest days alone: every row from a day D on is read, and
+ *   of those, the records at or after the start of D + 1 in UTC are the list's first, since a
+ *   record of a day before D lies less than a day from that day's midnight read as UTC (no zone
+ *   is a day or more away from UTC); the window widens until it gives enough records;
+ * - for the rest, the list reads per stored date text how many records of each table carry it;
+ *   the texts are read as date-times by the row models' own reader and ordered by instant, which
+ *   gives every record its position without reading it, and a slice reads the rows of its dates;
+ * - the figures are summed by the database, which also tests every row of the range for being
+ *   plain (see rangeSums); a read that meets a row that is not answers "notPlain".
  *
- * Within one date text the records are listed daily, piece-work, then money, each by id: equal
- * dates have no order of their own, and this one stays the same for every slice of one list.
+ * Equal instants are ordered by date text, newest first, then daily, piece-work and money records,
+ * each by id: equal dates have no order of their own, and this one holds for every read of one list.
  */
 import { DateTime } from '../../core/utils/DateTime';
 import type { WorkRecord } from '../../domain/entities/record/WorkRecord';
 import type {
   CategoryTotal,
   WorkRecordList,
+  WorkRecordListMiss,
   WorkRecordListTotals,
 } from '../../domain/repositories/ICalendarDayWorkStaticsRepository';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import type { DatabaseService } from '../database/DatabaseService';
+import { RowFormatError } from '../models/rowReaders';
 import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
 import { financeRecordKind } from './FinanceRecordRepositoryImpl';
 import type { RecordKind } from './SoftDeletedRecordStore';
@@ -33,7 +41,9 @@ import {
   recordDatesSql,
   recordsOfDateSql,
   recordsOnDatesSql,
+  recordsSinceSql,
   standardsReadable,
+  sumsArgs,
   totalsOfSums,
   unitSumsSql,
   type RangeSums,
@@ -55,10 +65,14 @@ export interface DateGroup {
 /** Counts per stored date text of the three tables, as `recordDatesSql` gives them. */
 export type DateCounts = Map<string, [number, number, number]>;
 
+/** The list's order of two stored dates: newest instant first, then the later text. */
+function byListOrder(a: { at: DateTime; date: string }, b: { at: DateTime; date: string }): number {
+  return b.at.compareTo(a.at) || (a.date < b.date ? 1 : a.date > b.date ? -1 : 0);
+}
+
 /**
- * The list's groups, newest instant first, with their positions; null when a text does not read
- * as a date-time. Texts of one instant (the same moment stored in two forms) stay apart, in
- * either order.
+ * The list's groups in list order, with their positions; null when a text does not read as a
+ * date-time. Texts of one instant (the same moment stored in two forms) stay apart.
  */
 export function orderDateGroups(counts: DateCounts): DateGroup[] | null {
   const groups: DateGroup[] = [];
@@ -67,7 +81,7 @@ export function orderDateGroups(counts: DateCounts): DateGroup[] | null {
     if (at === null) return null;
     groups.push({ date, at, counts: perTable, start: 0 });
   }
-  groups.sort((a, b) => b.at.compareTo(a.at));
+  groups.sort(byListOrder);
   let start = 0;
   for (const group of groups) {
     group.start = start;
@@ -116,32 +130,116 @@ export function planSlice(groups: readonly DateGroup[], from: number, to: number
 /** How many dates one statement binds at most. */
 const DATES_PER_READ = 500;
 
+/** A record read with the stored text of its date and its table, to be placed in list order. */
+interface Placed {
+  record: WorkRecord;
+  at: DateTime;
+  date: string;
+  table: number;
+}
+
+/** Days the first window of newest records spans, and how much each next window widens. */
+const FIRST_DAYS = 2;
+const WIDENING = 4;
+
 class PagedWorkRecordList implements WorkRecordList {
-  readonly length: number;
+  private readonly m: number;
+  private readonly args: readonly SqlValue[];
+  private _groups: Promise<readonly DateGroup[] | WorkRecordListMiss> | null = null;
 
   constructor(
     private readonly db: DatabaseService,
-    private readonly args: readonly SqlValue[],
+    private readonly projectId: string,
+    private readonly lower: string,
+    private readonly upper: string,
     private readonly members: readonly number[],
-    private readonly groups: readonly DateGroup[],
     /** The database's write count when the list was opened. */
     private readonly written: number,
   ) {
-    const last = groups[groups.length - 1];
-    this.length = last ? last.start + last.counts[0] + last.counts[1] + last.counts[2] : 0;
+    this.m = members.length;
+    this.args = rangeArgs(lower, upper, projectId, members);
   }
 
   private get unchanged(): boolean {
     return this.db.writesStarted === this.written;
   }
 
-  async slice(from: number, count: number): Promise<WorkRecord[] | null> {
-    const to = Math.min(this.length, from + count);
-    if (from >= to) return this.unchanged ? [] : null;
-    const m = this.members.length;
+  /** The rows as records; "notPlain" when one does not read. */
+  private _records(rows: readonly Row[], table: number): WorkRecord[] | 'notPlain' {
+    const records: WorkRecord[] = [];
+    try {
+      for (const row of rows) records.push(KINDS[table]!.fromRow(row));
+    } catch (error) {
+      if (error instanceof RowFormatError) return 'notPlain';
+      throw error;
+    }
+    return records;
+  }
+
+  async first(count: number): Promise<WorkRecord[] | WorkRecordListMiss> {
+    const end = DateTime.tryParse(this.upper)!;
+    for (let days = FIRST_DAYS; ; days *= WIDENING) {
+      const since = DateTime.utc(end.year, end.month, end.day - days);
+      const sinceDay = since.toIso8601String().slice(0, 10);
+      const whole = sinceDay <= this.lower;
+      const placed: Placed[] = [];
+      for (const [table, name] of RECORD_TABLES.entries()) {
+        const rows = await this.db.rawQuery(recordsSinceSql(name, this.m), [
+          ...this.args,
+          whole ? this.lower : sinceDay,
+        ]);
+        const records = this._records(rows, table);
+        if (records === 'notPlain') return records;
+        records.forEach((record, i) =>
+          placed.push({ record, at: record.date, date: String(rows[i]!.date), table }),
+        );
+      }
+      if (!this.unchanged) return 'written';
+      // Records before this moment may still have newer ones among the days not read.
+      const settled = whole
+        ? -Infinity
+        : DateTime.utc(since.year, since.month, since.day + 1).microsecondsSinceEpoch;
+      const known = placed.filter((p) => p.at.microsecondsSinceEpoch >= settled);
+      if (whole || known.length >= count) {
+        known.sort((a, b) => byListOrder(a, b) || a.table - b.table || a.record.id! - b.record.id!);
+        return known.slice(0, count).map((p) => p.record);
+      }
+    }
+  }
+
+  /** The date groups of the range, read once. */
+  private groups(): Promise<readonly DateGroup[] | WorkRecordListMiss> {
+    this._groups ??= (async () => {
+      const counts: DateCounts = new Map();
+      for (const [table, name] of RECORD_TABLES.entries()) {
+        for (const row of await this.db.rawQuery(recordDatesSql(name, this.m), this.args)) {
+          const date = String(row.date);
+          let perTable = counts.get(date);
+          if (!perTable) counts.set(date, (perTable = [0, 0, 0]));
+          perTable[table] = num(row, 'count');
+        }
+      }
+      if (!this.unchanged) return 'written';
+      return orderDateGroups(counts) ?? 'notPlain';
+    })();
+    return this._groups;
+  }
+
+  async length(): Promise<number | WorkRecordListMiss> {
+    const groups = await this.groups();
+    if (typeof groups === 'string') return groups;
+    const last = groups[groups.length - 1];
+    return last ? last.start + last.counts[0] + last.counts[1] + last.counts[2] : 0;
+  }
+
+  async slice(from: number, count: number): Promise<WorkRecord[] | WorkRecordListMiss> {
+    const groups = await this.groups();
+    if (typeof groups === 'string') return groups;
+    const m = this.m;
     // Rows by table, then by date text, each date's rows by id.
     const rows = RECORD_TABLES.map(() => new Map<string, Row[]>());
-    const reads = planSlice(this.groups, from, to);
+    const to = from + count;
+    const reads = planSlice(groups, from, to);
     for (const [table, { whole, parts }] of reads.entries()) {
       const byDate = rows[table]!;
       const name = RECORD_TABLES[table]!;
@@ -164,44 +262,60 @@ class PagedWorkRecordList implements WorkRecordList {
         );
       }
     }
-    if (!this.unchanged) return null;
+    if (!this.unchanged) return 'written';
     const records: WorkRecord[] = [];
-    for (let g = firstGroup(this.groups, from); g < this.groups.length && this.groups[g]!.start < to; g++) {
-      const { date } = this.groups[g]!;
+    for (let g = firstGroup(groups, from); g < groups.length && groups[g]!.start < to; g++) {
+      const { date } = groups[g]!;
       for (const [table, byDate] of rows.entries()) {
-        for (const row of byDate.get(date) ?? []) records.push(KINDS[table]!.fromRow(row));
+        const read = this._records(byDate.get(date) ?? [], table);
+        if (read === 'notPlain') return read;
+        records.push(...read);
       }
     }
     return records;
   }
 
-  async totals(): Promise<WorkRecordListTotals | null> {
-    const m = this.members.length;
+  async totals(): Promise<WorkRecordListTotals | WorkRecordListMiss> {
+    const m = this.m;
+    const args = sumsArgs(this.lower, this.upper, this.projectId, this.members);
     const sums: RangeSums = {
-      daily: await this.db.rawQuery(dailySumsSql(m), this.args),
-      unit: await this.db.rawQuery(unitSumsSql(m), this.args),
-      finance: await this.db.rawQuery(financeSumsSql(m), this.args),
+      daily: await this.db.rawQuery(dailySumsSql(m), args),
+      unit: await this.db.rawQuery(unitSumsSql(m), args),
+      finance: await this.db.rawQuery(financeSumsSql(m), args),
     };
+    const every = [...sums.daily, ...sums.unit, ...sums.finance];
+    if (every.some((row) => num(row, 'odd') > 0)) return 'notPlain';
+    const whole = rangeArgs(this.lower, this.upper, this.projectId);
+    if (!(await standardsReadable((sql, a) => this.db.rawQuery(sql, a), whole))) return 'notPlain';
     const members = await this.db.rawQuery(rangeMembersSql(m), [...this.args, ...this.args, ...this.args]);
-    if (!this.unchanged) return null;
+    const groups = await this.groups();
+    if (typeof groups === 'string') return groups;
+    if (!this.unchanged) return 'written';
+    // Only the kept rows count; the others were read only to be tested.
+    const keptOnly = (rows: Row[]) => rows.filter((row) => num(row, 'kept'));
+    const kept: RangeSums = {
+      daily: keptOnly(sums.daily),
+      unit: keptOnly(sums.unit),
+      finance: keptOnly(sums.finance),
+    };
     const add = (total: CategoryTotal, row: Row) => {
       total.count += num(row, 'count');
       total.amount += num(row, 'amount');
     };
     const zero = (): CategoryTotal => ({ count: 0, amount: 0 });
     const totals: WorkRecordListTotals = {
-      totalDays: distinctWorkDays(this.groups),
+      totalDays: distinctWorkDays(groups),
       memberIds: members.map((row) => Number(row.id)),
       dailyWork: zero(),
       contractDayWork: zero(),
       unitWork: zero(),
       advance: zero(),
       settlement: zero(),
-      monthly: totalsOfSums(sums),
+      monthly: totalsOfSums(kept),
     };
-    for (const row of sums.daily) add(num(row, 'contract') ? totals.contractDayWork : totals.dailyWork, row);
-    for (const row of sums.unit) add(totals.unitWork, row);
-    for (const row of sums.finance) add(num(row, 'settlement') ? totals.settlement : totals.advance, row);
+    for (const row of kept.daily) add(num(row, 'contract') ? totals.contractDayWork : totals.dailyWork, row);
+    for (const row of kept.unit) add(totals.unitWork, row);
+    for (const row of kept.finance) add(num(row, 'settlement') ? totals.settlement : totals.advance, row);
     return totals;
   }
 }
@@ -219,39 +333,13 @@ function firstGroup(groups: readonly DateGroup[], from: number): number {
   return g;
 }
 
-/**
- * Opens the list of one project's records between the bound texts, kept to `memberIds` when
- * there are any; null when a row of the range (kept or not) is not plain, or a wage standard of
- * its daily records does not read.
- */
-export async function openWorkRecordList(
+/** Opens the list of one project's records between the bound texts, kept to `memberIds` when there are any. */
+export function openWorkRecordList(
   db: DatabaseService,
   projectId: string,
   lower: string,
   upper: string,
   memberIds: readonly number[],
-): Promise<WorkRecordList | null> {
-  const written = db.writesStarted;
-  const whole = rangeArgs(lower, upper, projectId);
-  const counts: DateCounts = new Map();
-  for (const [table, name] of RECORD_TABLES.entries()) {
-    for (const row of await db.rawQuery(recordDatesSql(name, memberIds.length), [...memberIds, ...whole])) {
-      if (num(row, 'odd') > 0) return null;
-      if (!num(row, 'kept')) continue;
-      const date = String(row.date);
-      let perTable = counts.get(date);
-      if (!perTable) counts.set(date, (perTable = [0, 0, 0]));
-      perTable[table] = num(row, 'count');
-    }
-  }
-  if (!(await standardsReadable((sql, a) => db.rawQuery(sql, a), whole))) return null;
-  const groups = orderDateGroups(counts);
-  if (!groups) return null;
-  return new PagedWorkRecordList(
-    db,
-    rangeArgs(lower, upper, projectId, memberIds),
-    memberIds,
-    groups,
-    written,
-  );
+): WorkRecordList {
+  return new PagedWorkRecordList(db, projectId, lower, upper, memberIds, db.writesStarted);
 }

@@ -16,17 +16,18 @@ import { emptyMonthlyStatistics, type MonthlyStatistics } from '../../domain/ent
 
 type Column = string;
 
-const STORED_TIME_SHAPE =
-  "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]*'";
-
-/** The app's own stored forms, local ("…000") or UTC ("…000Z"), to the millisecond or microsecond, naming a real day and time. */
+/**
+ * The app's own stored forms, local ("…000") or UTC ("…000Z"), to the millisecond or microsecond,
+ * naming a real day and time: the engine reads its first 23 characters back as the same text
+ * (a day past the month's end or an hour 24 reads as another day), and what follows is nothing,
+ * "Z", three digits or three digits and "Z". One call to the engine's date reader costs less than
+ * testing the digits one by one, on every row of a range.
+ */
 function storedTime(c: Column): string {
   return (
-    `(typeof(${c}) = 'text' AND (length(${c}) IN (23, 26) OR ` +
-    `(length(${c}) IN (24, 27) AND substr(${c}, length(${c})) = 'Z')) ` +
-    `AND ${c} GLOB ${STORED_TIME_SHAPE} AND (length(${c}) < 26 OR substr(${c}, 24, 3) GLOB '[0-9][0-9][0-9]') ` +
-    `AND date(substr(${c}, 1, 10)) IS substr(${c}, 1, 10) ` +
-    `AND substr(${c}, 12, 2) < '24' AND substr(${c}, 15, 2) < '60' AND substr(${c}, 18, 2) < '60')`
+    `(strftime('%Y-%m-%dT%H:%M:%f', ${c}) IS substr(${c}, 1, 23) AND (length(${c}) = 23 OR ` +
+    `(length(${c}) = 24 AND substr(${c}, 24) = 'Z') OR ` +
+    `(length(${c}) IN (26, 27) AND substr(${c}, 24, 3) GLOB '[0-9][0-9][0-9]' AND substr(${c}, 27) IN ('', 'Z'))))`
   );
 }
 
@@ -99,12 +100,6 @@ export const RECORD_TABLES: readonly RecordTable[] = [
   'finance_records',
 ];
 
-const PLAIN: Readonly<Record<RecordTable, string>> = {
-  daily_work_records: DAILY_PLAIN,
-  unit_work_records: UNIT_PLAIN,
-  finance_records: FINANCE_PLAIN,
-};
-
 const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 /**
@@ -132,9 +127,28 @@ export function rangeArgs(
 const KNOWN_REST_REASONS = RestReason.values.map((reason) => String(reason.value)).join(', ');
 const HAS_REMARK = "(r.remark IS NOT NULL AND r.remark <> '')";
 
-/** Per day and accounts type, newest day first: the daily records' sums and marks. */
+/**
+ * Whether the member filter keeps a row: with `members` > 0, that many ids bound first (they
+ * stand in the select list, before the range's arguments). The summing statements read every row
+ * of the range and group by it, so that rows the filter leaves out are still tested for being
+ * plain: the entity path reads, and counts as unreadable, all of them.
+ */
+const kept = (members: number) => (members > 0 ? `r.project_member_id IN (${marks(members)})` : '1');
+
+/** The arguments of a summing statement: the kept members' ids, then the range's. */
+export function sumsArgs(
+  lower: string,
+  upper: string,
+  projectId: string,
+  memberIds: readonly number[] = [],
+): SqlValue[] {
+  return [...memberIds, lower, upper, projectId];
+}
+
+/** Per day, accounts type and kept mark, newest day first: the daily records' sums and marks. */
 export const dailySumsSql = (members = 0) =>
-  "SELECT substr(r.date, 1, 10) AS day, r.type = 'contract_day' AS contract, count(*) AS count, " +
+  "SELECT substr(r.date, 1, 10) AS day, r.type = 'contract_day' AS contract, " +
+  `${kept(members)} AS kept, count(*) AS count, ` +
   'total(r.work_hours) AS work_hours, total(r.work_days) AS work_days, ' +
   'total(r.overtime_hours) AS overtime_hours, total(r.overtime_days) AS overtime_days, ' +
   'total(r.total_amount) AS amount, ' +
@@ -142,42 +156,38 @@ export const dailySumsSql = (members = 0) =>
   `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
   `max(${HAS_REMARK}) AS note, ` +
   `${odd(DAILY_PLAIN)} ` +
-  `FROM daily_work_records r ${range(members)} GROUP BY day, contract ORDER BY day DESC`;
+  `FROM daily_work_records r ${range()} GROUP BY day, contract, kept ORDER BY day DESC`;
 
 /** The distinct wage standards of the range's daily records, for the row model to read. */
-const dailyStandardsSql = (members = 0) =>
-  `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${range(members)}`;
+const DAILY_STANDARDS_SQL = `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${range()}`;
 
-/** Per day, newest first: the piece-work records' count, amount and remark mark. */
+/** Per day and kept mark, newest first: the piece-work records' count, amount and remark mark. */
 export const unitSumsSql = (members = 0) =>
-  'SELECT substr(r.date, 1, 10) AS day, count(*) AS count, total(r.amount) AS amount, ' +
-  `max(${HAS_REMARK}) AS note, ${odd(UNIT_PLAIN)} ` +
-  `FROM unit_work_records r ${range(members)} GROUP BY day ORDER BY day DESC`;
+  `SELECT substr(r.date, 1, 10) AS day, ${kept(members)} AS kept, count(*) AS count, ` +
+  `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${odd(UNIT_PLAIN)} ` +
+  `FROM unit_work_records r ${range()} GROUP BY day, kept ORDER BY day DESC`;
 
 /**
- * Per day and kind (a type other than "settlement" reads as an advance), newest day first:
- * the money records' count, amount, whether one is above 0, and the remark mark.
+ * Per day, kind (a type other than "settlement" reads as an advance) and kept mark, newest day
+ * first: the money records' count, amount, whether one is above 0, and the remark mark.
  */
 export const financeSumsSql = (members = 0) =>
-  "SELECT substr(r.date, 1, 10) AS day, r.type = 'settlement' AS settlement, count(*) AS count, " +
+  "SELECT substr(r.date, 1, 10) AS day, r.type = 'settlement' AS settlement, " +
+  `${kept(members)} AS kept, count(*) AS count, ` +
   'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
   `max(${HAS_REMARK}) AS note, ${odd(FINANCE_PLAIN)} ` +
-  `FROM finance_records r ${range(members)} GROUP BY day, settlement ORDER BY day DESC`;
+  `FROM finance_records r ${range()} GROUP BY day, settlement, kept ORDER BY day DESC`;
 
 export const DAILY_SUMS_SQL = dailySumsSql();
 export const UNIT_SUMS_SQL = unitSumsSql();
 export const FINANCE_SUMS_SQL = financeSumsSql();
 
-/**
- * Whether the row model reads every wage standard of the range's daily records (`args` as
- * `rangeArgs` gives them for `members` kept member ids).
- */
+/** Whether the row model reads every wage standard of the range's daily records (`args` as `rangeArgs` gives them). */
 export async function standardsReadable(
   query: (sql: string, args: readonly SqlValue[]) => Promise<Row[]>,
   args: readonly SqlValue[],
-  members = 0,
 ): Promise<boolean> {
-  for (const row of await query(dailyStandardsSql(members), args)) {
+  for (const row of await query(DAILY_STANDARDS_SQL, args)) {
     if (typeof row.standard !== 'string') return false;
     try {
       WageStandardModel.fromJsonText(row.standard);
@@ -188,15 +198,16 @@ export async function standardsReadable(
   return true;
 }
 
-/**
- * Per stored date text of one table and whether its records are kept by the member filter: how
- * many records of the range carry it, and how many of them are not plain. Every row of the range
- * is checked, kept or not, since the entity path reads (and counts as unreadable) all of them.
- * Its arguments: the `members` kept ids first (in the select list), then the range's.
- */
+/** Per stored date text of one table: how many of the range's kept records carry it. */
 export const recordDatesSql = (table: RecordTable, members = 0) =>
-  `SELECT r.date AS date, ${members > 0 ? `r.project_member_id IN (${marks(members)})` : '1'} AS kept, ` +
-  `count(*) AS count, ${odd(PLAIN[table])} FROM ${table} r ${range()} GROUP BY r.date, kept`;
+  `SELECT r.date AS date, count(*) AS count FROM ${table} r ${range(members)} GROUP BY r.date`;
+
+/**
+ * One table's whole rows of the range (kept by the filter) from the day `since` on (bound after
+ * the range's arguments): the newest records, read without the rest of the range.
+ */
+export const recordsSinceSql = (table: RecordTable, members: number) =>
+  `SELECT r.* FROM ${table} r ${range(members)} AND r.date >= ?`;
 
 /** The distinct members of the range's records of all three tables. */
 export const rangeMembersSql = (members = 0) =>

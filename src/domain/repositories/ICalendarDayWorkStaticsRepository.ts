@@ -34,19 +34,25 @@ export interface WorkRecordListTotals {
 }
 
 /**
+ * What a read of an opened list gives instead of its answer: the books were written since the list
+ * was opened, so its positions may no longer hold ("written"); or a row of the range is not one the
+ * database reads as the records do, so the list must be read as entities ("notPlain").
+ */
+export type WorkRecordListMiss = 'written' | 'notPlain';
+
+/**
  * One project's records over a range of days, read a slice at a time, newest date first (records
  * of one date in no fixed order, but always the same one for one opened list).
  */
 export interface WorkRecordList {
-  /** How many records are listed. */
-  readonly length: number;
-  /**
-   * The records at positions `from` to `from + count` (fewer at the end); null when the books were
-   * written since the list was opened, so that its positions may no longer hold.
-   */
-  slice(from: number, count: number): Promise<WorkRecord[] | null>;
-  /** The listed records' figures; null when the books were written since the list was opened. */
-  totals(): Promise<WorkRecordListTotals | null>;
+  /** The first `count` records (fewer when the range holds fewer), read without the rest of the range. */
+  first(count: number): Promise<WorkRecord[] | WorkRecordListMiss>;
+  /** How many records are listed; once known, any slice can be read. */
+  length(): Promise<number | WorkRecordListMiss>;
+  /** The records at positions `from` to `from + count` (fewer at the end). */
+  slice(from: number, count: number): Promise<WorkRecord[] | WorkRecordListMiss>;
+  /** The listed records' figures, summed by the database. */
+  totals(): Promise<WorkRecordListTotals | WorkRecordListMiss>;
 }
 
 /**
@@ -74,16 +80,15 @@ export interface ICalendarDayWorkStaticsRepository {
 
   /**
    * The same records, kept to the given members when `memberIds` is not empty, opened to be read
-   * a slice at a time with their figures summed by the database. Null when a row of the range is
-   * not one the database can read as the records do (the caller then reads the entities, which
-   * also leave out and count rows that cannot be read).
+   * a slice at a time with their figures summed by the database. When a read answers "notPlain",
+   * the caller reads the entities instead, which also leave out and count rows that cannot be read.
    */
   openWorkRecordList(
     projectId: string,
     start: DateTime,
     end: DateTime,
     memberIds: readonly number[],
-  ): Promise<WorkRecordList | null>;
+  ): WorkRecordList;
 
   /**
    * The monthly card's totals of the project's records over the range; rows that cannot be read

@@ -64,7 +64,7 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
   async getWorkRecordsDateRangeAndProjectId(): Promise<WorkRecordsRead> {
     throw new Error('the calendar reads the month as totals');
   }
-  async openWorkRecordList(): Promise<null> {
+  openWorkRecordList(): never {
     throw new Error('the calendar lists no records');
   }
   getMonthlyStatisticsByDateRangeAndProjectId(projectId: string, start: DateTime) {

@@ -34,8 +34,8 @@ function repositoryOf(days: Record<string, CalendarDayWorkStatics[]>): ICalendar
     async getMonthlyStatisticsByDateRangeAndProjectId() {
       return countMonthlyStatistics([]);
     },
-    async openWorkRecordList() {
-      return null;
+    openWorkRecordList() {
+      throw new Error('the grid lists no records');
     },
   };
 }

@@ -1,5 +1,8 @@
 import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
-import type { WorkRecordList } from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
+import type {
+  WorkRecordList,
+  WorkRecordListMiss,
+} from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
 
 /** Records a page holds: enough for a phone's screen and a scroll or two. */
 export const PAGE_SIZE = 100;
@@ -11,8 +14,8 @@ const KEPT_PAGES = 24;
 export interface RecordPagesEvents {
   /** A page arrived. */
   changed(): void;
-  /** The books were written since the list was opened: its positions no longer hold. */
-  stale(): void;
+  /** The books were written since the list was opened ("written"), or a row is not plain ("notPlain"). */
+  missed(miss: WorkRecordListMiss): void;
   /** A page could not be read. */
   failed(error: unknown): void;
 }
@@ -20,7 +23,8 @@ export interface RecordPagesEvents {
 /** A list held whole, read as pages of the same shape (the records already in list order). */
 export function wholeList(records: readonly WorkRecord[]): WorkRecordList {
   return {
-    length: records.length,
+    first: async (count) => records.slice(0, count),
+    length: async () => records.length,
     slice: async (from, count) => records.slice(from, from + count),
     totals: async () => {
       throw new Error('the figures of a whole list are counted from its records');
@@ -39,26 +43,44 @@ export class RecordPages {
   /** The page asked for last: kept pages near it stay. */
   private near = 0;
   private ended = false;
+  private _length: number;
+  private _lengthKnown = false;
 
+  /** `first`: the list's first page, already read. */
   constructor(
     private readonly list: WorkRecordList,
     private readonly events: RecordPagesEvents,
-  ) {}
+    first: readonly WorkRecord[],
+  ) {
+    this.pages.set(0, first);
+    this._length = first.length;
+    // A first page that is not full is the whole list.
+    if (first.length < PAGE_SIZE) this._lengthKnown = true;
+  }
 
+  /** How many records are listed; until the list has counted them, those of the first page. */
   get length(): number {
-    return this.list.length;
+    return this._length;
+  }
+
+  get lengthKnown(): boolean {
+    return this._lengthKnown;
+  }
+
+  /** Asks the list how many records it holds; the answer, or what it gave instead. */
+  async count(): Promise<number | WorkRecordListMiss> {
+    if (this._lengthKnown) return this._length;
+    const length = await this.list.length();
+    if (typeof length === 'number') {
+      this._length = length;
+      this._lengthKnown = true;
+    }
+    return length;
   }
 
   /** The record at a position, when its page is held. */
   at(index: number): WorkRecord | undefined {
     return this.pages.get(Math.floor(index / PAGE_SIZE))?.[index % PAGE_SIZE];
-  }
-
-  /** Reads the first page; fails as its read does, and with "stale" when the books changed. */
-  async loadFirst(): Promise<void> {
-    const page = await this.list.slice(0, PAGE_SIZE);
-    if (page === null) throw new StaleListError();
-    this.pages.set(0, page);
   }
 
   /** Asks for the records at positions `from` to `to` (exclusive): each missing page is read once. */
@@ -74,9 +96,9 @@ export class RecordPages {
         (page) => {
           this.reading.delete(index);
           if (this.ended) return;
-          if (page === null) {
+          if (typeof page === 'string') {
             this.end();
-            this.events.stale();
+            this.events.missed(page);
             return;
           }
           this.pages.set(index, page);
@@ -97,22 +119,22 @@ export class RecordPages {
   }
 
   /**
-   * Every record in list order, a page at a time, without keeping them; fails with "stale" when
-   * the books changed on the way.
+   * Every record in list order, a page at a time, without keeping them (the length counted
+   * first); fails with a `ListMissError` when the list answers otherwise on the way.
    */
   async *batches(): AsyncGenerator<readonly WorkRecord[]> {
-    for (let from = 0; from < this.length; from += PAGE_SIZE) {
+    const length = await this.count();
+    if (typeof length === 'string') throw new ListMissError(length);
+    for (let from = 0; from < length; from += PAGE_SIZE) {
       const page = this.pages.get(from / PAGE_SIZE) ?? (await this.list.slice(from, PAGE_SIZE));
-      if (page === null) throw new StaleListError();
+      if (typeof page === 'string') throw new ListMissError(page);
       yield page;
     }
   }
 
-  /** Every record in list order, in one new list. */
-  async readAll(): Promise<WorkRecord[]> {
-    const all: WorkRecord[] = [];
-    for await (const page of this.batches()) all.push(...page);
-    return all;
+  /** The listed records' figures, summed by the database. */
+  totals(): ReturnType<WorkRecordList['totals']> {
+    return this.list.totals();
   }
 
   private dropFar(): void {
@@ -126,10 +148,10 @@ export class RecordPages {
   }
 }
 
-/** The books were written while the list was read: it must be opened again. */
-export class StaleListError extends Error {
-  constructor() {
+/** The list answered a read otherwise: the books changed under it, or it must be read as entities. */
+export class ListMissError extends Error {
+  constructor(readonly miss: WorkRecordListMiss) {
     super('记录已变更，列表需重新读取');
-    this.name = 'StaleListError';
+    this.name = 'ListMissError';
   }
 }

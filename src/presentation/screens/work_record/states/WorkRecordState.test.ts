@@ -18,11 +18,12 @@ import { CalendarDayWorkStaticsRepositoryImpl } from '../../../../data/repositor
 import { DailyWorkRecordRepositoryImpl } from '../../../../data/repositories/DailyWorkRecordRepositoryImpl';
 import { FinanceRecordRepositoryImpl } from '../../../../data/repositories/FinanceRecordRepositoryImpl';
 import { UnitWorkRecordRepositoryImpl } from '../../../../data/repositories/UnitWorkRecordRepositoryImpl';
-import { inTimeZone, seedProjectMembers, seededRandom } from '../../../../test/generatedBooks';
+import { inTimeZone, notPlainList, seedProjectMembers, seededRandom } from '../../../../test/generatedBooks';
 import { createTestDatabase } from '../../../../test/testDatabase';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
 import { dailyRecord, financeRecord, unitRecord } from '../../../../test/entityFixtures';
+import type { RecordPages } from './RecordPages';
 import { WorkRecordFilter } from './WorkRecordFilter';
 import { WorkRecordPageMode, WorkRecordState, type WorkRecordSource } from './WorkRecordState';
 
@@ -106,13 +107,14 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
         return { records: [...(options.records ?? RECORDS)], unreadable: 0 };
       },
       // A range the database cannot sum: the state reads the entities.
-      openWorkRecordList: async () => null,
+      openWorkRecordList: () => notPlainList,
     },
     excelService: {
       async exportWorkRecords(_config, members, projects, records) {
-        // The state hands over the listed records as one list.
-        const listed = records as readonly WorkRecord[];
-        exports.push({ members: new Map(members), projects: new Map(projects), records: [...listed] });
+        // The state hands over the listed records in batches.
+        const listed: WorkRecord[] = [];
+        for await (const batch of records as AsyncIterable<readonly WorkRecord[]>) listed.push(...batch);
+        exports.push({ members: new Map(members), projects: new Map(projects), records: listed });
         return { path: 'out.xlsx' };
       },
     },
@@ -130,8 +132,15 @@ function setUp(options: { records?: WorkRecord[]; fail?: boolean; share?: ShareO
   return { state, queries, exports, shared, memberReads, hold };
 }
 
+/** Every record of the pages, in list order. */
+async function readAll(pages: RecordPages): Promise<WorkRecord[]> {
+  const all: WorkRecord[] = [];
+  for await (const batch of pages.batches()) all.push(...batch);
+  return all;
+}
+
 /** The listed records, in list order. */
-const listed = async (state: WorkRecordState) => (state.records ? await state.records.readAll() : []);
+const listed = async (state: WorkRecordState) => (state.records ? await readAll(state.records) : []);
 
 const withProject = (state: WorkRecordState, members: ProjectMember[] = []) =>
   state.filter.copyWith({ selectedProject: P1, selectedMembers: members });
@@ -430,7 +439,7 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages,
   /** The same repository, but every range read as entities. */
   const entitiesOnly = (): WorkRecordSource => ({
     getWorkRecordsDateRangeAndProjectId: (p, s, e) => repo.getWorkRecordsDateRangeAndProjectId(p, s, e),
-    openWorkRecordList: async () => null,
+    openWorkRecordList: () => notPlainList,
   });
 
   /** The list of one filter read both ways: in pages (when the database can sum it), and whole as entities. */
@@ -483,10 +492,12 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages,
         for (const [, members] of memberFilters) {
           const [paged, whole] = await bothWays(startDate, endDate, members);
           const ids = members.map((m) => m.id!);
-          expect(await repo.openWorkRecordList('10', startDate, endDate, ids)).not.toBeNull();
-          const listed = await paged.records!.readAll();
+          expect(typeof (await repo.openWorkRecordList('10', startDate, endDate, ids).totals())).toBe(
+            'object',
+          );
+          const listed = await readAll(paged.records!);
           expect(newestFirst(listed)).toBe(true);
-          expect(byKindAndId(listed)).toEqual(byKindAndId(await whole.records!.readAll()));
+          expect(byKindAndId(listed)).toEqual(byKindAndId(await readAll(whole.records!)));
           expect(figures(paged)).toEqual(figures(whole));
         }
       }
@@ -496,23 +507,31 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages,
   const openBothMonths = () =>
     repo.openWorkRecordList('10', DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 30), []);
 
-  it('gives the same positions to slices of any size, a date with more records than a slice among them', async () => {
+  it('gives the same positions to slices of any size and to the first records, a date with more records than a slice among them', async () => {
     await generatedBook(4);
-    const list = (await openBothMonths())!;
-    const whole = (await list.slice(0, list.length))!;
-    expect(whole).toHaveLength(list.length);
+    const list = openBothMonths();
+    const length = (await list.length()) as number;
+    const whole = (await list.slice(0, length)) as WorkRecord[];
+    expect(whole).toHaveLength(length);
     for (const size of [1, 7, 100]) {
       const sliced: WorkRecord[] = [];
-      for (let from = 0; from < list.length; from += size) sliced.push(...(await list.slice(from, size))!);
+      for (let from = 0; from < length; from += size)
+        sliced.push(...((await list.slice(from, size)) as WorkRecord[]));
       expect(sliced.map(recordKey)).toEqual(whole.map(recordKey));
+    }
+    // The first records, read from the newest days alone, are the list's first.
+    for (const count of [1, 30, 100, length + 1]) {
+      const first = (await openBothMonths().first(count)) as WorkRecord[];
+      expect(first.map(recordKey)).toEqual(whole.slice(0, count).map(recordKey));
     }
   });
 
   it('knows a list opened before a write is no longer the books', async () => {
     await generatedBook(5);
-    const list = (await openBothMonths())!;
+    const list = openBothMonths();
     await db.rawUpdate('UPDATE finance_records SET is_deleted = 1 WHERE id = 1');
-    expect([await list.slice(0, 10), await list.totals()]).toEqual([null, null]);
+    const reads = [list.first(10), list.length(), list.slice(0, 10), list.totals()];
+    expect(await Promise.all(reads)).toEqual(['written', 'written', 'written', 'written']);
   });
 
   it.each<[string, string, string]>([
@@ -535,10 +554,10 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages,
     );
     const [startDate, endDate] = [DateTime.local(2024, 5, 1), DateTime.local(2024, 6, 30)];
     for (const ids of [[], [1]]) {
-      expect(await repo.openWorkRecordList('10', startDate, endDate, ids)).toBeNull();
+      expect(await repo.openWorkRecordList('10', startDate, endDate, ids).totals()).toBe('notPlain');
     }
     const [paged, whole] = await bothWays(startDate, endDate, [member(1, 10, '工人1')]);
-    expect(byKindAndId(await paged.records!.readAll())).toEqual(byKindAndId(await whole.records!.readAll()));
+    expect(byKindAndId(await readAll(paged.records!))).toEqual(byKindAndId(await readAll(whole.records!)));
     expect(figures(paged)).toEqual(figures(whole));
   });
 });

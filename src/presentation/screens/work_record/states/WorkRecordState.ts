@@ -6,6 +6,7 @@ import type { ExcelService } from '../../../../core/services/ExcelService';
 import type { ShareService } from '../../../../core/services/ShareService';
 import { DailyWorkRecord } from '../../../../domain/entities/record/DailyWorkRecord';
 import { UnitWorkRecord } from '../../../../domain/entities/record/UnitWorkRecord';
+import type { WorkRecord } from '../../../../domain/entities/record/WorkRecord';
 import {
   countMonthlyStatistics,
   type MonthlyStatistics,
@@ -17,9 +18,10 @@ import type { ProjectRepository } from '../../../../domain/repositories/ProjectR
 import type {
   ICalendarDayWorkStaticsRepository,
   WorkRecordList,
+  WorkRecordListMiss,
   WorkRecordListTotals,
 } from '../../../../domain/repositories/ICalendarDayWorkStaticsRepository';
-import { RecordPages, StaleListError, wholeList } from './RecordPages';
+import { ListMissError, PAGE_SIZE, RecordPages, wholeList } from './RecordPages';
 import { WorkRecordFilter } from './WorkRecordFilter';
 import {
   WorkRecordCategoryStatistics,
@@ -225,7 +227,7 @@ export class WorkRecordState extends ChangeNotifier {
     try {
       const project = this._filter.selectedProject;
       if (project === null || project.id === null || project.id === undefined) {
-        this._show(this._pagesOf(wholeList([])), 0);
+        this._show(this._pagesOf(wholeList([]), []), 0);
         // Nothing is listed without a project: no figures either.
         this._statistics = null;
         this._monthlyStatistics = null;
@@ -238,34 +240,36 @@ export class WorkRecordState extends ChangeNotifier {
         const keptNone = memberIds.length < this._filter.selectedMembers.length && memberIds.length === 0;
         const readEntities = this._readEntities || keptNone;
         this._readEntities = false;
-        let list: WorkRecordList | null = null;
         let pages: RecordPages | null = null;
-        for (let opening = 0; !readEntities && opening < OPENINGS && !pages; opening++) {
-          list = await this.deps.records.openWorkRecordList(
+        let miss: WorkRecordListMiss | null = readEntities ? 'notPlain' : null;
+        for (let opening = 0; miss === null && !pages && opening < OPENINGS; opening++) {
+          const list = this.deps.records.openWorkRecordList(
             String(project.id),
             startDate,
             endDate,
             memberIds,
           );
-          if (list === null) break;
-          pages = this._pagesOf(list);
-          try {
-            await pages.loadFirst();
-          } catch (error) {
-            if (!(error instanceof StaleListError)) throw error;
-            pages = null;
-          }
+          const first = await list.first(PAGE_SIZE);
+          if (first === 'notPlain') miss = first;
+          else if (first !== 'written') pages = this._pagesOf(list, first);
         }
-        if (list && pages) {
+        if (pages) {
+          // The first cards show now; the length and the figures follow.
           this._show(pages, 0);
           this.notifyListeners();
-          const totals = await list.totals();
-          if (totals === null) reload = true;
-          else this._calculateStatistics(list.length, totals);
-          this.logger.debug(`工作记录加载完成: 总记录 ${list.length} 条`);
-        } else {
-          await this._loadEntities(String(project.id), startDate, endDate);
+          const length = await pages.count();
+          if (typeof length === 'string') miss = length;
+          else {
+            this._pagesRead++;
+            this.notifyListeners();
+            const totals = await pages.totals();
+            if (typeof totals === 'string') miss = totals;
+            else this._calculateStatistics(length, totals);
+            this.logger.debug(`工作记录加载完成: 总记录 ${length} 条`);
+          }
         }
+        if (!pages || miss === 'notPlain') await this._loadEntities(String(project.id), startDate, endDate);
+        else if (miss === 'written') reload = true;
       }
     } catch (error) {
       this.logger.error('加载工作记录失败', error);
@@ -293,7 +297,9 @@ export class WorkRecordState extends ChangeNotifier {
       records = records.filter((r) => ids.has(r.projectMemberId));
     }
     const sorted = sortedByDateNewestFirst(records);
-    this._show(this._pagesOf(wholeList(sorted)), read.unreadable);
+    const pages = this._pagesOf(wholeList(sorted), sorted.slice(0, PAGE_SIZE));
+    await pages.count();
+    this._show(pages, read.unreadable);
     this._statistics = calculateStatistics(sorted);
     this._monthlyStatistics = countMonthlyStatistics(sorted);
     this._memberIds = [...new Set(sorted.map((r) => r.projectMemberId))];
@@ -306,24 +312,30 @@ export class WorkRecordState extends ChangeNotifier {
   }
 
   /** Pages whose arrivals reach the screen only while they are the listed ones. */
-  private _pagesOf(list: WorkRecordList): RecordPages {
-    const pages: RecordPages = new RecordPages(list, {
-      changed: () => {
-        if (this._records !== pages) return;
-        this._pagesRead++;
-        this.notifyListeners();
+  private _pagesOf(list: WorkRecordList, first: readonly WorkRecord[]): RecordPages {
+    const pages: RecordPages = new RecordPages(
+      list,
+      {
+        changed: () => {
+          if (this._records !== pages) return;
+          this._pagesRead++;
+          this.notifyListeners();
+        },
+        missed: (miss) => {
+          if (this._records !== pages) return;
+          if (miss === 'notPlain') this._readEntities = true;
+          void this.loadWorkRecords();
+        },
+        failed: (error) => {
+          if (this._records !== pages) return;
+          this.logger.error('读取工作记录失败', error);
+          pages.end();
+          this._readEntities = true;
+          void this.loadWorkRecords();
+        },
       },
-      stale: () => {
-        if (this._records === pages) void this.loadWorkRecords();
-      },
-      failed: (error) => {
-        if (this._records !== pages) return;
-        this.logger.error('读取工作记录失败', error);
-        pages.end();
-        this._readEntities = true;
-        void this.loadWorkRecords();
-      },
-    });
+      first,
+    );
     return pages;
   }
 
@@ -369,11 +381,15 @@ export class WorkRecordState extends ChangeNotifier {
       return null;
     }
     this.logger.debug(`开始导出 ${pages.length} 条工作记录`);
-    // Read for the export alone, in list order; not kept by the list.
-    const records = await pages.readAll();
+    // Before the figures are in, the members are asked of the database.
+    let memberIds = this._memberIds;
+    if (!memberIds) {
+      const totals = await pages.totals();
+      if (typeof totals === 'string') return this._missedExport(totals);
+      memberIds = totals.memberIds;
+    }
     const members = new Map<number, ProjectMember>();
     for (const m of this._projectMembers) if (m.id != null) members.set(m.id, m);
-    const memberIds = new Set(this._memberIds ?? records.map((r) => r.projectMemberId));
     try {
       for (const id of memberIds) {
         if (members.has(id)) continue;
@@ -393,19 +409,33 @@ export class WorkRecordState extends ChangeNotifier {
       this.logger.warning(`获取项目信息失败: ${String(error)}`);
     }
     try {
+      // The records are read for the workbook a page at a time, in list order, and not kept.
       const file = await this.deps.excelService.exportWorkRecords(
         ExcelExportConfig.defaultConfig(),
         members,
         projects,
-        records,
+        pages.batches(),
         { start: this._filter.startDate, end: this._filter.endDate },
       );
       this.logger.debug(`工作记录导出成功: ${file.path}`);
       return file.path;
     } catch (error) {
+      if (error instanceof ListMissError) return this._missedExport(error.miss);
       this.logger.error('导出工作记录失败', error);
       throw error;
     }
+  }
+
+  /**
+   * The list being exported answered otherwise (the books changed under it, or it must be read as
+   * entities): the list is read again and the export fails.
+   */
+  private _missedExport(miss: WorkRecordListMiss): never {
+    const error = new ListMissError(miss);
+    this.logger.error('导出工作记录失败', error);
+    if (miss === 'notPlain') this._readEntities = true;
+    void this.loadWorkRecords();
+    throw error;
   }
 
   /**
