@@ -37,11 +37,10 @@ import {
   financeSumsSql,
   num,
   rangeArgs,
-  rangeMembersSql,
   recordDatesSql,
   recordsOfDateSql,
   recordsOnDatesSql,
-  recordsSinceSql,
+  recordsInRangeSql,
   standardsReadable,
   sumsArgs,
   totalsOfSums,
@@ -184,10 +183,8 @@ class PagedWorkRecordList implements WorkRecordList {
       const whole = sinceDay <= this.lower;
       const placed: Placed[] = [];
       for (const [table, name] of RECORD_TABLES.entries()) {
-        const rows = await this.db.rawQuery(recordsSinceSql(name, this.m), [
-          ...this.args,
-          whole ? this.lower : sinceDay,
-        ]);
+        const args = rangeArgs(whole ? this.lower : sinceDay, this.upper, this.projectId, this.members);
+        const rows = await this.db.rawQuery(recordsInRangeSql(name, this.m), args);
         const records = this._records(rows, table);
         if (records === 'notPlain') return records;
         records.forEach((record, i) =>
@@ -279,15 +276,14 @@ class PagedWorkRecordList implements WorkRecordList {
     const m = this.m;
     const args = sumsArgs(this.lower, this.upper, this.projectId, this.members);
     const sums: RangeSums = {
-      daily: await this.db.rawQuery(dailySumsSql(m), args),
-      unit: await this.db.rawQuery(unitSumsSql(m), args),
-      finance: await this.db.rawQuery(financeSumsSql(m), args),
+      daily: await this.db.rawQuery(dailySumsSql(m, 'member'), args),
+      unit: await this.db.rawQuery(unitSumsSql(m, 'member'), args),
+      finance: await this.db.rawQuery(financeSumsSql(m, 'member'), args),
     };
     const every = [...sums.daily, ...sums.unit, ...sums.finance];
     if (every.some((row) => num(row, 'odd') > 0)) return 'notPlain';
     const whole = rangeArgs(this.lower, this.upper, this.projectId);
     if (!(await standardsReadable((sql, a) => this.db.rawQuery(sql, a), whole))) return 'notPlain';
-    const members = await this.db.rawQuery(rangeMembersSql(m), [...this.args, ...this.args, ...this.args]);
     const groups = await this.groups();
     if (typeof groups === 'string') return groups;
     if (!this.unchanged) return 'written';
@@ -304,8 +300,14 @@ class PagedWorkRecordList implements WorkRecordList {
     };
     const zero = (): CategoryTotal => ({ count: 0, amount: 0 });
     const totals: WorkRecordListTotals = {
+      totalRecords: [...kept.daily, ...kept.unit, ...kept.finance].reduce(
+        (n, row) => n + num(row, 'count'),
+        0,
+      ),
       totalDays: distinctWorkDays(groups),
-      memberIds: members.map((row) => Number(row.id)),
+      memberIds: [
+        ...new Set([...kept.daily, ...kept.unit, ...kept.finance].map((row) => num(row, 'member'))),
+      ],
       dailyWork: zero(),
       contractDayWork: zero(),
       unitWork: zero(),

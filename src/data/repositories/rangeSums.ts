@@ -145,9 +145,20 @@ export function sumsArgs(
   return [...memberIds, lower, upper, projectId];
 }
 
-/** Per day, accounts type and kept mark, newest day first: the daily records' sums and marks. */
-export const dailySumsSql = (members = 0) =>
-  "SELECT substr(r.date, 1, 10) AS day, r.type = 'contract_day' AS contract, " +
+/**
+ * What the sums are grouped by besides their kind and kept mark: the day (the calendar's day
+ * figures, newest day first), or the member (the list's figures, which also give its members).
+ */
+export type SumsBy = 'day' | 'member';
+
+const groupColumn = (by: SumsBy) =>
+  by === 'day' ? 'substr(r.date, 1, 10) AS day' : 'r.project_member_id AS member';
+const grouping = (by: SumsBy, kind: string) =>
+  by === 'day' ? `GROUP BY day, ${kind}kept ORDER BY day DESC` : `GROUP BY member, ${kind}kept`;
+
+/** Per day or member, accounts type and kept mark: the daily records' sums and marks. */
+export const dailySumsSql = (members = 0, by: SumsBy = 'day') =>
+  `SELECT ${groupColumn(by)}, r.type = 'contract_day' AS contract, ` +
   `${kept(members)} AS kept, count(*) AS count, ` +
   'total(r.work_hours) AS work_hours, total(r.work_days) AS work_days, ' +
   'total(r.overtime_hours) AS overtime_hours, total(r.overtime_days) AS overtime_days, ' +
@@ -156,27 +167,27 @@ export const dailySumsSql = (members = 0) =>
   `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
   `max(${HAS_REMARK}) AS note, ` +
   `${odd(DAILY_PLAIN)} ` +
-  `FROM daily_work_records r ${range()} GROUP BY day, contract, kept ORDER BY day DESC`;
+  `FROM daily_work_records r ${range()} ${grouping(by, 'contract, ')}`;
 
 /** The distinct wage standards of the range's daily records, for the row model to read. */
 const DAILY_STANDARDS_SQL = `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${range()}`;
 
-/** Per day and kept mark, newest first: the piece-work records' count, amount and remark mark. */
-export const unitSumsSql = (members = 0) =>
-  `SELECT substr(r.date, 1, 10) AS day, ${kept(members)} AS kept, count(*) AS count, ` +
+/** Per day or member and kept mark: the piece-work records' count, amount and remark mark. */
+export const unitSumsSql = (members = 0, by: SumsBy = 'day') =>
+  `SELECT ${groupColumn(by)}, ${kept(members)} AS kept, count(*) AS count, ` +
   `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${odd(UNIT_PLAIN)} ` +
-  `FROM unit_work_records r ${range()} GROUP BY day, kept ORDER BY day DESC`;
+  `FROM unit_work_records r ${range()} ${grouping(by, '')}`;
 
 /**
- * Per day, kind (a type other than "settlement" reads as an advance) and kept mark, newest day
- * first: the money records' count, amount, whether one is above 0, and the remark mark.
+ * Per day or member, kind (a type other than "settlement" reads as an advance) and kept mark:
+ * the money records' count, amount, whether one is above 0, and the remark mark.
  */
-export const financeSumsSql = (members = 0) =>
-  "SELECT substr(r.date, 1, 10) AS day, r.type = 'settlement' AS settlement, " +
+export const financeSumsSql = (members = 0, by: SumsBy = 'day') =>
+  `SELECT ${groupColumn(by)}, r.type = 'settlement' AS settlement, ` +
   `${kept(members)} AS kept, count(*) AS count, ` +
   'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
   `max(${HAS_REMARK}) AS note, ${odd(FINANCE_PLAIN)} ` +
-  `FROM finance_records r ${range()} GROUP BY day, settlement, kept ORDER BY day DESC`;
+  `FROM finance_records r ${range()} ${grouping(by, 'settlement, ')}`;
 
 export const DAILY_SUMS_SQL = dailySumsSql();
 export const UNIT_SUMS_SQL = unitSumsSql();
@@ -202,18 +213,9 @@ export async function standardsReadable(
 export const recordDatesSql = (table: RecordTable, members = 0) =>
   `SELECT r.date AS date, count(*) AS count FROM ${table} r ${range(members)} GROUP BY r.date`;
 
-/**
- * One table's whole rows of the range (kept by the filter) from the day `since` on (bound after
- * the range's arguments): the newest records, read without the rest of the range.
- */
-export const recordsSinceSql = (table: RecordTable, members: number) =>
-  `SELECT r.* FROM ${table} r ${range(members)} AND r.date >= ?`;
-
-/** The distinct members of the range's records of all three tables. */
-export const rangeMembersSql = (members = 0) =>
-  RECORD_TABLES.map((table) => `SELECT r.project_member_id AS id FROM ${table} r ${range(members)}`).join(
-    ' UNION ',
-  );
+/** One table's whole rows of the range, kept by the filter. */
+export const recordsInRangeSql = (table: RecordTable, members: number) =>
+  `SELECT r.* FROM ${table} r ${range(members)}`;
 
 /**
  * One table's whole rows of the range on the given stored date texts (`dates` of them, bound after

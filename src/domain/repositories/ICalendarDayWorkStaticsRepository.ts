@@ -19,6 +19,8 @@ export interface CategoryTotal {
 
 /** The figures of a listed range, as the list's overview and totals card show them. */
 export interface WorkRecordListTotals {
+  /** How many records are listed. */
+  totalRecords: number;
   /** Distinct dates (as date-time values) of the daily and piece-work records. */
   totalDays: number;
   /** The distinct members of the listed records. */

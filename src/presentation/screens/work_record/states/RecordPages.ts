@@ -67,6 +67,12 @@ export class RecordPages {
     return this._lengthKnown;
   }
 
+  /** The number of listed records, as the list's figures give it. */
+  setLength(length: number): void {
+    this._length = length;
+    this._lengthKnown = true;
+  }
+
   /** Asks the list how many records it holds; the answer, or what it gave instead. */
   async count(): Promise<number | WorkRecordListMiss> {
     if (this._lengthKnown) return this._length;

@@ -254,18 +254,16 @@ export class WorkRecordState extends ChangeNotifier {
           else if (first !== 'written') pages = this._pagesOf(list, first);
         }
         if (pages) {
-          // The first cards show now; the length and the figures follow.
+          // The first cards show now; the figures, with the number of records, follow.
           this._show(pages, 0);
           this.notifyListeners();
-          const length = await pages.count();
-          if (typeof length === 'string') miss = length;
+          const totals = await pages.totals();
+          if (typeof totals === 'string') miss = totals;
           else {
+            pages.setLength(totals.totalRecords);
+            this._calculateStatistics(totals);
             this._pagesRead++;
-            this.notifyListeners();
-            const totals = await pages.totals();
-            if (typeof totals === 'string') miss = totals;
-            else this._calculateStatistics(length, totals);
-            this.logger.debug(`工作记录加载完成: 总记录 ${length} 条`);
+            this.logger.debug(`工作记录加载完成: 总记录 ${totals.totalRecords} 条`);
           }
         }
         if (!pages || miss === 'notPlain') await this._loadEntities(String(project.id), startDate, endDate);
@@ -350,11 +348,11 @@ export class WorkRecordState extends ChangeNotifier {
     this._memberIds = null;
   }
 
-  private _calculateStatistics(totalRecords: number, totals: WorkRecordListTotals): void {
+  private _calculateStatistics(totals: WorkRecordListTotals): void {
     const category = ({ count, amount }: { count: number; amount: number }) =>
       new WorkRecordCategoryStatistics(count, amount);
     this._statistics = new WorkRecordStatistics(
-      totalRecords,
+      totals.totalRecords,
       totals.totalDays,
       totals.memberIds.length,
       category(totals.dailyWork),
