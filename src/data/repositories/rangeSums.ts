@@ -2,12 +2,13 @@
  * The day and month sums of one project's records, added up by the database instead of by
  * building every row into an entity, and the statements the record list reads its pages and
  * totals with. Each summing statement also counts the rows of the range that are not plain:
- * rows whose columns the row models would read differently from what the sums assume (a date in
- * another text form, a number stored as text, a negative work figure) or not read at all (a value
- * of the wrong kind in any column the model reads); the caller also has the range's distinct
- * wage standards read by the row model (`standardsReadable`). When a row is not plain, the
- * caller reads the entities instead, so the figures never differ from what the records add up
- * to and an unreadable row is left out and counted as the entity path does.
+ * rows whose summed columns the row models would read differently from what the sums assume (a
+ * date in another text form, a number stored as text, a negative work figure), and for the list
+ * also rows the models would not read at all (a value of the wrong kind in any column they read);
+ * the caller also has the range's distinct wage standards read by the row model
+ * (`standardsReadable`). When a row is not plain, the caller reads the entities instead, so the
+ * figures never differ from what the records add up to, and the list leaves out and counts an
+ * unreadable row as the entity path does.
  */
 import { RestReason } from '../../core/enums/RestReason';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
@@ -43,53 +44,64 @@ const odd = (plain: string) => `total(CASE WHEN ${plain} THEN 0 ELSE 1 END) AS o
 
 const optTime = (c: Column) => `(${c} IS NULL OR ${storedTime(c)})`;
 
-/** The columns every record row model reads: a whole member id, the day, the texts and the times. */
-const RECORD_ROW = [
-  optWhole('r.id'),
-  "typeof(r.project_member_id) = 'integer'",
-  storedTime('r.date'),
-  optText('r.remark'),
-  optText('r.photo_path'),
-  optTime('r.created_at'),
-  optTime('r.updated_at'),
-];
+/**
+ * The tests of one table's rows: `summed`, of the columns the sums add up or mark (the calendar
+ * needs no more: its day figures come from the sums alone), and `read`, of the other columns the
+ * row model reads, which the list needs too, since a row it cannot read is left out of the list.
+ */
+interface PlainTests {
+  summed: string[];
+  read: string[];
+}
 
-const DAILY_PLAIN = [
-  ...RECORD_ROW,
-  text('r.type'),
-  text('r.work_mode'),
-  text('r.overtime_mode'),
-  optWhole('r.rest_reason'),
-  optWhole('r.am_rest_reason'),
-  optWhole('r.pm_rest_reason'),
-  optText('r.am_work_type'),
-  optText('r.pm_work_type'),
-  ...[
-    'r.am_work_hours',
-    'r.pm_work_hours',
-    'r.work_hours',
-    'r.work_days',
-    'r.overtime_hours',
-    'r.overtime_days',
-    'r.base_amount',
-    'r.overtime_amount',
-    'r.total_amount',
-  ].map(optReal),
-  // The grid marks a day worked once its running sums pass 0: with no negative figure, that is
-  // when its whole sums are above 0.
-  ...['r.work_hours', 'r.work_days', 'r.overtime_hours', 'r.overtime_days'].map(notNegative),
-].join(' AND ');
+/** What every record's sums read (its day and its remark), and what else its row model reads. */
+const RECORD_ROW: PlainTests = {
+  summed: [storedTime('r.date'), optText('r.remark')],
+  read: [
+    optWhole('r.id'),
+    "typeof(r.project_member_id) = 'integer'",
+    optText('r.photo_path'),
+    optTime('r.created_at'),
+    optTime('r.updated_at'),
+  ],
+};
 
-const UNIT_PLAIN = [
-  ...RECORD_ROW,
-  "typeof(r.unit) = 'integer'",
-  optText('r.sub_project'),
-  ...['r.quantity', 'r.unit_price', 'r.amount'].map(optReal),
-].join(' AND ');
+const DAILY_PLAIN: PlainTests = {
+  summed: [
+    ...RECORD_ROW.summed,
+    text('r.type'),
+    text('r.work_mode'),
+    optWhole('r.am_rest_reason'),
+    optWhole('r.pm_rest_reason'),
+    ...['r.work_hours', 'r.work_days', 'r.overtime_hours', 'r.overtime_days', 'r.total_amount'].map(optReal),
+    // The grid marks a day worked once its running sums pass 0: with no negative figure, that is
+    // when its whole sums are above 0.
+    ...['r.work_hours', 'r.work_days', 'r.overtime_hours', 'r.overtime_days'].map(notNegative),
+  ],
+  read: [
+    ...RECORD_ROW.read,
+    text('r.overtime_mode'),
+    optWhole('r.rest_reason'),
+    optText('r.am_work_type'),
+    optText('r.pm_work_type'),
+    ...['r.am_work_hours', 'r.pm_work_hours', 'r.base_amount', 'r.overtime_amount'].map(optReal),
+  ],
+};
 
-const FINANCE_PLAIN = [...RECORD_ROW, text('r.type'), optWhole('r.budget_type'), optReal('r.amount')].join(
-  ' AND ',
-);
+const UNIT_PLAIN: PlainTests = {
+  summed: [...RECORD_ROW.summed, optReal('r.amount')],
+  read: [
+    ...RECORD_ROW.read,
+    "typeof(r.unit) = 'integer'",
+    optText('r.sub_project'),
+    ...['r.quantity', 'r.unit_price'].map(optReal),
+  ],
+};
+
+const FINANCE_PLAIN: PlainTests = {
+  summed: [...RECORD_ROW.summed, text('r.type'), optReal('r.amount')],
+  read: [...RECORD_ROW.read, optWhole('r.budget_type')],
+};
 
 export type RecordTable = 'daily_work_records' | 'unit_work_records' | 'finance_records';
 
@@ -146,10 +158,14 @@ export function sumsArgs(
 }
 
 /**
- * What the sums are grouped by besides their kind and kept mark: the day (the calendar's day
- * figures, newest day first), or the member (the list's figures, which also give its members).
+ * Whom the sums are for. The calendar's are grouped by day (newest first) and test the summed
+ * columns; the list's are grouped by member (which also gives its members) and test every column
+ * the row models read.
  */
 export type SumsBy = 'day' | 'member';
+
+const oddOf = (tests: PlainTests, by: SumsBy) =>
+  odd((by === 'day' ? tests.summed : [...tests.summed, ...tests.read]).join(' AND '));
 
 const groupColumn = (by: SumsBy) =>
   by === 'day' ? 'substr(r.date, 1, 10) AS day' : 'r.project_member_id AS member';
@@ -166,7 +182,7 @@ export const dailySumsSql = (members = 0, by: SumsBy = 'day') =>
   "max(r.work_mode = 'rest' OR (r.work_mode = 'half_day' " +
   `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
   `max(${HAS_REMARK}) AS note, ` +
-  `${odd(DAILY_PLAIN)} ` +
+  `${oddOf(DAILY_PLAIN, by)} ` +
   `FROM daily_work_records r ${range()} ${grouping(by, 'contract, ')}`;
 
 /** The distinct wage standards of the range's daily records, for the row model to read. */
@@ -175,7 +191,7 @@ const DAILY_STANDARDS_SQL = `SELECT DISTINCT r.wage_standard AS standard FROM da
 /** Per day or member and kept mark: the piece-work records' count, amount and remark mark. */
 export const unitSumsSql = (members = 0, by: SumsBy = 'day') =>
   `SELECT ${groupColumn(by)}, ${kept(members)} AS kept, count(*) AS count, ` +
-  `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${odd(UNIT_PLAIN)} ` +
+  `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${oddOf(UNIT_PLAIN, by)} ` +
   `FROM unit_work_records r ${range()} ${grouping(by, '')}`;
 
 /**
@@ -186,7 +202,7 @@ export const financeSumsSql = (members = 0, by: SumsBy = 'day') =>
   `SELECT ${groupColumn(by)}, r.type = 'settlement' AS settlement, ` +
   `${kept(members)} AS kept, count(*) AS count, ` +
   'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
-  `max(${HAS_REMARK}) AS note, ${odd(FINANCE_PLAIN)} ` +
+  `max(${HAS_REMARK}) AS note, ${oddOf(FINANCE_PLAIN, by)} ` +
   `FROM finance_records r ${range()} ${grouping(by, 'settlement, ')}`;
 
 export const DAILY_SUMS_SQL = dailySumsSql();

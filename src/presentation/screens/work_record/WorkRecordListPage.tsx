@@ -61,7 +61,9 @@ function RecordRow({
   // Holds the card's place while the name loads, so the list does not jump.
   if (name?.failed) return null;
   if (!name) return <div className="wr-card-placeholder" aria-hidden="true" />;
-  return <WorkRecordCard record={record} memberName={name.value} onTap={onTap} />;
+  return (
+    <WorkRecordCard record={record} memberName={name.value} onTap={onTap} readStandard={state.standardOf} />
+  );
 }
 
 /**
@@ -79,6 +81,7 @@ export function WorkRecordListPage({ projectId, startDate, endDate }: WorkRecord
       new WorkRecordState({
         projectRepository: scope.projectRepository,
         projectMemberRepository: scope.projectMemberRepository,
+        wageStandardRepository: scope.wageStandardRepository,
         records: scope.calendarStatsRepository,
         excelService: scope.excelService,
         shareService: scope.shareService,

@@ -84,6 +84,11 @@ export class RecordPages {
     return length;
   }
 
+  /** The first `count` records (all of the first page at most). */
+  firstRecords(count: number): readonly WorkRecord[] {
+    return this.pages.get(0)?.slice(0, count) ?? [];
+  }
+
   /** The record at a position, when its page is held. */
   at(index: number): WorkRecord | undefined {
     return this.pages.get(Math.floor(index / PAGE_SIZE))?.[index % PAGE_SIZE];

@@ -15,6 +15,9 @@ import type { Project } from '../../../../domain/entities/Project';
 import type { ProjectMember } from '../../../../domain/entities/ProjectMember';
 import type { ProjectMemberRepository } from '../../../../domain/repositories/ProjectMemberRepository';
 import type { ProjectRepository } from '../../../../domain/repositories/ProjectRepository';
+import type { WageStandardRepository } from '../../../../domain/repositories/WageStandardRepository';
+import type { WageStandard } from '../../../../domain/entities/WageStandard';
+import type { AccountsType } from '../../../../core/enums/AccountsType';
 import type {
   ICalendarDayWorkStaticsRepository,
   WorkRecordList,
@@ -29,6 +32,18 @@ import {
   calculateStatistics,
   sortedByDateNewestFirst,
 } from './WorkRecordStatistics';
+
+/** The read kept under `key`, or a new one kept there; a failed read is forgotten so that the next ask reads again. */
+function readOnce<K, V>(reads: Map<K, Promise<V>>, key: K, read: () => Promise<V>): Promise<V> {
+  const cached = reads.get(key);
+  if (cached) return cached;
+  const reading = read();
+  reads.set(key, reading);
+  reading.catch(() => {
+    if (reads.get(key) === reading) reads.delete(key);
+  });
+  return reading;
+}
 
 export enum WorkRecordPageMode {
   /** The home tab, opened without arguments. */
@@ -46,12 +61,20 @@ export type WorkRecordSource = Pick<
   'getWorkRecordsDateRangeAndProjectId' | 'openWorkRecordList'
 >;
 
+/** How many of the first records have what their cards read read before the figures are summed: a screenful and some. */
+const FIRST_CARDS = 20;
+
 /** Times a load opens the list again when the books change under it, before it reads the entities. */
 const OPENINGS = 3;
 
 export interface WorkRecordStateDeps {
   projectRepository: ProjectRepository;
   projectMemberRepository: ProjectMemberRepository;
+  /** The daily cards' current standards, read through the state once per member and kind for each load. */
+  wageStandardRepository?: Pick<
+    WageStandardRepository,
+    'getWageStandardByMemberAndType' | 'getWageStandardsByMembersAndType'
+  >;
   records: WorkRecordSource;
   excelService: Pick<ExcelService, 'exportWorkRecords'>;
   shareService: Pick<ShareService, 'shareFileReporting'>;
@@ -84,6 +107,8 @@ export class WorkRecordState extends ChangeNotifier {
   private _projectMembers: ProjectMember[] = [];
   /** The cards' member rows of the current load, by id: one read per member, not one per card. */
   private _cardMembers = new Map<number, Promise<ProjectMember | null>>();
+  /** The daily cards' standards of the current load, by member and kind. */
+  private _cardStandards = new Map<string, Promise<WageStandard | null>>();
 
   constructor(deps: WorkRecordStateDeps) {
     super();
@@ -158,14 +183,43 @@ export class WorkRecordState extends ChangeNotifier {
    * records; a failed read is tried again by the next card that asks.
    */
   memberOf(id: number): Promise<ProjectMember | null> {
-    const cached = this._cardMembers.get(id);
-    if (cached) return cached;
-    const read = this.deps.projectMemberRepository.getProjectMemberById(id);
-    this._cardMembers.set(id, read);
-    read.catch(() => {
-      if (this._cardMembers.get(id) === read) this._cardMembers.delete(id);
-    });
-    return read;
+    return readOnce(this._cardMembers, id, () => this.deps.projectMemberRepository.getProjectMemberById(id));
+  }
+
+  /**
+   * A daily card's member's current standard of one kind, read once per member and kind for each
+   * load of the records; a failed read is tried again by the next card that asks.
+   */
+  readonly standardOf = (memberId: number, type: AccountsType): Promise<WageStandard | null> => {
+    const repository = this.deps.wageStandardRepository;
+    return readOnce(this._cardStandards, `${memberId}/${type.value}`, () =>
+      repository ? repository.getWageStandardByMemberAndType(memberId, type) : Promise.resolve(null),
+    );
+  };
+
+  /**
+   * Reads what the first cards show besides their records (member names, daily standards) before
+   * the figures are summed, which holds the database longer: the cards need not wait for it.
+   */
+  private async _readFirstCards(records: readonly WorkRecord[]): Promise<void> {
+    const reads: Promise<unknown>[] = records.map((r) => this.memberOf(r.projectMemberId));
+    const repository = this.deps.wageStandardRepository;
+    const daily = records.filter((r): r is DailyWorkRecord => r instanceof DailyWorkRecord);
+    for (const type of new Set(daily.map((r) => r.type))) {
+      const ids = [...new Set(daily.filter((r) => r.type === type).map((r) => r.projectMemberId))].filter(
+        (id) => !this._cardStandards.has(`${id}/${type.value}`),
+      );
+      if (!repository || ids.length === 0) continue;
+      const batch = repository.getWageStandardsByMembersAndType(ids, type);
+      for (const id of ids) {
+        reads.push(
+          readOnce(this._cardStandards, `${id}/${type.value}`, () =>
+            batch.then((found) => found.get(id) ?? null),
+          ),
+        );
+      }
+    }
+    await Promise.allSettled(reads);
   }
 
   async loadInitialData(): Promise<void> {
@@ -220,8 +274,9 @@ export class WorkRecordState extends ChangeNotifier {
     }
     this.logger.debug(`开始加载工作记录: ${this._filter}`);
     this._isLoading = true;
-    // Names are read afresh for the records this load brings.
+    // Names and standards are read afresh for the records this load brings.
     this._cardMembers = new Map();
+    this._cardStandards = new Map();
     this.notifyListeners();
     let reload = false;
     try {
@@ -254,7 +309,8 @@ export class WorkRecordState extends ChangeNotifier {
           else if (first !== 'written') pages = this._pagesOf(list, first);
         }
         if (pages) {
-          // The first cards show now; the figures, with the number of records, follow.
+          // The cards show now; the figures, with the number of records, follow.
+          await this._readFirstCards(pages.firstRecords(FIRST_CARDS));
           this._show(pages, 0);
           this.notifyListeners();
           const totals = await pages.totals();

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { MessageOutline } from 'antd-mobile-icons';
 import { useDependencyScope } from '../../../../../core/injector/DependencyScope';
+import type { AccountsType } from '../../../../../core/enums/AccountsType';
+import type { WageStandardRepository } from '../../../../../domain/repositories/WageStandardRepository';
 import { DateTime } from '../../../../../core/utils/DateTime';
 import { formatNumber } from '../../../../../core/utils/NumberFormatUtils';
 import { DailyWorkRecord } from '../../../../../domain/entities/record/DailyWorkRecord';
@@ -17,11 +19,16 @@ import {
 } from './recordCardText';
 import './recordList.css';
 
+/** Reads a member's current wage standard of one accounts type. */
+export type StandardReader = WageStandardRepository['getWageStandardByMemberAndType'];
+
 export interface WorkRecordCardProps {
   record: WorkRecord;
   /** Shown in the header; none shows "未知成员". */
   memberName: string | null;
   onTap: () => void;
+  /** Where a daily card reads its member's current standard; the repository when not given. */
+  readStandard?: StandardReader;
 }
 
 function _buildInfoRow(label: string, value: string) {
@@ -57,14 +64,23 @@ function ContentRow({ content }: { content: CardContent }) {
  * A daily record's lines: the show type and the member's current standard are read anew for each
  * card; the area stays empty while they load and when the lines cannot be made.
  */
-function DailyWorkContent({ record }: { record: DailyWorkRecord }) {
+function DailyWorkContent({
+  record,
+  readStandard,
+}: {
+  record: DailyWorkRecord;
+  readStandard?: StandardReader;
+}) {
   const scope = useDependencyScope();
   const [content, setContent] = useState<CardContent | null>(null);
   useEffect(() => {
     let live = true;
     const showType = scope.appConfig.displayConfig.showType;
-    scope.wageStandardRepository
-      .getWageStandardByMemberAndType(record.projectMemberId, record.type)
+    const read =
+      readStandard ??
+      ((id: number, type: AccountsType) =>
+        scope.wageStandardRepository.getWageStandardByMemberAndType(id, type));
+    read(record.projectMemberId, record.type)
       .then((standard) => dailyContent(record, showType, standard))
       .then(
         (made) => live && setContent(made),
@@ -73,19 +89,20 @@ function DailyWorkContent({ record }: { record: DailyWorkRecord }) {
     return () => {
       live = false;
     };
-  }, [record, scope]);
+  }, [record, scope, readStandard]);
   return content ? <ContentRow content={content} /> : <div className="wr-content" />;
 }
 
-function _buildContent(record: WorkRecord) {
+function _buildContent(record: WorkRecord, readStandard?: StandardReader) {
   if (record instanceof UnitWorkRecord) return <ContentRow content={unitContent(record)} />;
   if (record instanceof FinanceRecord) return <ContentRow content={financeContent(record)} />;
-  if (record instanceof DailyWorkRecord) return <DailyWorkContent record={record} />;
+  if (record instanceof DailyWorkRecord)
+    return <DailyWorkContent record={record} readStandard={readStandard} />;
   return <div className="wr-content">未知记录类型</div>;
 }
 
 /** One record in the list: date, member and kind, the record's lines and amount, its remark. */
-export function WorkRecordCard({ record, memberName, onTap }: WorkRecordCardProps) {
+export function WorkRecordCard({ record, memberName, onTap, readStandard }: WorkRecordCardProps) {
   return (
     <div className="wr-card" role="button" data-testid="record-card" onClick={onTap}>
       <div className="wr-card-header">
@@ -93,7 +110,7 @@ export function WorkRecordCard({ record, memberName, onTap }: WorkRecordCardProp
         <span className="wr-member wr-ellipsis">{memberName ?? '未知成员'}</span>
         <span className="wr-kind">{recordTypeName(record)}</span>
       </div>
-      {_buildContent(record)}
+      {_buildContent(record, readStandard)}
       {record.remark !== null && (
         <div className="wr-remark">
           <MessageOutline />
