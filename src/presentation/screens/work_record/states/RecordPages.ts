@@ -7,6 +7,9 @@ import type {
 /** Records a page holds: enough for a phone's screen and a scroll or two. */
 export const PAGE_SIZE = 100;
 
+/** Records read at once for a workbook: fewer, larger reads than the screen's pages. */
+const EXPORT_BATCH = 1_000;
+
 /** Pages kept at most: the list never holds more than this many pages of records. */
 const KEPT_PAGES = 24;
 
@@ -130,16 +133,16 @@ export class RecordPages {
   }
 
   /**
-   * Every record in list order, a page at a time, without keeping them (the length counted
+   * Every record in list order, `size` at a time, without keeping them (the length counted
    * first); fails with a `ListMissError` when the list answers otherwise on the way.
    */
-  async *batches(): AsyncGenerator<readonly WorkRecord[]> {
+  async *batches(size = EXPORT_BATCH): AsyncGenerator<readonly WorkRecord[]> {
     const length = await this.count();
     if (typeof length === 'string') throw new ListMissError(length);
-    for (let from = 0; from < length; from += PAGE_SIZE) {
-      const page = this.pages.get(from / PAGE_SIZE) ?? (await this.list.slice(from, PAGE_SIZE));
-      if (typeof page === 'string') throw new ListMissError(page);
-      yield page;
+    for (let from = 0; from < length; from += size) {
+      const batch = await this.list.slice(from, size);
+      if (typeof batch === 'string') throw new ListMissError(batch);
+      yield batch;
     }
   }
 
