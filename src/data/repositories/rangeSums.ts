@@ -35,8 +35,12 @@ function storedTime(c: Column): string {
 const optWhole = (c: Column) => `(${c} IS NULL OR typeof(${c}) = 'integer')`;
 const optText = (c: Column) => `(${c} IS NULL OR typeof(${c}) = 'text')`;
 const text = (c: Column) => `typeof(${c}) = 'text'`;
+/**
+ * A finite number or none. Texts and blobs sort after every number and infinities lie outside
+ * the range, so one comparison does what a type test and a size test would.
+ */
 const optReal = (c: Column) =>
-  `(${c} IS NULL OR (typeof(${c}) IN ('integer', 'real') AND abs(${c}) <= 1.7976931348623157e308))`;
+  `(${c} IS NULL OR ${c} BETWEEN -1.7976931348623157e308 AND 1.7976931348623157e308)`;
 const notNegative = (c: Column) => `(${c} IS NULL OR ${c} >= 0)`;
 
 /** 1 for a row that is not plain; a test that gives NULL counts as not plain. */
