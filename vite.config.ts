@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -38,6 +38,44 @@ function retireOfflineCopyInDev(): Plugin {
   };
 }
 
+/**
+ * The page's first script starts the database worker and imports the app's code once the worker
+ * runs (see src/boot.ts). The page names that code and its style sheet at once, so the browser
+ * fetches them while the worker starts.
+ */
+function fetchAppCodeAtOnce(): Plugin {
+  let base = '/';
+  return {
+    name: 'fetch-app-code-at-once',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        if (!app || app.type !== 'chunk') return;
+        const tags: HtmlTagDescriptor[] = [...app.imports, app.fileName].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head',
+        }));
+        for (const css of app.viteMetadata?.importedCss ?? []) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 // Builds for real users set VITE_API_BASE_URL to the server's https:// address and land in
 // dist/. Other modes build into their own folder: `e2e` (browser tests and benchmarks, with a
 // test handle on the page) and `trial` (`npm start`: a release build for the local server).
@@ -68,6 +106,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
       retireOfflineCopyInDev(),
+      fetchAppCodeAtOnce(),
     ],
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

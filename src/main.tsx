@@ -1,5 +1,3 @@
-// First: starts the database worker before the rest of the app's code runs.
-import './openDatabaseFirst';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupGlobalErrorHandler } from './core/injector/setupGlobalErrorHandler';

@@ -16,8 +16,8 @@ export { DatabaseBusyError, SqliteError } from './types';
  * In the browser, starts the database worker and the opening of the file at `path` at once, for
  * the default driver's first opening of it to take over; elsewhere does nothing.
  */
-export function openDefaultDatabaseEarly(path: string): void {
-  if (runsInBrowser()) openEarly(path);
+export function openDefaultDatabaseEarly(path: string): Promise<void> {
+  return runsInBrowser() ? openEarly(path) : Promise.resolve();
 }
 
 function runsInBrowser(): boolean {

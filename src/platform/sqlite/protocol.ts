@@ -58,6 +58,13 @@ export interface DbErrorInfo {
 export type DbReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: DbErrorInfo };
 
+/** The worker's first message, posted as soon as its script runs: it is up and takes requests. */
+export interface DbStarted {
+  started: true;
+}
+
+export type DbMessage = DbReply | DbStarted;
+
 /** The row objects of a row set: column name to value, a later column of the same name winning. */
 export function rowsOf(set: RowSet): Row[] {
   const { columns, values } = set;

@@ -7,7 +7,7 @@
  */
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, loadSqlite3, toErrorInfo } from './engine';
-import type { DbReply, DbRequest, OpenOptions } from './protocol';
+import type { DbReply, DbRequest, DbStarted, OpenOptions } from './protocol';
 import { DatabaseBusyError, SqliteError } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -28,6 +28,7 @@ scope.onmessage = (event: MessageEvent<unknown>) => {
   const request = event.data;
   queue = queue.then(() => handle(request));
 };
+scope.postMessage({ started: true } satisfies DbStarted);
 
 async function handle(request: unknown): Promise<void> {
   const id = typeof (request as DbRequest | null)?.id === 'number' ? (request as DbRequest).id : -1;

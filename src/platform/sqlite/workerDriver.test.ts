@@ -34,7 +34,7 @@ describe('an opening started early', () => {
 
   it('is taken over by the first opening of its path, which sends no second request', async () => {
     const { WorkerDriver, openEarly } = await freshDriverModule();
-    openEarly(path);
+    void openEarly(path);
     const worker = SilentWorker.last!;
     expect(worker.posted).toEqual([
       expect.objectContaining({ type: 'open', path, options: { busyWaitMs: 800 } }),
@@ -47,7 +47,7 @@ describe('an opening started early', () => {
 
   it('hands its failure to that opening; the next one tries afresh', async () => {
     const { WorkerDriver, openEarly } = await freshDriverModule();
-    openEarly(path);
+    void openEarly(path);
     const worker = SilentWorker.last!;
     answer(worker, 0, { ok: false, error: { name: 'DatabaseBusyError', message: '' } });
     await expect(new WorkerDriver().open(path)).rejects.toThrow('数据库正被另一个窗口使用');
@@ -57,9 +57,28 @@ describe('an opening started early', () => {
     await expect(again).resolves.toBeDefined();
   });
 
+  it.each([
+    [
+      'says it has started',
+      (worker: SilentWorker) => worker.onmessage!({ data: { started: true } } as MessageEvent),
+    ],
+    [
+      'fails to load',
+      (worker: SilentWorker) => worker.onerror!({ message: 'no script', preventDefault: () => {} }),
+    ],
+  ])('settles once the worker %s, and not before', async (_case, event) => {
+    const { openEarly } = await freshDriverModule();
+    let settled = false;
+    void openEarly(path).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    event(SilentWorker.last!);
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
   it('is not taken by an opening of another path', async () => {
     const { WorkerDriver, openEarly } = await freshDriverModule();
-    openEarly(path);
+    void openEarly(path);
     const worker = SilentWorker.last!;
     void new WorkerDriver().open('/databases/other.db');
     expect(worker.posted).toEqual([

@@ -4,7 +4,7 @@
  * file allows one connection per origin).
  */
 import { exposeTestHandle } from '../testHooks';
-import type { DbErrorInfo, DbReply, DbRequestBody, DbResultOf, OpenOptions } from './protocol';
+import type { DbErrorInfo, DbMessage, DbRequestBody, DbResultOf, OpenOptions } from './protocol';
 import { batchResultsOf, rowsOf } from './protocol';
 import type { SqlStatement, SqlValue, SqliteConnection, SqliteDriver, TransactionMode } from './types';
 import { SqliteError, errorFromInfo } from './types';
@@ -18,6 +18,9 @@ let sharedWorker: Worker | null = null;
 let workerFailure: DbErrorInfo | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+let markUp = () => {};
+/** Settles once the worker's script runs, or once it is known that it never will. */
+const workerUp = new Promise<void>((resolve) => (markUp = resolve));
 
 function databaseWorker(): Worker {
   if (sharedWorker) return sharedWorker;
@@ -25,8 +28,12 @@ function databaseWorker(): Worker {
     type: 'module',
     name: 'tessadry-database',
   });
-  worker.onmessage = (event: MessageEvent<DbReply>) => {
+  worker.onmessage = (event: MessageEvent<DbMessage>) => {
     const reply = event.data;
+    if ('started' in reply) {
+      markUp();
+      return;
+    }
     const waiting = pending.get(reply.id);
     if (!waiting) return;
     pending.delete(reply.id);
@@ -42,6 +49,7 @@ function databaseWorker(): Worker {
     };
     for (const waiting of pending.values()) waiting.reject(errorFromInfo(workerFailure));
     pending.clear();
+    markUp();
   };
   worker.onmessageerror = () => {
     for (const waiting of pending.values())
@@ -81,11 +89,12 @@ let earlyOpening: { path: string; done: Promise<unknown> } | null = null;
  * still loading. The next `open` of that path by a driver with the default options takes this
  * opening over, its failure included; until then a failure is held, not reported.
  */
-export function openEarly(path: string): void {
-  if (earlyOpening || sharedWorker) return;
+export function openEarly(path: string): Promise<void> {
+  if (earlyOpening || sharedWorker) return workerUp;
   const done = sendToWorker({ type: 'open', path, options: DEFAULT_OPEN_OPTIONS });
   done.catch(() => undefined);
   earlyOpening = { path, done };
+  return workerUp;
 }
 
 export class WorkerDriver implements SqliteDriver {
