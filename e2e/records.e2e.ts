@@ -268,6 +268,7 @@ describe('record detail', () => {
       await screenshot(page, 'record-detail-finance');
 
       await page.reload();
+      await page.waitForFunction(() => Boolean(window.__tessadry?.db));
       const rows = await page.evaluate(async () => {
         const db = window.__tessadry!.db;
         await db.database;
