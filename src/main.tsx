@@ -10,7 +10,7 @@ import { AnalyticsService } from './core/services/AnalyticsService';
 import { Logger } from './core/utils/Logger';
 import { errorMessage } from './core/utils/errorText';
 import { MyApp } from './core/routes/MyApp';
-import { preloadLazyScreens } from './core/routes/lazyScreen';
+import { preloadAfterFirstScreen } from './core/routes/lazyScreen';
 import { StartupErrorScreen, failureMessage } from './presentation/widgets/common/StartupErrorScreen';
 import { reloadApp } from './platform/lifecycle/globalErrors';
 import { DatabaseBusyError } from './platform/sqlite';
@@ -86,7 +86,7 @@ export async function main(): Promise<void> {
       </DependencyScope>
     </StrictMode>,
   );
-  setTimeout(() => void preloadLazyScreens(), PRELOAD_AFTER_MS);
+  void preloadAfterFirstScreen({ afterMs: PRELOAD_AFTER_MS, latestMs: PRELOAD_LATEST_MS });
   const snackBar = getIt.get(SnackBarUtils);
   keepRestoredAvatars(
     getIt.get(ImagePickerKey),
@@ -106,7 +106,11 @@ export async function main(): Promise<void> {
   );
 }
 
-/** How long after the first render the other screens' code starts to load. */
+/**
+ * How long after the first render the other screens' code starts to load, once the first screen
+ * shows its data; and when it starts whatever the first screen does.
+ */
 const PRELOAD_AFTER_MS = 1000;
+const PRELOAD_LATEST_MS = 5000;
 
 void main();

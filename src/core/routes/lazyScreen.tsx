@@ -50,3 +50,28 @@ export function lazyScreen<P extends object>(
 export async function preloadLazyScreens(): Promise<void> {
   for (const screen of all) await screen.preload().catch(() => undefined);
 }
+
+let markFirstScreenShown: () => void = () => undefined;
+const firstScreenShowing = new Promise<void>((resolve) => (markFirstScreenShown = resolve));
+
+/** The first screen shows its data; later calls change nothing. */
+export function firstScreenShown(): void {
+  markFirstScreenShown();
+}
+
+/**
+ * Starts the background fetch `afterMs` after the call, but not before the first screen shows its
+ * data: on a slow phone the other screens' code would otherwise compete with the first screen's
+ * figures. A first screen without data never tells, so after `latestMs` the fetch starts anyway.
+ */
+export async function preloadAfterFirstScreen({
+  afterMs,
+  latestMs,
+}: {
+  afterMs: number;
+  latestMs: number;
+}): Promise<void> {
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  await Promise.all([wait(afterMs), Promise.race([firstScreenShowing, wait(latestMs)])]);
+  await preloadLazyScreens();
+}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { useDependencyScope } from '../../../core/injector/DependencyScope';
+import { firstScreenShown } from '../../../core/routes/lazyScreen';
 import { DateTime } from '../../../core/utils/DateTime';
 import { useLunarDayName } from '../../../core/utils/lunarDay';
 import type { CalendarDayWorkStatics } from '../../../domain/entities/CalendarDayWorkStatics';
@@ -85,6 +86,10 @@ export function CalendarWidget({
   const showType = useDependencyScope().appConfig.displayConfig.showType;
   // Fetched once the month's figures are in, which matter more.
   const lunarDayName = useLunarDayName(loaded !== null);
+  // The home screen's first tab: once its month is drawn, the other screens' code may follow.
+  useEffect(() => {
+    if (loaded) firstScreenShown();
+  }, [loaded]);
 
   useEffect(() => {
     let current = true;
