@@ -208,8 +208,11 @@ class PagedWorkRecordList implements WorkRecordList {
   private groups(): Promise<readonly DateGroup[] | WorkRecordListMiss> {
     this._groups ??= (async () => {
       const counts: DateCounts = new Map();
-      for (const [table, name] of RECORD_TABLES.entries()) {
-        for (const row of await this.db.rawQuery(recordDatesSql(name, this.m), this.args)) {
+      const answers = await Promise.all(
+        RECORD_TABLES.map((name) => this.db.rawQuery(recordDatesSql(name, this.m), this.args)),
+      );
+      for (const [table, rows] of answers.entries()) {
+        for (const row of rows) {
           const date = String(row.date);
           let perTable = counts.get(date);
           if (!perTable) counts.set(date, (perTable = [0, 0, 0]));
@@ -275,16 +278,20 @@ class PagedWorkRecordList implements WorkRecordList {
   async totals(): Promise<WorkRecordListTotals | WorkRecordListMiss> {
     const m = this.m;
     const args = sumsArgs(this.lower, this.upper, this.projectId, this.members);
-    const sums: RangeSums = {
-      daily: await this.db.rawQuery(dailySumsSql(m, 'member'), args),
-      unit: await this.db.rawQuery(unitSumsSql(m, 'member'), args),
-      finance: await this.db.rawQuery(financeSumsSql(m, 'member'), args),
-    };
+    const whole = rangeArgs(this.lower, this.upper, this.projectId);
+    // Sent together, so the database worker goes from one statement to the next without waiting
+    // for this thread to take each answer.
+    const [daily, unit, finance, readable, groups] = await Promise.all([
+      this.db.rawQuery(dailySumsSql(m, 'member'), args),
+      this.db.rawQuery(unitSumsSql(m, 'member'), args),
+      this.db.rawQuery(financeSumsSql(m, 'member'), args),
+      standardsReadable((sql, a) => this.db.rawQuery(sql, a), whole),
+      this.groups(),
+    ]);
+    const sums: RangeSums = { daily, unit, finance };
     const every = [...sums.daily, ...sums.unit, ...sums.finance];
     if (every.some((row) => num(row, 'odd') > 0)) return 'notPlain';
-    const whole = rangeArgs(this.lower, this.upper, this.projectId);
-    if (!(await standardsReadable((sql, a) => this.db.rawQuery(sql, a), whole))) return 'notPlain';
-    const groups = await this.groups();
+    if (!readable) return 'notPlain';
     if (typeof groups === 'string') return groups;
     if (!this.unchanged) return 'written';
     // Only the kept rows count; the others were read only to be tested.
