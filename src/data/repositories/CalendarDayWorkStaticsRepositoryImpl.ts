@@ -243,13 +243,17 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     if (!summing) {
       const args = [lower, upper, projectId];
       summing = (async () => {
-        const sums: RangeSums = {
-          daily: await this.db.rawQuery(DAILY_SUMS_SQL, args),
-          unit: await this.db.rawQuery(UNIT_SUMS_SQL, args),
-          finance: await this.db.rawQuery(FINANCE_SUMS_SQL, args),
-        };
+        // Sent together, so the database worker goes from one statement to the next without
+        // waiting for this thread, which is busy drawing at start-up, to take each answer.
+        const [daily, unit, finance, readable] = await Promise.all([
+          this.db.rawQuery(DAILY_SUMS_SQL, args),
+          this.db.rawQuery(UNIT_SUMS_SQL, args),
+          this.db.rawQuery(FINANCE_SUMS_SQL, args),
+          standardsReadable((sql, a) => this.db.rawQuery(sql, a), args),
+        ]);
+        const sums: RangeSums = { daily, unit, finance };
         const plain = [...sums.daily, ...sums.unit, ...sums.finance].every((row) => num(row, 'odd') === 0);
-        return plain && (await standardsReadable((sql, a) => this.db.rawQuery(sql, a), args)) ? sums : null;
+        return plain && readable ? sums : null;
       })();
       this._summing.set(key, summing);
       const forget = () => void this._summing.delete(key);
