@@ -19,15 +19,7 @@ import type { DatabaseService } from '../database/DatabaseService';
 import { RowFormatError } from '../models/rowReaders';
 import { dailyWorkRecordKind } from './DailyWorkRecordRepositoryImpl';
 import type { RecordKind } from './SoftDeletedRecordStore';
-import {
-  DAILY_SUMS_SQL,
-  FINANCE_SUMS_SQL,
-  UNIT_SUMS_SQL,
-  num,
-  standardsReadable,
-  totalsOfSums,
-  type RangeSums,
-} from './rangeSums';
+import { num, plainRangeSums, totalsOfSums, type RangeSums } from './rangeSums';
 import { financeRecordKind } from './FinanceRecordRepositoryImpl';
 import { unitWorkRecordKind } from './UnitWorkRecordRepositoryImpl';
 import { openWorkRecordList } from './WorkRecordListReader';
@@ -241,20 +233,7 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     const key = `${projectId}|${lower}|${upper}|${this.db.writesStarted}`;
     let summing = this._summing.get(key);
     if (!summing) {
-      const args = [lower, upper, projectId];
-      summing = (async () => {
-        // Sent together, so the database worker goes from one statement to the next without
-        // waiting for this thread, which is busy drawing at start-up, to take each answer.
-        const [daily, unit, finance, readable] = await Promise.all([
-          this.db.rawQuery(DAILY_SUMS_SQL, args),
-          this.db.rawQuery(UNIT_SUMS_SQL, args),
-          this.db.rawQuery(FINANCE_SUMS_SQL, args),
-          standardsReadable((sql, a) => this.db.rawQuery(sql, a), args),
-        ]);
-        const sums: RangeSums = { daily, unit, finance };
-        const plain = [...sums.daily, ...sums.unit, ...sums.finance].every((row) => num(row, 'odd') === 0);
-        return plain && readable ? sums : null;
-      })();
+      summing = plainRangeSums((sql, args) => this.db.rawQuery(sql, args), 'day', lower, upper, projectId);
       this._summing.set(key, summing);
       const forget = () => void this._summing.delete(key);
       summing.then(forget, forget);

@@ -33,18 +33,14 @@ import type { RecordKind } from './SoftDeletedRecordStore';
 import { unitWorkRecordKind } from './UnitWorkRecordRepositoryImpl';
 import {
   RECORD_TABLES,
-  dailySumsSql,
-  financeSumsSql,
   num,
   rangeArgs,
   recordDatesSql,
   recordsOfDateSql,
   recordsOnDatesSql,
   recordsInRangeSql,
-  standardsReadable,
-  sumsArgs,
+  plainRangeSums,
   totalsOfSums,
-  unitSumsSql,
   type RangeSums,
 } from './rangeSums';
 
@@ -276,22 +272,19 @@ class PagedWorkRecordList implements WorkRecordList {
   }
 
   async totals(): Promise<WorkRecordListTotals | WorkRecordListMiss> {
-    const m = this.m;
-    const args = sumsArgs(this.lower, this.upper, this.projectId, this.members);
-    const whole = rangeArgs(this.lower, this.upper, this.projectId);
-    // Sent together, so the database worker goes from one statement to the next without waiting
-    // for this thread to take each answer.
-    const [daily, unit, finance, readable, groups] = await Promise.all([
-      this.db.rawQuery(dailySumsSql(m, 'member'), args),
-      this.db.rawQuery(unitSumsSql(m, 'member'), args),
-      this.db.rawQuery(financeSumsSql(m, 'member'), args),
-      standardsReadable((sql, a) => this.db.rawQuery(sql, a), whole),
+    // The date counts go to the database with the sums' statements, not after them.
+    const [sums, groups] = await Promise.all([
+      plainRangeSums(
+        (sql, args) => this.db.rawQuery(sql, args),
+        'member',
+        this.lower,
+        this.upper,
+        this.projectId,
+        this.members,
+      ),
       this.groups(),
     ]);
-    const sums: RangeSums = { daily, unit, finance };
-    const every = [...sums.daily, ...sums.unit, ...sums.finance];
-    if (every.some((row) => num(row, 'odd') > 0)) return 'notPlain';
-    if (!readable) return 'notPlain';
+    if (!sums) return 'notPlain';
     if (typeof groups === 'string') return groups;
     if (!this.unchanged) return 'written';
     // Only the kept rows count; the others were read only to be tested.

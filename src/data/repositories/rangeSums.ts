@@ -152,7 +152,7 @@ const HAS_REMARK = "(r.remark IS NOT NULL AND r.remark <> '')";
 const kept = (members: number) => (members > 0 ? `r.project_member_id IN (${marks(members)})` : '1');
 
 /** The arguments of a summing statement: the kept members' ids, then the range's. */
-export function sumsArgs(
+function sumsArgs(
   lower: string,
   upper: string,
   projectId: string,
@@ -209,15 +209,10 @@ export const financeSumsSql = (members = 0, by: SumsBy = 'day') =>
   `max(${HAS_REMARK}) AS note, ${oddOf(FINANCE_PLAIN, by)} ` +
   `FROM finance_records r ${range()} ${grouping(by, 'settlement, ')}`;
 
-export const DAILY_SUMS_SQL = dailySumsSql();
-export const UNIT_SUMS_SQL = unitSumsSql();
-export const FINANCE_SUMS_SQL = financeSumsSql();
+type Query = (sql: string, args: readonly SqlValue[]) => Promise<Row[]>;
 
 /** Whether the row model reads every wage standard of the range's daily records (`args` as `rangeArgs` gives them). */
-export async function standardsReadable(
-  query: (sql: string, args: readonly SqlValue[]) => Promise<Row[]>,
-  args: readonly SqlValue[],
-): Promise<boolean> {
+async function standardsReadable(query: Query, args: readonly SqlValue[]): Promise<boolean> {
   for (const row of await query(DAILY_STANDARDS_SQL, args)) {
     if (typeof row.standard !== 'string') return false;
     try {
@@ -227,6 +222,32 @@ export async function standardsReadable(
     }
   }
   return true;
+}
+
+/**
+ * The range's sums by day or member, or null when a row of the range is not plain (then only the
+ * entities give the figures the records add up to). `members` ids are kept; the bounds and the
+ * project are `lower`, `upper`, `projectId`. The statements go to the database together, so it
+ * goes from one to the next without waiting for the page, often busy drawing, to take each answer.
+ */
+export async function plainRangeSums(
+  query: Query,
+  by: SumsBy,
+  lower: string,
+  upper: string,
+  projectId: string,
+  memberIds: readonly number[] = [],
+): Promise<RangeSums | null> {
+  const args = sumsArgs(lower, upper, projectId, memberIds);
+  const m = memberIds.length;
+  const [daily, unit, finance, readable] = await Promise.all([
+    query(dailySumsSql(m, by), args),
+    query(unitSumsSql(m, by), args),
+    query(financeSumsSql(m, by), args),
+    standardsReadable(query, rangeArgs(lower, upper, projectId)),
+  ]);
+  const plain = readable && [...daily, ...unit, ...finance].every((row) => num(row, 'odd') === 0);
+  return plain ? { daily, unit, finance } : null;
 }
 
 /** Per stored date text of one table: how many of the range's kept records carry it. */

@@ -282,10 +282,8 @@ export class WorkRecordState extends ChangeNotifier {
     try {
       const project = this._filter.selectedProject;
       if (project === null || project.id === null || project.id === undefined) {
+        // Nothing is listed without a project: no figures either (showing clears them).
         this._show(this._pagesOf(wholeList([]), []), 0);
-        // Nothing is listed without a project: no figures either.
-        this._statistics = null;
-        this._monthlyStatistics = null;
         this._memberIds = [];
       } else {
         const { startDate, endDate } = this._filter;
@@ -328,8 +326,6 @@ export class WorkRecordState extends ChangeNotifier {
     } catch (error) {
       this.logger.error('加载工作记录失败', error);
       this._show(null, 0);
-      this._statistics = null;
-      this._monthlyStatistics = null;
     } finally {
       this._isLoading = false;
       this.notifyListeners();
