@@ -76,6 +76,38 @@ function fetchAppCodeAtOnce(): Plugin {
   };
 }
 
+/**
+ * Chromium (136 and later) compiles every function of a script whose first line is this comment
+ * while the script downloads, on a background thread. Without it, each function of the app's code
+ * is compiled on the page's thread when first called, and at start-up nearly all of them are:
+ * the first screen waited for that. Other browsers take it for a comment.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+function compileAppCodeAtLoad(): Plugin {
+  const isAppChunk = (chunk: { facadeModuleId: string | null }) =>
+    chunk.facadeModuleId?.endsWith('/src/main.tsx') ?? false;
+  return {
+    name: 'compile-app-code-at-load',
+    apply: 'build',
+    // Added after minification (which drops comments) and before the file's hash is taken.
+    outputOptions(options) {
+      return { ...options, postBanner: (chunk) => (isAppChunk(chunk) ? COMPILE_ALL_HINT : '') };
+    },
+    // Vite puts its preload table above it afterwards; the hint counts on the first line only.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !isAppChunk(chunk) || chunk.code.startsWith(COMPILE_ALL_HINT))
+            continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code.replace(`${COMPILE_ALL_HINT}\n`, '')}`;
+        }
+      },
+    },
+  };
+}
+
 // Builds for real users set VITE_API_BASE_URL to the server's https:// address and land in
 // dist/. Other modes build into their own folder: `e2e` (browser tests and benchmarks, with a
 // test handle on the page) and `trial` (`npm start`: a release build for the local server).
@@ -107,6 +139,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       retireOfflineCopyInDev(),
       fetchAppCodeAtOnce(),
+      compileAppCodeAtLoad(),
     ],
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
