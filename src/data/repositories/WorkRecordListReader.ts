@@ -40,6 +40,7 @@ import {
   recordsOnDatesSql,
   recordsInRangeSql,
   plainRangeSums,
+  sumsArgs,
   totalsOfSums,
   type RangeSums,
 } from './rangeSums';
@@ -56,6 +57,16 @@ export interface DateGroup {
   /** Position of the group's first record in the list. */
   start: number;
 }
+
+/**
+ * The forms the app stores a date in: local or UTC, to the millisecond or the microsecond. The
+ * first records' window and the range's bounds compare these texts; the fields' ranges are the
+ * date reader's to test.
+ */
+const STORED_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?Z?$/;
+
+/** Whether a date text is in a stored form and reads as a date-time. */
+const plainDate = (date: string) => STORED_DATE.test(date) && DateTime.tryParse(date) !== null;
 
 /** Counts per stored date text of the three tables, as `recordDatesSql` gives them. */
 export type DateCounts = Map<string, [number, number, number]>;
@@ -200,16 +211,27 @@ class PagedWorkRecordList implements WorkRecordList {
     }
   }
 
-  /** The date groups of the range, read once. */
+  /**
+   * The date groups of the range, read once; "notPlain" when a date of the range, also of a
+   * member the filter leaves out, is not in a stored form or does not read (the list's sums
+   * leave the dates to this).
+   */
   private groups(): Promise<readonly DateGroup[] | WorkRecordListMiss> {
     this._groups ??= (async () => {
       const counts: DateCounts = new Map();
+      const args = sumsArgs(this.lower, this.upper, this.projectId, this.members);
       const answers = await Promise.all(
-        RECORD_TABLES.map((name) => this.db.rawQuery(recordDatesSql(name, this.m), this.args)),
+        RECORD_TABLES.map((name) => this.db.rawQuery(recordDatesSql(name, this.m), args)),
       );
       for (const [table, rows] of answers.entries()) {
         for (const row of rows) {
+          // The range's bounds are texts, so every date in it is one.
           const date = String(row.date);
+          if (!num(row, 'kept')) {
+            if (!plainDate(date)) return 'notPlain';
+            continue;
+          }
+          if (!STORED_DATE.test(date)) return 'notPlain';
           let perTable = counts.get(date);
           if (!perTable) counts.set(date, (perTable = [0, 0, 0]));
           perTable[table] = num(row, 'count');

@@ -48,6 +48,9 @@ const odd = (plain: string) => `total(CASE WHEN ${plain} THEN 0 ELSE 1 END) AS o
 
 const optTime = (c: Column) => `(${c} IS NULL OR ${storedTime(c)})`;
 
+/** A record's date in one of the app's own stored forms. */
+const DATE_PLAIN = storedTime('r.date');
+
 /**
  * The tests of one table's rows: `summed`, of the columns the sums add up or mark (the calendar
  * needs no more: its day figures come from the sums alone), and `read`, of the other columns the
@@ -58,9 +61,13 @@ interface PlainTests {
   read: string[];
 }
 
-/** What every record's sums read (its day and its remark), and what else its row model reads. */
+/**
+ * What every record's sums read besides its date (its remark), and what else its row model reads.
+ * The date is tested apart (`DATE_PLAIN`): the list tests its range's distinct date texts once
+ * each instead of every row's.
+ */
 const RECORD_ROW: PlainTests = {
-  summed: [storedTime('r.date'), optText('r.remark')],
+  summed: [optText('r.remark')],
   read: [
     optWhole('r.id'),
     "typeof(r.project_member_id) = 'integer'",
@@ -152,7 +159,7 @@ const HAS_REMARK = "(r.remark IS NOT NULL AND r.remark <> '')";
 const kept = (members: number) => (members > 0 ? `r.project_member_id IN (${marks(members)})` : '1');
 
 /** The arguments of a summing statement: the kept members' ids, then the range's. */
-function sumsArgs(
+export function sumsArgs(
   lower: string,
   upper: string,
   projectId: string,
@@ -163,51 +170,105 @@ function sumsArgs(
 
 /**
  * Whom the sums are for. The calendar's are grouped by day (newest first) and test the summed
- * columns; the list's are grouped by member (which also gives its members) and test every column
- * the row models read.
+ * columns and the dates; the list's are grouped by member (which also gives its members) and test
+ * every column the row models read but the date, whose distinct texts the list tests itself.
  */
 export type SumsBy = 'day' | 'member';
 
 const oddOf = (tests: PlainTests, by: SumsBy) =>
-  odd((by === 'day' ? tests.summed : [...tests.summed, ...tests.read]).join(' AND '));
+  odd((by === 'day' ? [DATE_PLAIN, ...tests.summed] : [...tests.summed, ...tests.read]).join(' AND '));
 
-const groupColumn = (by: SumsBy) =>
-  by === 'day' ? 'substr(r.date, 1, 10) AS day' : 'r.project_member_id AS member';
-const grouping = (by: SumsBy, kind: string) =>
-  by === 'day' ? `GROUP BY day, ${kind}kept ORDER BY day DESC` : `GROUP BY member, ${kind}kept`;
+/**
+ * The member grouping follows the members' index (project, removed mark, creation time), which
+ * the range's rows come in, so the database adds each member's rows as they come instead of
+ * sorting them all first. One row per member; `sumsOf` splits it by kind.
+ */
+const BY_MEMBER = 'pm.id AS member';
+const MEMBER_GROUPING = 'GROUP BY pm.is_deleted, pm.created_at, pm.id';
+
+/** The day's or member's rows of one kind: `kindTest`, or, for `of` false, the others. */
+const ofKind = (kindTest: string, of: boolean, value: string) =>
+  of ? `CASE WHEN ${kindTest} THEN ${value} END` : `CASE WHEN ${kindTest} THEN NULL ELSE ${value} END`;
+
+const CONTRACT = "r.type = 'contract_day'";
+const SETTLEMENT = "r.type = 'settlement'";
+const DAILY_SUMMED: [string, string][] = [
+  ['work_hours', 'r.work_hours'],
+  ['work_days', 'r.work_days'],
+  ['overtime_hours', 'r.overtime_hours'],
+  ['overtime_days', 'r.overtime_days'],
+  ['amount', 'r.total_amount'],
+];
 
 /** Per day or member, accounts type and kept mark: the daily records' sums and marks. */
 export const dailySumsSql = (members = 0, by: SumsBy = 'day') =>
-  `SELECT ${groupColumn(by)}, r.type = 'contract_day' AS contract, ` +
-  `${kept(members)} AS kept, count(*) AS count, ` +
-  'total(r.work_hours) AS work_hours, total(r.work_days) AS work_days, ' +
-  'total(r.overtime_hours) AS overtime_hours, total(r.overtime_days) AS overtime_days, ' +
-  'total(r.total_amount) AS amount, ' +
-  "max(r.work_mode = 'rest' OR (r.work_mode = 'half_day' " +
-  `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
-  `max(${HAS_REMARK}) AS note, ` +
-  `${oddOf(DAILY_PLAIN, by)} ` +
-  `FROM daily_work_records r ${range()} ${grouping(by, 'contract, ')}`;
+  by === 'member'
+    ? `SELECT ${BY_MEMBER}, ${kept(members)} AS kept, count(*) AS count, ` +
+      `count(${ofKind(CONTRACT, true, '1')}) AS contract_count, ` +
+      DAILY_SUMMED.map(
+        ([name, c]) =>
+          `total(${ofKind(CONTRACT, true, c)}) AS contract_${name}, total(${ofKind(CONTRACT, false, c)}) AS ${name}`,
+      ).join(', ') +
+      `, ${oddOf(DAILY_PLAIN, by)} FROM daily_work_records r ${range()} ${MEMBER_GROUPING}`
+    : `SELECT substr(r.date, 1, 10) AS day, ${CONTRACT} AS contract, ` +
+      `${kept(members)} AS kept, count(*) AS count, ` +
+      DAILY_SUMMED.map(([name, c]) => `total(${c}) AS ${name}`).join(', ') +
+      ", max(r.work_mode = 'rest' OR (r.work_mode = 'half_day' " +
+      `AND r.am_rest_reason IN (${KNOWN_REST_REASONS}) AND r.pm_rest_reason IN (${KNOWN_REST_REASONS}))) AS rest, ` +
+      `max(${HAS_REMARK}) AS note, ` +
+      `${oddOf(DAILY_PLAIN, by)} ` +
+      `FROM daily_work_records r ${range()} GROUP BY day, contract, kept ORDER BY day DESC`;
 
 /** The distinct wage standards of the range's daily records, for the row model to read. */
 const DAILY_STANDARDS_SQL = `SELECT DISTINCT r.wage_standard AS standard FROM daily_work_records r ${range()}`;
 
 /** Per day or member and kept mark: the piece-work records' count, amount and remark mark. */
 export const unitSumsSql = (members = 0, by: SumsBy = 'day') =>
-  `SELECT ${groupColumn(by)}, ${kept(members)} AS kept, count(*) AS count, ` +
-  `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${oddOf(UNIT_PLAIN, by)} ` +
-  `FROM unit_work_records r ${range()} ${grouping(by, '')}`;
+  by === 'member'
+    ? `SELECT ${BY_MEMBER}, ${kept(members)} AS kept, count(*) AS count, total(r.amount) AS amount, ` +
+      `${oddOf(UNIT_PLAIN, by)} FROM unit_work_records r ${range()} ${MEMBER_GROUPING}`
+    : `SELECT substr(r.date, 1, 10) AS day, ${kept(members)} AS kept, count(*) AS count, ` +
+      `total(r.amount) AS amount, max(${HAS_REMARK}) AS note, ${oddOf(UNIT_PLAIN, by)} ` +
+      `FROM unit_work_records r ${range()} GROUP BY day, kept ORDER BY day DESC`;
 
 /**
  * Per day or member, kind (a type other than "settlement" reads as an advance) and kept mark:
- * the money records' count, amount, whether one is above 0, and the remark mark.
+ * the money records' count, amount, whether one is above 0, and the remark mark (by member:
+ * counts and amounts only).
  */
 export const financeSumsSql = (members = 0, by: SumsBy = 'day') =>
-  `SELECT ${groupColumn(by)}, r.type = 'settlement' AS settlement, ` +
-  `${kept(members)} AS kept, count(*) AS count, ` +
-  'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
-  `max(${HAS_REMARK}) AS note, ${oddOf(FINANCE_PLAIN, by)} ` +
-  `FROM finance_records r ${range()} ${grouping(by, 'settlement, ')}`;
+  by === 'member'
+    ? `SELECT ${BY_MEMBER}, ${kept(members)} AS kept, count(*) AS count, ` +
+      `count(${ofKind(SETTLEMENT, true, '1')}) AS settlement_count, ` +
+      `total(${ofKind(SETTLEMENT, true, 'r.amount')}) AS settlement_amount, ` +
+      `total(${ofKind(SETTLEMENT, false, 'r.amount')}) AS amount, ` +
+      `${oddOf(FINANCE_PLAIN, by)} FROM finance_records r ${range()} ${MEMBER_GROUPING}`
+    : `SELECT substr(r.date, 1, 10) AS day, ${SETTLEMENT} AS settlement, ` +
+      `${kept(members)} AS kept, count(*) AS count, ` +
+      'total(r.amount) AS amount, max(r.amount > 0) AS positive, ' +
+      `max(${HAS_REMARK}) AS note, ${oddOf(FINANCE_PLAIN, by)} ` +
+      `FROM finance_records r ${range()} GROUP BY day, settlement, kept ORDER BY day DESC`;
+
+/**
+ * A member's row split in two by kind, each in the day rows' shape (`mark` 1 for the kind the
+ * `prefix`ed columns sum, 0 for the rest); a part without records is left out.
+ */
+function splitByKind(row: Row, mark: string, prefix: string, columns: readonly string[]): Row[] {
+  const marked = num(row, `${prefix}count`);
+  const parts: Row[] = [];
+  if (marked > 0) {
+    const part: Row = { member: row.member, kept: row.kept, [mark]: 1, count: marked, odd: row.odd };
+    for (const c of columns) part[c] = row[`${prefix}${c}`] ?? 0;
+    parts.push(part);
+  }
+  const rest = num(row, 'count') - marked;
+  if (rest > 0) {
+    const part: Row = { member: row.member, kept: row.kept, [mark]: 0, count: rest, odd: row.odd };
+    for (const c of columns) part[c] = row[c] ?? 0;
+    parts.push(part);
+  }
+  return parts;
+}
 
 type Query = (sql: string, args: readonly SqlValue[]) => Promise<Row[]>;
 
@@ -247,12 +308,23 @@ export async function plainRangeSums(
     standardsReadable(query, rangeArgs(lower, upper, projectId)),
   ]);
   const plain = readable && [...daily, ...unit, ...finance].every((row) => num(row, 'odd') === 0);
-  return plain ? { daily, unit, finance } : null;
+  if (!plain) return null;
+  if (by === 'day') return { daily, unit, finance };
+  const columns = DAILY_SUMMED.map(([name]) => name);
+  return {
+    daily: daily.flatMap((row) => splitByKind(row, 'contract', 'contract_', columns)),
+    unit,
+    finance: finance.flatMap((row) => splitByKind(row, 'settlement', 'settlement_', ['amount'])),
+  };
 }
 
-/** Per stored date text of one table: how many of the range's kept records carry it. */
+/**
+ * Per stored date text and kept mark of one table: how many of the range's records carry it. The
+ * rows the filter leaves out are counted too, so that all of the range's dates are tested (the
+ * member sums leave them to the caller); the arguments are the summing statements'.
+ */
 export const recordDatesSql = (table: RecordTable, members = 0) =>
-  `SELECT r.date AS date, count(*) AS count FROM ${table} r ${range(members)} GROUP BY r.date`;
+  `SELECT r.date AS date, ${kept(members)} AS kept, count(*) AS count FROM ${table} r ${range()} GROUP BY r.date, kept`;
 
 /** One table's whole rows of the range, kept by the filter. */
 export const recordsInRangeSql = (table: RecordTable, members: number) =>

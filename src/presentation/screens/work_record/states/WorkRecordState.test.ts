@@ -537,6 +537,7 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])('the list read in pages,
   it.each<[string, string, string]>([
     ['a date with a zone offset', 'daily_work_records', "date = '2024-05-30T20:00:00.000-05:00'"],
     ['a date with a blank for the "T"', 'unit_work_records', "date = '2024-05-11 00:00:00.000'"],
+    ['a date at an hour that does not exist', 'finance_records', "date = '2024-05-20T24:00:00.000'"],
     ['work days stored as words', 'daily_work_records', "work_days = 'one'"],
     ['an amount stored as words', 'finance_records', "amount = 'twelve'"],
     ['an amount too large for a number', 'unit_work_records', 'amount = 9e999'],
