@@ -39,6 +39,7 @@ import {
   recordsOfDateSql,
   recordsOnDatesSql,
   recordsInRangeSql,
+  isStoredTime,
   plainRangeSums,
   sumsArgs,
   totalsOfSums,
@@ -57,16 +58,6 @@ export interface DateGroup {
   /** Position of the group's first record in the list. */
   start: number;
 }
-
-/**
- * The forms the app stores a date in: local or UTC, to the millisecond or the microsecond. The
- * first records' window and the range's bounds compare these texts; the fields' ranges are the
- * date reader's to test.
- */
-const STORED_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?Z?$/;
-
-/** Whether a date text is in a stored form and reads as a date-time. */
-const plainDate = (date: string) => STORED_DATE.test(date) && DateTime.tryParse(date) !== null;
 
 /** Counts per stored date text of the three tables, as `recordDatesSql` gives them. */
 export type DateCounts = Map<string, [number, number, number]>;
@@ -227,11 +218,8 @@ class PagedWorkRecordList implements WorkRecordList {
         for (const row of rows) {
           // The range's bounds are texts, so every date in it is one.
           const date = String(row.date);
-          if (!num(row, 'kept')) {
-            if (!plainDate(date)) return 'notPlain';
-            continue;
-          }
-          if (!STORED_DATE.test(date)) return 'notPlain';
+          if (!isStoredTime(date)) return 'notPlain';
+          if (!num(row, 'kept')) continue;
           let perTable = counts.get(date);
           if (!perTable) counts.set(date, (perTable = [0, 0, 0]));
           perTable[table] = num(row, 'count');

@@ -11,6 +11,7 @@
  * unreadable row as the entity path does.
  */
 import { RestReason } from '../../core/enums/RestReason';
+import { DateTime } from '../../core/utils/DateTime';
 import type { Row, SqlValue } from '../../platform/sqlite/types';
 import { WageStandardModel } from '../models/WageStandardModel';
 import { emptyMonthlyStatistics, type MonthlyStatistics } from '../../domain/entities/MonthlyStatistics';
@@ -18,17 +19,35 @@ import { emptyMonthlyStatistics, type MonthlyStatistics } from '../../domain/ent
 type Column = string;
 
 /**
- * The app's own stored forms, local ("…000") or UTC ("…000Z"), to the millisecond or microsecond,
- * naming a real day and time: the engine reads its first 23 characters back as the same text
- * (a day past the month's end or an hour 24 reads as another day), and what follows is nothing,
- * "Z", three digits or three digits and "Z". One call to the engine's date reader costs less than
- * testing the digits one by one, on every row of a range.
+ * The forms the app stores a date-time in, local or UTC, to the millisecond or the microsecond:
+ * what `storedTime` tests in a statement, for a text already read.
  */
-function storedTime(c: Column): string {
+const STORED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?Z?$/;
+
+/** Whether a text is a date-time in a stored form that names a real day and time. */
+export const isStoredTime = (text: string): boolean =>
+  STORED_FORM.test(text) && DateTime.tryParse(text) !== null;
+
+/** The stored form's first 23 characters, digit by digit, minutes and seconds below 60. */
+const STORED_SHAPE =
+  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]';
+
+/**
+ * The app's own stored forms, local ("…000") or UTC ("…000Z"), to the millisecond or microsecond,
+ * naming a real day and time: a text of the stored shape whose month and hour are in range, and
+ * whose day is at most the 28th or, past it, one the month has (the engine's date reader reads
+ * the text back as itself; it would read the 31st of April as the 1st of May). What follows the
+ * 23rd character is nothing, "Z", three digits or three digits and "Z". The engine's reader is
+ * called only for the last days of a month: on every row of a range it costs more than all the
+ * other tests of the text together.
+ */
+export function storedTime(c: Column): string {
   return (
-    `(strftime('%Y-%m-%dT%H:%M:%f', ${c}) IS substr(${c}, 1, 23) AND (length(${c}) = 23 OR ` +
+    `(typeof(${c}) = 'text' AND ${c} GLOB '${STORED_SHAPE}*' AND (length(${c}) = 23 OR ` +
     `(length(${c}) = 24 AND substr(${c}, 24) = 'Z') OR ` +
-    `(length(${c}) IN (26, 27) AND substr(${c}, 24, 3) GLOB '[0-9][0-9][0-9]' AND substr(${c}, 27) IN ('', 'Z'))))`
+    `(length(${c}) IN (26, 27) AND substr(${c}, 24, 3) GLOB '[0-9][0-9][0-9]' AND substr(${c}, 27) IN ('', 'Z'))) AND ` +
+    `substr(${c}, 6, 2) BETWEEN '01' AND '12' AND substr(${c}, 12, 2) <= '23' AND ` +
+    `(substr(${c}, 9, 2) BETWEEN '01' AND '28' OR strftime('%Y-%m-%dT%H:%M:%f', ${c}) IS substr(${c}, 1, 23)))`
   );
 }
 
