@@ -16,3 +16,9 @@ if (!process.env.TEST_LOGS) {
     });
   });
 }
+
+// Dialogs and toasts fetch their code on first use (see lazyCode). With a page to draw on, the
+// modules are read here, so that the first dialog of a test waits for no file to be transformed.
+if (typeof document !== 'undefined') {
+  await Promise.all([import('../core/routes/OverlayPopup'), import('../core/utils/toastApi')]);
+}

@@ -20,14 +20,15 @@ afterEach(() => {
 
 describe('a closed dialog', () => {
   it(`leaves the stack ${OVERLAY_REMOVE_DELAY_MS} ms after closing even when its animation never ends`, async () => {
-    vi.useFakeTimers();
     const service = new NavigationService();
     render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
     let closed!: Promise<unknown>;
     act(() => {
       closed = service.showDialog(() => <p>对话框</p>);
     });
-    expect(screen.getByText('对话框')).toBeTruthy();
+    // Drawn once the dialogs' code has arrived; the clock is stopped from then on.
+    expect(await screen.findByText('对话框')).toBeTruthy();
+    vi.useFakeTimers();
 
     act(() => void service.pop('ok'));
     await expect(closed).resolves.toBe('ok');

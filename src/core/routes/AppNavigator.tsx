@@ -14,7 +14,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
 import { useNotifier } from '../utils/useNotifier';
 import { SNACK_BAR_HOST_CLASS } from '../utils/snackBarHost';
 import {
@@ -26,6 +25,9 @@ import {
   type RouteTable,
 } from './NavigationService';
 import type { AppRouteTypes, RouteMap, RouteName } from './routeTypes';
+import { lazyCode, useLazyCode } from './lazyScreen';
+
+const overlayPopup = lazyCode(() => import('./OverlayPopup').then((m) => m.drawOverlayPopup));
 
 // The one navigator of the app serves the app's routes; test navigators share the same context.
 const NavigatorContext = createContext<NavigationService | null>(null);
@@ -126,6 +128,7 @@ function OverlayView({
     [service, entry.key],
   );
   const visible = !entry.closing;
+  const drawPopup = useLazyCode(overlayPopup);
   useEffect(() => {
     if (visible) return undefined;
     // The closing animation normally ends first; this only makes sure the entry goes away.
@@ -137,51 +140,17 @@ function OverlayView({
   };
   const afterClose = () => service.removeClosed(entry.key);
   const content = entry.render(close);
-  const zStyle = { '--z-index': String(zIndex) } as CSSProperties;
-  // The mask sets its own layer (1000 by default) inside the overlay: keep it under the body.
-  const maskStyle = { '--z-index': String(zIndex) } as CSSProperties;
-  if (entry.kind === 'sheet') {
-    return (
-      <Popup
-        visible={visible}
-        onMaskClick={onMaskClick}
-        afterClose={afterClose}
-        getContainer={null}
-        style={zStyle}
-        maskStyle={maskStyle}
-        bodyStyle={{
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          maxHeight: '85vh',
-          overflowY: 'auto',
-          ...entry.bodyStyle,
-        }}
-      >
-        {content}
-      </Popup>
-    );
-  }
-  return (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={onMaskClick}
-      afterClose={afterClose}
-      getContainer={null}
-      role="dialog"
-      maskStyle={maskStyle}
-      style={
-        {
-          ...zStyle,
-          '--border-radius': '12px',
-          '--min-width': 'min(311px, calc(100vw - 40px))',
-          '--max-width': 'calc(100vw - 40px)',
-        } as CSSProperties
-      }
-    >
-      {content}
-    </CenterPopup>
-  );
+  // Until the popups' code has arrived (the first dialog after start-up) nothing is drawn.
+  if (!drawPopup) return null;
+  return drawPopup({
+    kind: entry.kind,
+    visible,
+    zIndex,
+    bodyStyle: entry.bodyStyle,
+    onMaskClick,
+    afterClose,
+    children: content,
+  });
 }
 
 export interface AppNavigatorProps<M extends RouteMap = AppRouteTypes> {

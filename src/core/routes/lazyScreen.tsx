@@ -3,7 +3,8 @@
  * weigh on start-up; once the first screen is up they are fetched in the background, so that
  * opening one later rarely waits.
  */
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Logger } from '../utils/Logger';
 import { LoadingScreen } from '../../presentation/widgets/common/LoadingScreen';
 
 export interface LazyScreen<P extends object> {
@@ -13,7 +14,7 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
-const all: LazyScreen<never>[] = [];
+const all: { preload(): Promise<unknown> }[] = [];
 
 /**
  * `background: false` leaves the screen out of the background fetch: its code arrives only when it
@@ -42,11 +43,64 @@ export function lazyScreen<P extends object>(
     ),
     preload,
   };
-  if (background) all.push(screen as LazyScreen<never>);
+  if (background) all.push(screen);
   return screen;
 }
 
-/** Fetches every on-demand screen's code, one after the other, ignoring failures. */
+/**
+ * Code off the first road that is used synchronously once it has arrived (the dialogs' and
+ * toasts' components): `current` is null until then. It is fetched on first use and in the
+ * background with the screens.
+ */
+export interface LazyCode<T> {
+  readonly current: T | null;
+  /** Whether a fetch has been asked for. */
+  readonly requested: boolean;
+  /** Starts fetching it (once; a failed fetch is tried afresh by the next call). */
+  load(): Promise<T>;
+}
+
+export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
+  let loading: Promise<T> | undefined;
+  const code: { current: T | null; requested: boolean; load(): Promise<T> } = {
+    current: null,
+    requested: false,
+    load() {
+      code.requested = true;
+      loading ??= load().then(
+        (value) => (code.current = value),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  all.push({ preload: () => code.load() });
+  return code;
+}
+
+/** The code once it has arrived; asks for it on first render and renders again when it comes. */
+export function useLazyCode<T>(code: LazyCode<T>): T | null {
+  const [value, setValue] = useState<T | null>(() => code.current);
+  useEffect(() => {
+    if (value !== null) return undefined;
+    let live = true;
+    code.load().then(
+      (loaded) => {
+        if (live) setValue(() => loaded);
+      },
+      (error: unknown) => Logger.error('界面代码加载失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, value]);
+  return value ?? code.current;
+}
+
+/** Fetches every on-demand screen's and component's code, one after the other, ignoring failures. */
 export async function preloadLazyScreens(): Promise<void> {
   for (const screen of all) await screen.preload().catch(() => undefined);
 }

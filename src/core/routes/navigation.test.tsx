@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService, type RouteTable } from './NavigationService';
@@ -107,7 +107,8 @@ describe('NavigationService stack', () => {
     act(() => {
       dialog = service.showDialog<string>((close) => <button onClick={() => close('ok')}>dialog</button>);
     });
-    expect(screen.getByText('dialog')).toBeTruthy();
+    // Drawn once the dialogs' code has arrived.
+    expect(await screen.findByText('dialog')).toBeTruthy();
 
     act(() => {
       expect(service.handleBack()).toBe(true);
@@ -138,8 +139,9 @@ describe('NavigationService stack', () => {
       expect(service.handleBack()).toBe(true);
     });
     expect(service.hasOverlay).toBe(true);
+    const keep = await screen.findByText('keep');
     act(() => {
-      fireEvent.click(screen.getByText('keep'));
+      fireEvent.click(keep);
     });
     await expect(dialog).resolves.toBe('chosen');
   });
@@ -159,8 +161,9 @@ describe('NavigationService stack', () => {
     });
     expect(service.currentRouteName).toBe('/');
     expect(service.hasOverlay).toBe(true);
+    const pick = await screen.findByText('pick 3');
     act(() => {
-      fireEvent.click(screen.getByText('pick 3'));
+      fireEvent.click(pick);
     });
     await expect(sheet).resolves.toBe(3);
   });
@@ -175,6 +178,7 @@ describe('NavigationService stack', () => {
       void service.showDialog(() => <Opener />);
       void service.showBottomSheet(() => <Opener />);
     });
+    await waitFor(() => expect(screen.getAllByText('open a')).toHaveLength(2));
     act(() => {
       fireEvent.click(screen.getAllByText('open a')[1]!);
     });

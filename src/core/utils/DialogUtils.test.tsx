@@ -91,10 +91,12 @@ describe('DialogUtils.showFirstUsePrivacyAlert', () => {
 });
 
 describe('DialogUtils.showNewProjectDialog', () => {
-  function openDialog(onCreate: (name: string) => void) {
+  async function openDialog(onCreate: (name: string) => void) {
     const service = new NavigationService();
     render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
     act(() => DialogUtils.showNewProjectDialog(onCreate, service));
+    // Drawn once the dialogs' code has arrived.
+    await screen.findByPlaceholderText('请输入项目名');
     return service;
   }
 
@@ -106,7 +108,7 @@ describe('DialogUtils.showNewProjectDialog', () => {
     ['\u200b新工地\u200b', ['新工地']],
   ])('typing %j then "确定" creates %j and closes', async (typed, created) => {
     const names: string[] = [];
-    const service = openDialog((name) => names.push(name));
+    const service = await openDialog((name) => names.push(name));
     fireEvent.change(screen.getByPlaceholderText('请输入项目名'), { target: { value: typed } });
     await act(async () => {
       fireEvent.click(screen.getByText('确定'));
@@ -117,7 +119,7 @@ describe('DialogUtils.showNewProjectDialog', () => {
 
   it('Enter saves like "确定"; an Enter that ends an input-method word does not', async () => {
     const names: string[] = [];
-    const service = openDialog((name) => names.push(name));
+    const service = await openDialog((name) => names.push(name));
     const field = screen.getByPlaceholderText('请输入项目名');
     fireEvent.change(field, { target: { value: 'xinjian' } });
     fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true });
@@ -130,9 +132,9 @@ describe('DialogUtils.showNewProjectDialog', () => {
     expect(service.hasOverlay).toBe(false);
   });
 
-  it('"取消" closes without creating', () => {
+  it('"取消" closes without creating', async () => {
     const names: string[] = [];
-    const service = openDialog((name) => names.push(name));
+    const service = await openDialog((name) => names.push(name));
     fireEvent.change(screen.getByPlaceholderText('请输入项目名'), { target: { value: '工地' } });
     act(() => {
       fireEvent.click(screen.getByText('取消'));

@@ -5,12 +5,35 @@
  *
  * The registry makes the one instance; screens read it from the dependency scope
  * (`useSnackBarUtils()`), other code receives it through its constructor or its wiring.
+ *
+ * The toast's code arrives on first use (and in the background once the first screen is up);
+ * messages asked for before it has arrived are shown, in order, as soon as it has.
  */
-import { Toast } from 'antd-mobile';
 import { CheckCircleFill, ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { lazyCode } from '../routes/lazyScreen';
+import { Logger } from './Logger';
 import { SNACK_BAR_HOST_CLASS } from './snackBarHost';
 import { iosTheme } from '../theme/iosTheme';
+
+type ToastApi = (typeof import('./toastApi'))['Toast'];
+
+const toastCode = lazyCode(() => import('./toastApi').then((m) => m.Toast));
+/** Messages waiting for the toast's code: later ones wait behind them, so the order holds. */
+let waiting = 0;
+
+function withToast(show: (toast: ToastApi) => void): void {
+  const loaded = toastCode.current;
+  if (loaded && waiting === 0) {
+    show(loaded);
+    return;
+  }
+  waiting += 1;
+  toastCode
+    .load()
+    .then(show, (error: unknown) => Logger.error('提示加载失败', error))
+    .finally(() => (waiting -= 1));
+}
 
 const TOAST_MS = 2000;
 const SNACK_BAR_MS = 2000;
@@ -25,28 +48,34 @@ function text(message: unknown): string {
 }
 
 function toast(message: unknown, kind: 'success' | 'error' | 'neutral'): void {
-  Toast.show({
-    content: text(message),
-    duration: TOAST_MS,
-    position: 'center',
-    maskClassName: `tsd-toast tsd-toast-${kind}`,
-  });
+  const content = text(message);
+  withToast((Toast) =>
+    Toast.show({
+      content,
+      duration: TOAST_MS,
+      position: 'center',
+      maskClassName: `tsd-toast tsd-toast-${kind}`,
+    }),
+  );
 }
 
 function snackBar(message: unknown, kind: 'success' | 'error', icon: ReactNode): void {
-  Toast.show({
-    content: (
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }} role="status">
-        {icon}
-        <span style={{ flex: 1, minWidth: 0 }}>{text(message)}</span>
-      </span>
-    ),
-    duration: SNACK_BAR_MS,
-    position: 'bottom',
-    maskClassName: `tsd-snack tsd-snack-${kind}`,
-    // Drawn with the screen on top, under any dialog's mask (the navigator's snack-bar layer).
-    getContainer: () => document.querySelector<HTMLElement>(`.${SNACK_BAR_HOST_CLASS}`) ?? document.body,
-  });
+  const content = (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8 }} role="status">
+      {icon}
+      <span style={{ flex: 1, minWidth: 0 }}>{text(message)}</span>
+    </span>
+  );
+  withToast((Toast) =>
+    Toast.show({
+      content,
+      duration: SNACK_BAR_MS,
+      position: 'bottom',
+      maskClassName: `tsd-snack tsd-snack-${kind}`,
+      // Drawn with the screen on top, under any dialog's mask (the navigator's snack-bar layer).
+      getContainer: () => document.querySelector<HTMLElement>(`.${SNACK_BAR_HOST_CLASS}`) ?? document.body,
+    }),
+  );
 }
 
 export class SnackBarUtils {
@@ -80,12 +109,20 @@ export class SnackBarUtils {
    * message has replaced it). It does not block taps on the screen.
    */
   showLoading(message: string): () => void {
-    const handle = Toast.show({ icon: 'loading', content: message, duration: 0, position: 'center' });
-    return () => handle.close();
+    let handle: { close(): void } | null = null;
+    let done = false;
+    withToast((Toast) => {
+      if (!done) handle = Toast.show({ icon: 'loading', content: message, duration: 0, position: 'center' });
+    });
+    return () => {
+      done = true;
+      handle?.close();
+    };
   }
 
   /** Removes any toast or snack bar on screen. */
   clear(): void {
-    Toast.clear();
+    // Before the first message nothing can be on screen.
+    if (toastCode.requested) withToast((Toast) => Toast.clear());
   }
 }

@@ -29,7 +29,8 @@ describe('CMAlertDialog', () => {
         service,
       );
     });
-    expect(screen.getByText('隐私协议')).toBeTruthy();
+    // Drawn once the dialogs' code has arrived.
+    expect(await screen.findByText('隐私协议')).toBeTruthy();
     act(() => void service.handleBack());
     fireEvent.click(document.querySelector('.adm-mask') as HTMLElement);
     expect(service.hasOverlay).toBe(true);

@@ -7,13 +7,15 @@ import { showDataSyncChoiceDialog } from './DataSyncChoiceDialog';
 
 afterEach(() => cleanup());
 
-function openChoice(): { service: NavigationService; shown: Promise<boolean | undefined> } {
+async function openChoice(): Promise<{ service: NavigationService; shown: Promise<boolean | undefined> }> {
   const service = new NavigationService();
   render(<AppNavigator routes={{ '/': () => <p>root</p> }} service={service} />);
   let shown!: Promise<boolean | undefined>;
   act(() => {
     shown = showDataSyncChoiceDialog(service);
   });
+  // Drawn once the dialogs' code has arrived.
+  await screen.findByText('检测到本地和云端都有数据');
   return { service, shown };
 }
 
@@ -24,7 +26,7 @@ describe('showDataSyncChoiceDialog', () => {
     ['本地覆盖云端', true],
     ['云端覆盖本地', false],
   ] as const)('"%s" then "确定" gives %s', async (title, expected) => {
-    const { shown } = openChoice();
+    const { shown } = await openChoice();
     expect(screen.getByText('检测到本地和云端都有数据')).toBeTruthy();
     expect(confirmButton().disabled).toBe(true);
     // Choosing one row and then the other leaves only the last one chosen.
@@ -41,7 +43,7 @@ describe('showDataSyncChoiceDialog', () => {
     ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
     ['the back key', (service) => void service.handleBack()],
   ])('%s gives nothing; a tap outside does not close it', async (_name, cancel) => {
-    const { service, shown } = openChoice();
+    const { service, shown } = await openChoice();
     fireEvent.click(document.querySelector('.adm-mask') as HTMLElement);
     expect(service.hasOverlay).toBe(true);
     act(() => cancel(service));
