@@ -131,7 +131,10 @@ abstract class SqlExecutor implements DatabaseExecutor {
  * keeps statements in line: a transaction holds the lock from its BEGIN to its COMMIT or ROLLBACK,
  * and every statement sent from outside it waits until it ends. Inside the action, statements go
  * through the handle the action receives; calling the service itself there would wait for the
- * transaction that is waiting for it.
+ * transaction that is waiting for it. Reads share the lock: reads asked for one after another go
+ * to the worker at once, which answers them in order, instead of each waiting until the page has
+ * taken the one before (the page is often busy drawing); a write or transaction waits for the
+ * reads asked for before it, and the reads asked for after it wait for it.
  */
 export class DatabaseService extends SqlExecutor {
   private readonly lock: AsyncLock;
@@ -165,7 +168,7 @@ export class DatabaseService extends SqlExecutor {
   }
 
   protected runQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return this.lock.run(async () => (await this.dbManager.database).query(sql, args));
+    return this.lock.runShared(async () => (await this.dbManager.database).query(sql, args));
   }
 
   protected runStatement(sql: string, args: readonly SqlValue[]) {
