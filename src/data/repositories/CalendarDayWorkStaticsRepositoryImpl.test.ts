@@ -298,6 +298,71 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
     expect((await after).find((s) => s.workDate === '2024-05-25')?.amounts).toBe(77);
   });
 
+  describe('a month read ahead', () => {
+    let now = 0;
+    let statements: string[];
+    beforeEach(async () => {
+      repo = new CalendarDayWorkStaticsRepositoryImpl(db, () => now);
+      await store(
+        work(DateTime.local(2024, 5, 3), { totalAmount: 300 }),
+        piece(DateTime.local(2024, 5, 9), 40),
+      );
+      const query = db.rawQuery.bind(db);
+      statements = [];
+      vi.spyOn(db, 'rawQuery').mockImplementation((sql, args) => {
+        statements.push(sql);
+        return query(sql, args);
+      });
+    });
+    const { start, end } = { start: DateTime.local(2024, 5, 1), end: DateTime.local(2024, 5, 31) };
+    const amountOfMay = async () =>
+      (await repo.getMonthlyStatisticsByDateRangeAndProjectId('10', start, end)).contract.amount;
+    const askBoth = () =>
+      Promise.all([repo.getWorkStaticsByDateRangeAndProjectId('10', start, end), amountOfMay()]);
+
+    it('answers the grid and the card asked for later with the one read', async () => {
+      repo.readAhead('10', start, end);
+      const sent = statements.length;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      now += 4000;
+      const [days, amount] = await askBoth();
+      expect(days.map((d) => d.workDate)).toEqual(['2024-05-03', '2024-05-09']);
+      expect(amount).toBe(40);
+      expect(statements).toHaveLength(sent);
+    });
+
+    it.each<[string, () => Promise<unknown>, number]>([
+      ['a write', () => store(piece(DateTime.local(2024, 5, 10), 5)), 45],
+      ['five seconds', async () => void (now += 5001), 40],
+      [
+        'an ask for another month',
+        () =>
+          repo.getWorkStaticsByDateRangeAndProjectId(
+            '10',
+            DateTime.local(2024, 4, 1),
+            DateTime.local(2024, 4, 30),
+          ),
+        40,
+      ],
+    ])('reads again after %s', async (_, between, amount) => {
+      repo.readAhead('10', start, end);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await between();
+      const sent = statements.length;
+      const [, read] = await askBoth();
+      expect(statements.length).toBeGreaterThan(sent);
+      expect(read).toBe(amount);
+    });
+
+    it('keeps no failed read: the asks read again', async () => {
+      vi.mocked(db.rawQuery).mockImplementationOnce(() => Promise.reject(new Error('disk I/O error')));
+      repo.readAhead('10', start, end);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const sent = statements.length;
+      expect(await amountOfMay()).toBe(40);
+      expect(statements.length).toBeGreaterThan(sent);
+    });
+  });
   it.each([
     ['a wage standard of null', "wage_standard = 'null'"],
     ['an empty wage standard', "wage_standard = '{}'"],

@@ -102,6 +102,9 @@ interface RangeRecords {
   unreadable: number;
 }
 
+/** How long a range read ahead waits to be asked for. */
+const AHEAD_MS = 5000;
+
 export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkStaticsRepository {
   /**
    * Reads under way, by project, range and the database's write count when they began. The
@@ -110,10 +113,31 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
    */
   private readonly _reading = new Map<string, Promise<RangeRecords>>();
   private readonly _summing = new Map<string, Promise<RangeSums | null>>();
+  /** A range read before it was asked for, kept for the asks of a short while (`readAhead`). */
+  private _ahead: { key: string; summing: Promise<RangeSums | null>; until: number } | null = null;
   /** Rows already logged as unreadable ("table:id"): each is logged once, not at every read. */
   private readonly _loggedUnreadable = new Set<string>();
 
-  constructor(private readonly db: DatabaseService) {}
+  /** @param clock milliseconds, for how long a read ahead is kept. */
+  constructor(
+    private readonly db: DatabaseService,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  readAhead(projectId: string, start: DateTime, end: DateTime): void {
+    const { lower, upper } = dayRangeBounds(start, end);
+    const summing = this._sumRange(projectId, lower, upper);
+    this._ahead = { key: this._rangeKey(projectId, lower, upper), summing, until: this.clock() + AHEAD_MS };
+    // A failed read is not kept: the asks read again, and report what they meet.
+    summing.catch(() => {
+      if (this._ahead?.summing === summing) this._ahead = null;
+    });
+  }
+
+  /** A read's key: the project, the bounds and the database's write count when it began. */
+  private _rangeKey(projectId: string, lower: string, upper: string): string {
+    return `${projectId}|${lower}|${upper}|${this.db.writesStarted}`;
+  }
 
   async getWorkStaticsByDateRangeAndProjectId(
     projectId: string,
@@ -205,7 +229,7 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     startDateString: string,
     endDateString: string,
   ): Promise<RangeRecords> {
-    const key = `${projectId}|${startDateString}|${endDateString}|${this.db.writesStarted}`;
+    const key = this._rangeKey(projectId, startDateString, endDateString);
     let reading = this._reading.get(key);
     if (!reading) {
       const range = { startDateString, endDateString };
@@ -230,7 +254,10 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
    * then only the entities give the figures the records add up to. Shared like `_readRange`.
    */
   private _sumRange(projectId: string, lower: string, upper: string): Promise<RangeSums | null> {
-    const key = `${projectId}|${lower}|${upper}|${this.db.writesStarted}`;
+    const key = this._rangeKey(projectId, lower, upper);
+    const ahead = this._ahead;
+    if (ahead && (ahead.until < this.clock() || ahead.key !== key)) this._ahead = null;
+    else if (ahead) return ahead.summing;
     let summing = this._summing.get(key);
     if (!summing) {
       summing = plainRangeSums((sql, args) => this.db.rawQuery(sql, args), 'day', lower, upper, projectId);

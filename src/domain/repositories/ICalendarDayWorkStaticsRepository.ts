@@ -101,4 +101,11 @@ export interface ICalendarDayWorkStaticsRepository {
     start: DateTime,
     end: DateTime,
   ): Promise<MonthlyStatistics>;
+
+  /**
+   * Starts reading a range that is about to be asked for (the calendar's saved month at start,
+   * while the screen is still being drawn): the day statistics and totals asked for in the next
+   * few seconds take that read, as long as nothing is written meanwhile.
+   */
+  readAhead(projectId: string, start: DateTime, end: DateTime): void;
 }

@@ -67,6 +67,9 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
   openWorkRecordList(): never {
     throw new Error('the calendar lists no records');
   }
+  readAhead(projectId: string, start: DateTime): void {
+    asked.push(`ahead ${projectId}:${start.year}-${start.month}`);
+  }
   getMonthlyStatisticsByDateRangeAndProjectId(projectId: string, start: DateTime) {
     return new Promise<WorkRecord[]>((resolve, reject) =>
       this.pending.push({ key: `${projectId}:${start.year}-${start.month}`, resolve, reject }),
@@ -82,6 +85,8 @@ class PendingMonths implements ICalendarDayWorkStaticsRepository {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** The projects' and read-ahead requests, in the order they were made. */
+let asked: string[];
 let byRole: Record<string, Project[]>;
 let user: CalendarUser;
 let saved: MemorySaved;
@@ -94,7 +99,10 @@ let createFailure: Error | null;
 function makeState() {
   return new CalendarPageState({
     projectRepository: {
-      getAllProjects: async (options) => byRole[(options?.roleType ?? user.role).name] ?? [],
+      getAllProjects: async (options) => {
+        asked.push('projects');
+        return byRole[(options?.roleType ?? user.role).name] ?? [];
+      },
       createProject: async (p) => {
         if (createFailure) throw createFailure;
         created.push(p);
@@ -118,6 +126,7 @@ function makeState() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  asked = [];
   byRole = { worker: [project(1), project(2)], boss: [] };
   user = { userId: 1, userName: '老王', role: RoleType.worker };
   saved = new MemorySaved();
@@ -136,6 +145,7 @@ describe('opening the tab', () => {
     expect(state.selectedProjectId).toBe(1);
     expect(saved.values.get('project')).toBe(1);
     expect(months.pending.map((p) => p.key)).toEqual(['1:2024-5']);
+    expect(asked).toEqual(['projects']);
   });
 
   it.each<[string, number, number]>([
@@ -149,6 +159,8 @@ describe('opening the tab', () => {
     expect([state.selectedProjectId, saved.values.get('project')]).toEqual([selected, selected]);
     expect(state.focusedDay.toIso8601String()).toBe('2023-01-01T00:00:00.000Z');
     expect(months.pending.map((p) => p.key)).toEqual([`${selected}:2023-1`]);
+    // The saved month is read ahead, right after the projects are asked for.
+    expect(asked).toEqual(['projects', `ahead ${savedId}:2023-1`]);
   });
 
   it('an unreadable saved month keeps the saved project', async () => {

@@ -142,14 +142,26 @@ export class CalendarPageState extends ChangeNotifier {
     if (this._isShown) this.notifyListeners();
   }
 
-  /** Opening the tab: the saved month and project, then the projects, then the month's records are asked for. */
+  /**
+   * Opening the tab: the saved month and project, then the projects, then the month's records
+   * are asked for (read ahead for the saved project, see below).
+   */
   async start(): Promise<void> {
     // A tab shown again after a dispose (a development double mount) starts afresh.
     this._disposed = false;
     void this._listenToSyncChanges();
     await this._loadSavedState();
     if (!this._isShown) return;
-    await this._fetchProjects();
+    const firstStart = this._projects.length === 0;
+    const projects = this._fetchProjects();
+    // The saved project's month is most likely the one shown: it is read right after the
+    // projects, while they arrive and the screen is drawn, and the grid and the card take that
+    // read if it is.
+    if (firstStart && this._selectedProjectId !== null) {
+      const { first, last } = monthRange(this._focusedDay);
+      this.deps.repository.readAhead(String(this._selectedProjectId), first, last);
+    }
+    await projects;
     if (!this._isShown) return;
     // Not awaited: the month's records arrive when they arrive (see `_fetchStatistics`).
     void this._fetchStatistics(this._focusedDay, this._selectedProjectId);

@@ -37,6 +37,7 @@ function repositoryOf(days: Record<string, CalendarDayWorkStatics[]>): ICalendar
     openWorkRecordList() {
       throw new Error('the grid lists no records');
     },
+    readAhead() {},
   };
 }
 
