@@ -354,6 +354,15 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
       expect(read).toBe(amount);
     });
 
+    it('reads afresh when read ahead again, as at the next opening of the tab', async () => {
+      repo.readAhead('10', start, end);
+      await askBoth();
+      const sent = statements.length;
+      repo.readAhead('10', start, end);
+      await askBoth();
+      expect(statements.length).toBeGreaterThan(sent);
+    });
+
     it('keeps no failed read: the asks read again', async () => {
       vi.mocked(db.rawQuery).mockImplementationOnce(() => Promise.reject(new Error('disk I/O error')));
       repo.readAhead('10', start, end);

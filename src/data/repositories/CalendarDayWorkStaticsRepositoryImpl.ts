@@ -126,8 +126,10 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
 
   readAhead(projectId: string, start: DateTime, end: DateTime): void {
     const { lower, upper } = dayRangeBounds(start, end);
-    const summing = this._sumRange(projectId, lower, upper);
-    this._ahead = { key: this._rangeKey(projectId, lower, upper), summing, until: this.clock() + AHEAD_MS };
+    const key = this._rangeKey(projectId, lower, upper);
+    // Always a read of its own (or one under way), never the answer kept from a read ahead before.
+    const summing = this._summingOf(key, projectId, lower, upper);
+    this._ahead = { key, summing, until: this.clock() + AHEAD_MS };
     // A failed read is not kept: the asks read again, and report what they meet.
     summing.catch(() => {
       if (this._ahead?.summing === summing) this._ahead = null;
@@ -258,6 +260,16 @@ export class CalendarDayWorkStaticsRepositoryImpl implements ICalendarDayWorkSta
     const ahead = this._ahead;
     if (ahead && (ahead.until < this.clock() || ahead.key !== key)) this._ahead = null;
     else if (ahead) return ahead.summing;
+    return this._summingOf(key, projectId, lower, upper);
+  }
+
+  /** The sums of the range under way for `key`, or a new read of them. */
+  private _summingOf(
+    key: string,
+    projectId: string,
+    lower: string,
+    upper: string,
+  ): Promise<RangeSums | null> {
     let summing = this._summing.get(key);
     if (!summing) {
       summing = plainRangeSums((sql, args) => this.db.rawQuery(sql, args), 'day', lower, upper, projectId);
