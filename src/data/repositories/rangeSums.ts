@@ -200,7 +200,7 @@ const oddOf = (tests: PlainTests, by: SumsBy) =>
 /**
  * The member grouping follows the members' index (project, removed mark, creation time), which
  * the range's rows come in, so the database adds each member's rows as they come instead of
- * sorting them all first. One row per member; `sumsOf` splits it by kind.
+ * sorting them all first. One row per member; `plainRangeSums` splits it by kind (`splitByKind`).
  */
 const BY_MEMBER = 'pm.id AS member';
 const MEMBER_GROUPING = 'GROUP BY pm.is_deleted, pm.created_at, pm.id';
@@ -274,19 +274,17 @@ export const financeSumsSql = (members = 0, by: SumsBy = 'day') =>
  */
 function splitByKind(row: Row, mark: string, prefix: string, columns: readonly string[]): Row[] {
   const marked = num(row, `${prefix}count`);
-  const parts: Row[] = [];
-  if (marked > 0) {
-    const part: Row = { member: row.member, kept: row.kept, [mark]: 1, count: marked, odd: row.odd };
-    for (const c of columns) part[c] = row[`${prefix}${c}`] ?? 0;
-    parts.push(part);
-  }
-  const rest = num(row, 'count') - marked;
-  if (rest > 0) {
-    const part: Row = { member: row.member, kept: row.kept, [mark]: 0, count: rest, odd: row.odd };
-    for (const c of columns) part[c] = row[c] ?? 0;
-    parts.push(part);
-  }
-  return parts;
+  const parts: [number, number, string][] = [
+    [1, marked, prefix],
+    [0, num(row, 'count') - marked, ''],
+  ];
+  return parts
+    .filter(([, count]) => count > 0)
+    .map(([isKind, count, from]) => {
+      const part: Row = { member: row.member, kept: row.kept, [mark]: isKind, count, odd: row.odd };
+      for (const c of columns) part[c] = row[`${from}${c}`] ?? 0;
+      return part;
+    });
 }
 
 type Query = (sql: string, args: readonly SqlValue[]) => Promise<Row[]>;
